@@ -1,0 +1,33 @@
+import { defineConfig, devices } from '@playwright/test'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromiumPath, chromiumArgs } from './e2e/chromium'
+
+const port = Number(process.env.E2E_PORT || 8181)
+// A fresh database for every run; the tests read it to check what the server stored.
+const dbPath = process.env.E2E_DB_PATH || join(mkdtempSync(join(tmpdir(), 'korvane-e2e-')), 'e2e.db')
+process.env.E2E_DB_PATH = dbPath
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : undefined,
+  retries: process.env.CI ? 1 : 0,
+  timeout: 30_000,
+  reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
+  use: {
+    baseURL: `http://localhost:${port}`,
+    trace: 'retain-on-failure',
+    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
+  },
+  projects: [{ name: 'chromium', use: { ...devices['Desktop Chrome'], launchOptions: { executablePath: chromiumPath(), args: chromiumArgs } } }],
+  webServer: {
+    command: 'node_modules/.bin/tsx server/main.ts',
+    url: `http://localhost:${port}/KorvaneMovilApi/api/usuario`,
+    reuseExistingServer: false,
+    env: { PORT: String(port), DB_PATH: dbPath, STATIC_DIR: process.env.E2E_STATIC_DIR || 'dist' },
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+})

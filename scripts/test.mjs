@@ -1,0 +1,70 @@
+// npm test: type check, lint, unit tests, the stand-in server's tests, the build and the browser
+// tests, in that order; stops at the first that fails and ends with one "N passed, N failed" line.
+import { spawnSync } from 'node:child_process'
+import { mkdirSync, readFileSync, rmSync } from 'node:fs'
+
+const bin = (name) => `node_modules/.bin/${name}`
+const reports = 'reports'
+rmSync(reports, { recursive: true, force: true })
+mkdirSync(reports, { recursive: true })
+
+const vitestCounts = (file) => {
+  const r = JSON.parse(readFileSync(file, 'utf8'))
+  return { passed: r.numPassedTests, failed: r.numFailedTests + (r.numRuntimeErrorTestSuites ?? 0) }
+}
+const playwrightCounts = (file) => {
+  const { stats } = JSON.parse(readFileSync(file, 'utf8'))
+  return { passed: stats.expected + stats.flaky, failed: stats.unexpected }
+}
+
+const steps = [
+  { name: 'type check', cmd: bin('vue-tsc'), args: ['--build', '--force'] },
+  { name: 'lint', cmd: bin('eslint'), args: ['.'] },
+  {
+    name: 'unit tests',
+    cmd: bin('vitest'),
+    args: ['run', '--project', 'unit', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/unit.json`],
+    counts: () => vitestCounts(`${reports}/unit.json`),
+  },
+  {
+    name: 'server tests',
+    cmd: bin('vitest'),
+    args: ['run', '--project', 'server', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/server.json`],
+    counts: () => vitestCounts(`${reports}/server.json`),
+  },
+  { name: 'build', cmd: bin('vite'), args: ['build', '--logLevel', 'warn'] },
+  {
+    name: 'browser tests',
+    cmd: bin('playwright'),
+    args: ['test'],
+    env: { PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/e2e.json` },
+    counts: () => playwrightCounts(`${reports}/e2e.json`),
+  },
+]
+
+let passed = 0
+let failed = 0
+let ok = true
+for (const step of steps) {
+  console.log(`\n▶ ${step.name}`)
+  const run = spawnSync(step.cmd, step.args, { stdio: 'inherit', env: { ...process.env, ...step.env } })
+  let counted = false
+  if (step.counts) {
+    try {
+      const c = step.counts()
+      passed += c.passed
+      failed += c.failed
+      counted = true
+    } catch {
+      // no report: the runner itself failed
+    }
+  }
+  if (run.status !== 0) {
+    if (!counted) failed += 1
+    console.error(`\n✗ ${step.name} failed`)
+    ok = false
+    break
+  }
+}
+console.log(`\n${passed} passed, ${failed} failed`)
+process.exit(ok ? 0 : 1)

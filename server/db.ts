@@ -1,0 +1,279 @@
+// SQLite storage of the stand-in server: schema, first-start seed and the queries the routes use.
+// Every statement is prepared once; every write runs inside a transaction.
+
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import Database from 'better-sqlite3'
+import { DEMO_ACCOUNTS } from './demoAccounts.ts'
+import { hashPasswordSync, verifyPasswordSync } from './passwords.ts'
+import { CATEGORIAS, OFERTAS, type Dibujo } from './seed-data.ts'
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS categorias (
+  id     INTEGER PRIMARY KEY,
+  nombre TEXT NOT NULL,
+  orden  INTEGER NOT NULL,
+  color  TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS ofertas (
+  id           INTEGER PRIMARY KEY,
+  categoria_id INTEGER NOT NULL REFERENCES categorias(id),
+  orden        INTEGER NOT NULL,
+  titulo       TEXT NOT NULL,
+  detalle      TEXT NOT NULL,
+  extra        TEXT NOT NULL,
+  vigencia     TEXT NOT NULL,
+  promo        TEXT NOT NULL DEFAULT '',
+  dibujo       TEXT NOT NULL DEFAULT '',   -- '' = offer without picture
+  rotulo       TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS clientes (
+  id            INTEGER PRIMARY KEY,
+  nombre        TEXT NOT NULL,
+  nro_cuenta    TEXT NOT NULL UNIQUE,
+  email         TEXT NOT NULL UNIQUE,      -- lower case
+  telefono      TEXT NOT NULL,
+  password_hash TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS solicitudes_registro (
+  id            INTEGER PRIMARY KEY,
+  nombre        TEXT NOT NULL,
+  telefono      TEXT NOT NULL,
+  email         TEXT NOT NULL,             -- lower case
+  nro_cuenta    TEXT NOT NULL,
+  cuit          TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  estado        TEXT NOT NULL DEFAULT 'pendiente',
+  created_at    TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS solicitudes_email ON solicitudes_registro(email);
+CREATE INDEX IF NOT EXISTS solicitudes_cuenta ON solicitudes_registro(nro_cuenta);
+CREATE TABLE IF NOT EXISTS pedidos (
+  id         INTEGER PRIMARY KEY,
+  nro_cuenta TEXT NOT NULL,
+  telefono   TEXT NOT NULL,
+  cantidad   INTEGER NOT NULL CHECK (cantidad > 0),
+  producto   TEXT NOT NULL,
+  path_image TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS contactos (
+  id         INTEGER PRIMARY KEY,
+  nombre     TEXT NOT NULL,
+  telefono   TEXT NOT NULL,
+  email      TEXT NOT NULL,
+  motivo     TEXT NOT NULL,
+  farmacia   TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS push_tokens (
+  token      TEXT PRIMARY KEY,
+  user_id    INTEGER NOT NULL,             -- 0 = nobody logged in
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+`
+
+export interface CategoriaRow {
+  id: number
+  nombre: string
+}
+
+export interface OfertaRow {
+  id: number
+  categoria_id: number
+  titulo: string
+  detalle: string
+  extra: string
+  vigencia: string
+  promo: string
+  dibujo: Dibujo
+}
+
+export interface PictureRow {
+  dibujo: Exclude<Dibujo, ''>
+  rotulo: string
+  promo: string
+  color: string
+}
+
+export interface ClienteRow {
+  id: number
+  nombre: string
+  nro_cuenta: string
+  email: string
+  telefono: string
+  password_hash: string
+}
+
+export interface NuevaSolicitud {
+  nombre: string
+  telefono: string
+  email: string
+  nroCuenta: string
+  cuit: string
+  passwordHash: string
+}
+
+export interface NuevoPedido {
+  nroCuenta: string
+  telefono: string
+  cantidad: number
+  producto: string
+  pathImage: string
+}
+
+export interface NuevoContacto {
+  nombre: string
+  telefono: string
+  email: string
+  motivo: string
+  farmacia: string
+}
+
+export interface Store {
+  categorias(): CategoriaRow[]
+  ofertas(): OfertaRow[]
+  /** Drawing data of an offer that has a picture. */
+  picture(ofertaId: number): PictureRow | undefined
+  /** Customer by e-mail (any case) or account number; the login is trimmed here. */
+  findCliente(login: string): ClienteRow | undefined
+  cuentaExiste(nroCuenta: string): boolean
+  /** Stores the request unless the e-mail or account is a customer or has a pending request. */
+  addSolicitud(solicitud: NuevaSolicitud): 'ok' | 'duplicada'
+  addPedido(pedido: NuevoPedido): void
+  addContacto(contacto: NuevoContacto): void
+  /** Inserts the token or moves it to another user. */
+  upsertToken(token: string, userId: number): void
+  close(): void
+}
+
+export function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase()
+}
+
+const now = () => new Date().toISOString()
+
+export function openStore(dbPath: string, demoPassword: string): Store {
+  mkdirSync(dirname(dbPath), { recursive: true })
+  const db = new Database(dbPath)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  db.exec(SCHEMA)
+  seed(db, demoPassword)
+
+  const q = {
+    categorias: db.prepare<[], CategoriaRow>('SELECT id, nombre FROM categorias ORDER BY orden, id'),
+    ofertas: db.prepare<[], OfertaRow>(
+      `SELECT id, categoria_id, titulo, detalle, extra, vigencia, promo, dibujo
+         FROM ofertas ORDER BY orden, id`,
+    ),
+    picture: db.prepare<[number], PictureRow>(
+      `SELECT o.dibujo, o.rotulo, o.promo, c.color
+         FROM ofertas o JOIN categorias c ON c.id = o.categoria_id
+        WHERE o.id = ? AND o.dibujo <> ''`,
+    ),
+    clientePorEmail: db.prepare<[string], ClienteRow>('SELECT * FROM clientes WHERE email = ?'),
+    clientePorCuenta: db.prepare<[string], ClienteRow>('SELECT * FROM clientes WHERE nro_cuenta = ?'),
+    ocupado: db.prepare<{ email: string; cuenta: string }, { n: number }>(
+      `SELECT (SELECT count(*) FROM clientes WHERE email = @email OR nro_cuenta = @cuenta)
+            + (SELECT count(*) FROM solicitudes_registro
+                WHERE estado = 'pendiente' AND (email = @email OR nro_cuenta = @cuenta)) AS n`,
+    ),
+    addSolicitud: db.prepare<[string, string, string, string, string, string, string]>(
+      `INSERT INTO solicitudes_registro (nombre, telefono, email, nro_cuenta, cuit, password_hash, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    addPedido: db.prepare<[string, string, number, string, string, string]>(
+      `INSERT INTO pedidos (nro_cuenta, telefono, cantidad, producto, path_image, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ),
+    addContacto: db.prepare<[string, string, string, string, string, string]>(
+      `INSERT INTO contactos (nombre, telefono, email, motivo, farmacia, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ),
+    upsertToken: db.prepare<{ token: string; userId: number; at: string }>(
+      `INSERT INTO push_tokens (token, user_id, created_at, updated_at) VALUES (@token, @userId, @at, @at)
+       ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at`,
+    ),
+  }
+
+  const addSolicitud = db.transaction((s: NuevaSolicitud): 'ok' | 'duplicada' => {
+    if (q.ocupado.get({ email: s.email, cuenta: s.nroCuenta })!.n > 0) return 'duplicada'
+    q.addSolicitud.run(s.nombre, s.telefono, s.email, s.nroCuenta, s.cuit, s.passwordHash, now())
+    return 'ok'
+  })
+  const addPedido = db.transaction((p: NuevoPedido) => {
+    q.addPedido.run(p.nroCuenta, p.telefono, p.cantidad, p.producto, p.pathImage, now())
+  })
+  const addContacto = db.transaction((c: NuevoContacto) => {
+    q.addContacto.run(c.nombre, c.telefono, c.email, c.motivo, c.farmacia, now())
+  })
+  const upsertToken = db.transaction((token: string, userId: number) => {
+    q.upsertToken.run({ token, userId, at: now() })
+  })
+
+  return {
+    categorias: () => q.categorias.all(),
+    ofertas: () => q.ofertas.all(),
+    picture: (id) => q.picture.get(id),
+    findCliente(login) {
+      const text = login.trim()
+      if (text === '') return undefined
+      return q.clientePorEmail.get(normalizeEmail(text)) ?? q.clientePorCuenta.get(text)
+    },
+    cuentaExiste: (nroCuenta) => q.clientePorCuenta.get(nroCuenta.trim()) !== undefined,
+    addSolicitud: (s) => addSolicitud(s),
+    addPedido: (p) => addPedido(p),
+    addContacto: (c) => addContacto(c),
+    upsertToken: (token, userId) => upsertToken(token, userId),
+    close: () => db.close(),
+  }
+}
+
+/**
+ * Loads the catalogue into empty tables and creates the demo customers that are missing.
+ * A demo customer whose password is no longer the configured one gets it back, so the
+ * password printed at start-up always works.
+ */
+function seed(db: Database.Database, demoPassword: string): void {
+  const count = (table: string) => db.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${table}`).get()!.n
+  const cliente = db.prepare<[string], { id: number; password_hash: string }>(
+    'SELECT id, password_hash FROM clientes WHERE nro_cuenta = ?',
+  )
+  const insertCategoria = db.prepare<[number, string, number, string]>(
+    'INSERT INTO categorias (id, nombre, orden, color) VALUES (?, ?, ?, ?)',
+  )
+  const insertOferta = db.prepare<[number, number, number, string, string, string, string, string, string, string]>(
+    `INSERT INTO ofertas (id, categoria_id, orden, titulo, detalle, extra, vigencia, promo, dibujo, rotulo)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const insertCliente = db.prepare<[string, string, string, string, string]>(
+    'INSERT INTO clientes (nombre, nro_cuenta, email, telefono, password_hash) VALUES (?, ?, ?, ?, ?)',
+  )
+  const updatePassword = db.prepare<[string, number]>('UPDATE clientes SET password_hash = ? WHERE id = ?')
+
+  // Hashing is slow, so it is done before the transaction and only where needed.
+  const demos = DEMO_ACCOUNTS.map((account) => {
+    const row = cliente.get(account.nroCuenta)
+    const stale = row === undefined || !verifyPasswordSync(demoPassword, row.password_hash)
+    return { account, row, hash: stale ? hashPasswordSync(demoPassword) : null }
+  })
+
+  db.transaction(() => {
+    if (count('categorias') === 0) {
+      CATEGORIAS.forEach((c, i) => insertCategoria.run(c.id, c.nombre, i + 1, c.color))
+    }
+    if (count('ofertas') === 0) {
+      OFERTAS.forEach((o, i) =>
+        insertOferta.run(i + 1, o.categoriaId, i + 1, o.titulo, o.detalle, o.extra, o.vigencia, o.promo, o.dibujo, o.rotulo),
+      )
+    }
+    for (const { account, row, hash } of demos) {
+      if (hash === null) continue
+      if (row) updatePassword.run(hash, row.id)
+      else insertCliente.run(account.nombre, account.nroCuenta, normalizeEmail(account.email), account.telefono, hash)
+    }
+  })()
+}

@@ -1,0 +1,104 @@
+// Reading the app's record headers (API_USUARIO, API_CONTACTO): compact JSON text in which the app
+// writes every non-ASCII character as a \uXXXX escape, so JSON.parse gives back the original text.
+
+import type { IncomingHttpHeaders } from 'node:http'
+
+/** 'text': a JSON string. 'textOrNumber': a JSON string or a finite number (NroCuenta, Cantidad). */
+export type FieldKind = 'text' | 'textOrNumber'
+export type Shape = Readonly<Record<string, FieldKind>>
+export type RecordOf<S extends Shape> = { [K in keyof S]: S[K] extends 'text' ? string : string | number }
+
+export type ReadResult<T> = { ok: true; value: T } | { ok: false; message: string }
+
+export const LOGIN = { Email: 'text', Password: 'text' } as const satisfies Shape
+
+export const REGISTRO = {
+  Nombre: 'text',
+  Telefono: 'text',
+  Password: 'text',
+  Email: 'text',
+  NroCuenta: 'textOrNumber',
+  PasswordConfirm: 'text',
+  Cuit: 'text',
+} as const satisfies Shape
+
+export const PEDIDO = {
+  NroCuenta: 'textOrNumber',
+  Telefono: 'text',
+  Cantidad: 'textOrNumber',
+  Producto: 'text',
+  PathImage: 'text',
+} as const satisfies Shape
+
+export const CONTACTO = {
+  Telefono: 'text',
+  Nombre: 'text',
+  Email: 'text',
+  MotivoContacto: 'text',
+  Farmacia: 'text',
+} as const satisfies Shape
+
+/**
+ * A header's text, or undefined when it is absent. Node reads header bytes as Latin-1; a client
+ * that sent raw UTF-8 instead of escapes still gets its text back.
+ */
+export function headerText(headers: IncomingHttpHeaders, name: string): string | undefined {
+  const raw = headers[name.toLowerCase()]
+  const value = Array.isArray(raw) ? raw.join(', ') : raw
+  if (value === undefined) return undefined
+  if (!/[\u0080-\u00ff]/.test(value)) return value
+  const utf8 = Buffer.from(value, 'latin1').toString('utf8')
+  return utf8.includes('\ufffd') ? value : utf8
+}
+
+export function readRecord<S extends Shape>(
+  headers: IncomingHttpHeaders,
+  name: string,
+  shape: S,
+): ReadResult<RecordOf<S>> {
+  const text = headerText(headers, name)
+  if (text === undefined || text.trim() === '') return { ok: false, message: `Falta el encabezado ${name}` }
+
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    return { ok: false, message: `El encabezado ${name} no es JSON válido` }
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    return { ok: false, message: `El encabezado ${name} debe ser un objeto JSON` }
+  }
+
+  const record = parsed as Record<string, unknown>
+  for (const [field, kind] of Object.entries(shape)) {
+    if (!Object.hasOwn(record, field)) return { ok: false, message: `Falta el campo ${field} en ${name}` }
+    const value = record[field]
+    if (kind === 'text' && typeof value !== 'string') {
+      return { ok: false, message: `El campo ${field} debe ser texto` }
+    }
+    if (kind === 'textOrNumber' && typeof value !== 'string' && !(typeof value === 'number' && Number.isFinite(value))) {
+      return { ok: false, message: `El campo ${field} debe ser un número o un texto` }
+    }
+  }
+  return { ok: true, value: record as RecordOf<S> }
+}
+
+/** A whole number above 0, given as a number or as a text of digits only (after trimming). */
+export function parseCantidad(value: string | number): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null
+  const text = value.trim()
+  if (!/^\d+$/.test(text)) return null
+  const n = Number(text)
+  return Number.isSafeInteger(n) && n > 0 ? n : null
+}
+
+/** USER_ID: decimal digits; "0" means nobody is logged in. */
+export function parseUserId(text: string | undefined): ReadResult<number> {
+  if (text === undefined || text.trim() === '') return { ok: false, message: 'Falta el encabezado USER_ID' }
+  const trimmed = text.trim()
+  const n = Number(trimmed)
+  if (!/^\d+$/.test(trimmed) || !Number.isSafeInteger(n)) {
+    return { ok: false, message: 'El encabezado USER_ID debe ser un número entero (0 si no hay sesión)' }
+  }
+  return { ok: true, value: n }
+}

@@ -1,0 +1,131 @@
+// Helpers for the server's tests: a real server on 127.0.0.1 with its own temporary database.
+
+import { mkdtempSync, rmSync } from 'node:fs'
+import { request as httpRequest, type IncomingHttpHeaders, type OutgoingHttpHeaders } from 'node:http'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { AddressInfo } from 'node:net'
+import Database from 'better-sqlite3'
+import { createServer, type ApiResponse, type ServerOptions } from './app.ts'
+
+export const TEST_KEY = 'ClaveDePruebas0123456789abcdefXY'
+export const TEST_PASSWORD = 'demo-clave-7'
+export const GUID = '3F2504E0-4F89-41D3-9A0C-0305E82C3301'
+
+export interface TestServer {
+  origin: string
+  dir: string
+  dbPath: string
+  /** Opens the database read-only; close it after use. */
+  openDb(): Database.Database
+  close(): Promise<void>
+}
+
+export async function startTestServer(overrides: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'korvane-server-'))
+  const dbPath = overrides.dbPath ?? join(dir, 'korvane.db')
+  const app = createServer({
+    dbPath,
+    apiKey: TEST_KEY,
+    demoPassword: TEST_PASSWORD,
+    staticDir: join(dir, 'dist'),
+    ...overrides,
+  })
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const { port } = app.server.address() as AddressInfo
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    dir,
+    dbPath,
+    openDb: () => new Database(dbPath, { readonly: true, fileMustExist: true }),
+    async close() {
+      await app.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** Compact JSON with every non-ASCII character written as \uXXXX, the way the app writes its headers. */
+export function asciiJson(value: unknown): string {
+  return JSON.stringify(value).replace(/[\u007f-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`)
+}
+
+export interface RawResponse {
+  status: number
+  headers: IncomingHttpHeaders
+  text: string
+  body: Buffer
+}
+
+/** A request sent exactly as written (no path clean-up, any header names), over node:http. */
+export function rawRequest(
+  origin: string,
+  path: string,
+  options: { method?: string; headers?: OutgoingHttpHeaders; body?: string } = {},
+): Promise<RawResponse> {
+  const url = new URL(origin)
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      { host: url.hostname, port: url.port, path, method: options.method ?? 'GET', headers: options.headers },
+      (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (chunk: Buffer) => chunks.push(chunk))
+        res.on('end', () => {
+          const body = Buffer.concat(chunks)
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, text: body.toString('utf8'), body })
+        })
+        res.on('error', reject)
+      },
+    )
+    req.on('error', reject)
+    req.end(options.body)
+  })
+}
+
+export interface ApiCall {
+  method?: 'GET' | 'POST'
+  /** API_KEY header; null leaves it out. Defaults to the right key. */
+  key?: string | null
+  headers?: Record<string, string>
+  base?: string
+}
+
+export interface ApiResult {
+  status: number
+  headers: Headers
+  body: ApiResponse
+}
+
+/** Calls an API endpoint the way the app does: ?guid=..., API_KEY header, and "{}" as the POST body. */
+export async function callApi(server: TestServer, path: string, call: ApiCall = {}): Promise<ApiResult> {
+  const method = call.method ?? 'GET'
+  const headers: Record<string, string> = { ...call.headers }
+  const key = call.key === undefined ? TEST_KEY : call.key
+  if (key !== null) headers.API_KEY = key
+  if (method === 'POST') headers['Content-Type'] = 'application/json'
+  const base = call.base ?? '/KorvaneMovilApi/api/'
+  const res = await fetch(`${server.origin}${base}${path}?guid=${GUID}`, {
+    method,
+    headers,
+    body: method === 'POST' ? '{}' : undefined,
+  })
+  return { status: res.status, headers: res.headers, body: (await res.json()) as ApiResponse }
+}
+
+export function countRows(server: TestServer, table: string): number {
+  const db = server.openDb()
+  try {
+    return db.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${table}`).get()!.n
+  } finally {
+    db.close()
+  }
+}
+
+export function rows<T>(server: TestServer, sql: string, ...params: unknown[]): T[] {
+  const db = server.openDb()
+  try {
+    return db.prepare<unknown[], T>(sql).all(...params)
+  } finally {
+    db.close()
+  }
+}

@@ -1,0 +1,85 @@
+// The request frame that every server call follows.
+import type { Globales } from './settings'
+import type { Overlay } from './overlay'
+import { generateGuid } from './guid'
+
+/** The envelope of every server answer. */
+export interface ApiResponse<T = unknown> {
+  Success: boolean
+  Message: string
+  Data: T
+}
+
+/** An answer with a success status (`answer`), or no answer / an error status (`failure`). */
+export type ApiResult =
+  | { ok: true; response: ApiResponse }
+  | { ok: false; status: number; body: unknown }
+
+export type RequestHeaders = Record<string, string>
+
+export interface RequestFrame {
+  get(path: string, headers?: RequestHeaders, options?: { withKey?: boolean }): Promise<ApiResult>
+  post(path: string, headers?: RequestHeaders): Promise<ApiResult>
+}
+
+/**
+ * A record as compact JSON text for a request header. Header values must be ASCII (browsers refuse
+ * or mangle other bytes), so every non-ASCII character is written as a \uXXXX escape: the header
+ * parses back to exactly the same text.
+ */
+export function recordHeader(record: object): string {
+  return JSON.stringify(record).replace(/[^\x20-\x7e]/g, (ch) => '\\u' + ch.charCodeAt(0).toString(16).padStart(4, '0'))
+}
+
+/** Reads a success-status body as the envelope; anything else counts as Success not true. */
+export function toApiResponse(body: unknown): ApiResponse {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    return { Success: false, Message: '', Data: null }
+  }
+  const record = body as Record<string, unknown>
+  return {
+    Success: record.Success === true,
+    Message: typeof record.Message === 'string' ? record.Message : '',
+    Data: record.Data,
+  }
+}
+
+async function readBody(response: Response): Promise<unknown> {
+  const text = await response.text()
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+export function createRequestFrame(
+  settings: Globales,
+  overlay: Overlay,
+  fetcher: typeof fetch = (...args) => fetch(...args),
+): RequestFrame {
+  async function send(method: 'GET' | 'POST', path: string, headers: RequestHeaders, withKey: boolean): Promise<ApiResult> {
+    const url = settings.UrlServer + path + '?guid=' + generateGuid()
+    const all: RequestHeaders = withKey ? { [settings.access_apikey]: settings.apiKey, ...headers } : { ...headers }
+    const init: RequestInit = { method, headers: all }
+    if (method === 'POST') {
+      init.body = '{}'
+      all['Content-Type'] = 'application/json'
+    }
+    overlay.begin()
+    try {
+      const response = await fetcher(url, init)
+      const body = await readBody(response)
+      if (!response.ok) return { ok: false, status: response.status, body }
+      return { ok: true, response: toApiResponse(body) }
+    } catch (error) {
+      return { ok: false, status: 0, body: error instanceof Error ? error.message : error }
+    } finally {
+      overlay.end()
+    }
+  }
+  return {
+    get: (path, headers = {}, options = {}) => send('GET', path, headers, options.withKey ?? true),
+    post: (path, headers = {}) => send('POST', path, headers, true),
+  }
+}

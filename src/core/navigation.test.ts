@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { consumeShowWelcome, animationDuration } from './navigation'
+import { testContext } from '../testing/context'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('consumeShowWelcome', () => {
+  it.each([
+    ['never written', undefined, false],
+    ['"1"', '1', false],
+    ['empty', '', false],
+    ['anything else', 'si', false],
+    ['"0"', '0', true],
+  ])('flag %s: goes on = %s, ends at "0", reloads 500 ms later unless it went on', (_name, stored, goesOn) => {
+    const t = testContext(stored === undefined ? {} : { stored: { showWelcome: stored } })
+    expect(consumeShowWelcome(t.ctx)).toBe(goesOn)
+    expect(t.ctx.store.getValue('showWelcome')).toBe('0')
+    vi.advanceTimersByTime(499)
+    expect(t.reloads).toBe(0)
+    vi.advanceTimersByTime(1)
+    expect(t.reloads).toBe(goesOn ? 0 : 1)
+  })
+
+  it('only the first entry sequence of a page load schedules the reload', () => {
+    const t = testContext({ stored: { showWelcome: '1' } })
+    expect(consumeShowWelcome(t.ctx)).toBe(false)
+    expect(consumeShowWelcome(t.ctx)).toBe(true)
+    vi.runAllTimers()
+    expect(t.reloads).toBe(1)
+  })
+})
+
+describe('slideTransition', () => {
+  it.each([
+    ['left', 'animate-left'],
+    ['right', 'animate-right'],
+  ] as const)('%s: adds %s, removes it after 1000 ms, and only then runs the action', (direction, cls) => {
+    document.body.innerHTML = '<main id="divAnimationMain"></main>'
+    const el = document.getElementById('divAnimationMain')!
+    const t = testContext({ route: 'home' })
+    const action = vi.fn(() => t.ctx.nav.navigate('order'))
+    t.ctx.nav.slideTransition(direction, action)
+    expect(el.classList.contains(cls)).toBe(true)
+    vi.advanceTimersByTime(animationDuration - 1)
+    expect(action).not.toHaveBeenCalled()
+    expect(t.navigations).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(el.classList.contains(cls)).toBe(false)
+    expect(action).toHaveBeenCalledOnce()
+    expect(t.navigations).toEqual(['order'])
+  })
+
+  it('navigating to the screen already shown does nothing', () => {
+    const t = testContext({ route: 'home' })
+    t.ctx.nav.navigate('home')
+    expect(t.navigations).toEqual([])
+  })
+})

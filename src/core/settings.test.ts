@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest'
+import { createGlobales, externalLinks, getUrlServer, type ServerOrigins } from './settings'
+
+const origins: ServerOrigins = {
+  production: 'https://pedidos.korvane.test',
+  testing: 'http://10.1.1.5:8081',
+  casa: 'http://192.168.0.20',
+  vpn: 'http://vpn-srv.korvane.lan:9000/',
+  dcOstrel: 'https://dc.korvane.lan',
+  magazine: '',
+  website: '',
+}
+const page = (hostname: string, origin = 'https://' + hostname) => ({ hostname, origin })
+
+describe('getUrlServer', () => {
+  it.each([
+    ['10.1.1.5', 'http://10.1.1.5:8081/preorder/api/v1.0.0/'],
+    ['192.168.0.20', 'http://192.168.0.20/korvaneMovilApi/api/'],
+    ['vpn-srv.korvane.lan', 'http://vpn-srv.korvane.lan:9000/korvaneMovilApi/api/'],
+    ['dc.korvane.lan', 'https://dc.korvane.lan/korvaneMovilApi/api/'],
+    ['localhost', 'https://pedidos.korvane.test/KorvaneMovilApi/api/'],
+    ['DC.korvane.lan', 'https://pedidos.korvane.test/KorvaneMovilApi/api/'],
+  ])('from host %s → %s', (hostname, expected) => {
+    expect(getUrlServer(page(hostname), origins)).toBe(expected)
+  })
+
+  it('without a production setting uses the page origin, and unset development hosts never match', () => {
+    const none = { ...origins, production: '', testing: '', casa: '', vpn: '', dcOstrel: '' }
+    expect(getUrlServer(page('localhost', 'http://localhost:8080'), none)).toBe('http://localhost:8080/KorvaneMovilApi/api/')
+    expect(getUrlServer(page('', 'null'), { ...none, production: 'https://p.test' })).toBe('https://p.test/KorvaneMovilApi/api/')
+  })
+
+  it('is chosen once, when the settings record is made', () => {
+    const settings = createGlobales('https://x.test/KorvaneMovilApi/api/', 'K'.repeat(32))
+    expect(settings).toMatchObject({ SIN_OFERTAS_ID: -1, USER_ID_SIN_REGISTRAR: 0, access_apikey: 'API_KEY', access_apitoken: 'API_TOKEN' })
+    expect(settings.UrlServer.endsWith('/')).toBe(true)
+  })
+})
+
+describe('externalLinks', () => {
+  it('puts the magazine on the production host and the web site on its own, when set', () => {
+    expect(externalLinks(page('localhost'), origins)).toEqual({
+      magazine: 'https://pedidos.korvane.test/KorvaneMovilRevista/RevistaKorvaneActual.pdf',
+      website: null,
+    })
+    expect(externalLinks(page('localhost'), { ...origins, magazine: 'https://revista.test/', website: 'https://www.korvane.test' })).toEqual({
+      magazine: 'https://revista.test/KorvaneMovilRevista/RevistaKorvaneActual.pdf',
+      website: 'https://www.korvane.test/centro_empresa.htm',
+    })
+  })
+})

@@ -1,0 +1,108 @@
+// Deployment settings and the settings record shared by every screen.
+
+/** Scheme://host[:port] of each server, as configured at build time ('' = not configured). */
+export interface ServerOrigins {
+  production: string
+  testing: string
+  casa: string
+  vpn: string
+  dcOstrel: string
+  magazine: string
+  website: string
+}
+
+export const deployment: ServerOrigins = {
+  production: import.meta.env.VITE_PRODUCTION_SERVER ?? '',
+  testing: import.meta.env.VITE_TESTING_SERVER ?? '',
+  casa: import.meta.env.VITE_CASA_SERVER ?? '',
+  vpn: import.meta.env.VITE_VPN_SERVER ?? '',
+  dcOstrel: import.meta.env.VITE_DC_OSTREL_SERVER ?? '',
+  magazine: import.meta.env.VITE_MAGAZINE_SERVER ?? '',
+  website: import.meta.env.VITE_WEBSITE_SERVER ?? '',
+}
+
+function hostOf(origin: string): string {
+  if (!origin) return ''
+  try {
+    return new URL(origin).hostname
+  } catch {
+    return ''
+  }
+}
+
+function trimSlash(origin: string): string {
+  return origin.replace(/\/+$/, '')
+}
+
+// Host names of the development servers; an unconfigured one is '' and never matches a page host.
+export const TESTING = hostOf(deployment.testing)
+export const CASA = hostOf(deployment.casa)
+export const VPN = hostOf(deployment.vpn)
+export const DC_OSTREL = hostOf(deployment.dcOstrel)
+
+export const BASE_PATH_TESTING = '/preorder/api/v1.0.0/'
+export const BASE_PATH_DEVELOPMENT = '/korvaneMovilApi/api/'
+export const BASE_PATH_PRODUCTION = '/KorvaneMovilApi/api/'
+
+export interface PageLocation {
+  hostname: string
+  origin: string
+}
+
+/**
+ * The server's base URL, chosen by the host name of the page: a development server when the page
+ * was served from it, the production server otherwise (always so inside the phone shell).
+ */
+export function getUrlServer(page: PageLocation = window.location, origins: ServerOrigins = deployment): string {
+  const development: Array<[string, string, string]> = [
+    [hostOf(origins.testing), origins.testing, BASE_PATH_TESTING],
+    [hostOf(origins.casa), origins.casa, BASE_PATH_DEVELOPMENT],
+    [hostOf(origins.vpn), origins.vpn, BASE_PATH_DEVELOPMENT],
+    [hostOf(origins.dcOstrel), origins.dcOstrel, BASE_PATH_DEVELOPMENT],
+  ]
+  for (const [host, origin, path] of development) {
+    if (host && host === page.hostname) return trimSlash(origin) + path
+  }
+  return trimSlash(origins.production || page.origin) + BASE_PATH_PRODUCTION
+}
+
+/** The settings record: one per page load. */
+export interface Globales {
+  apiKey: string
+  SIN_OFERTAS_ID: -1
+  USER_ID_SIN_REGISTRAR: 0
+  access_apikey: 'API_KEY'
+  access_apitoken: 'API_TOKEN'
+  KeyUserLogged: 'KeyUserLogged'
+  KeyOfertaSelected: 'KeyOfertaSelected'
+  showWelcome: 'showWelcome'
+  UrlServer: string
+}
+
+export function createGlobales(urlServer: string = getUrlServer(), apiKey: string = import.meta.env.VITE_API_KEY): Globales {
+  return {
+    apiKey,
+    SIN_OFERTAS_ID: -1,
+    USER_ID_SIN_REGISTRAR: 0,
+    access_apikey: 'API_KEY',
+    access_apitoken: 'API_TOKEN',
+    KeyUserLogged: 'KeyUserLogged',
+    KeyOfertaSelected: 'KeyOfertaSelected',
+    showWelcome: 'showWelcome',
+    UrlServer: urlServer,
+  }
+}
+
+/** Addresses of the side menu's external links; the web site is null when not configured. */
+export interface ExternalLinks {
+  magazine: string
+  website: string | null
+}
+
+export function externalLinks(page: PageLocation = window.location, origins: ServerOrigins = deployment): ExternalLinks {
+  const magazineOrigin = trimSlash(origins.magazine || origins.production || page.origin)
+  return {
+    magazine: magazineOrigin + '/KorvaneMovilRevista/RevistaKorvaneActual.pdf',
+    website: origins.website ? trimSlash(origins.website) + '/centro_empresa.htm' : null,
+  }
+}

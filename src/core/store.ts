@@ -1,0 +1,125 @@
+// The store of text values that screens hand data over with, and the logged-in user.
+import type { Globales } from './settings'
+
+/** The logged-in user as the server sends it; further fields are kept as they came. */
+export interface Usuario {
+  _Id: number | string
+  _Nombre: string
+  _NroCuenta: number | string
+  _Email: string
+  _Password: string
+  _Telefono: string
+  [field: string]: unknown
+}
+
+/** Every store key the app uses besides the three named by the settings record. */
+export const KEY_PATRON = 'Patron'
+export const KEY_CATEGORIA_ID = 'CategoriaId'
+export const KEY_LAST_ID = 'LastId'
+
+export interface StoreEnvironment {
+  /** The persistent key-value storage, or null when it is not available. */
+  storage(): Storage | null
+  /** The page's cookie text (read and write, as document.cookie). */
+  cookies: { cookie: string }
+  now(): number
+}
+
+export function browserStoreEnvironment(): StoreEnvironment {
+  return {
+    storage() {
+      try {
+        return window.localStorage ?? null
+      } catch {
+        return null // storage switched off by the user or the WebView
+      }
+    },
+    cookies: document,
+    now: () => Date.now(),
+  }
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000
+
+export function defaultUsuario(settings: Globales): Usuario {
+  return {
+    _Email: '',
+    _Id: settings.USER_ID_SIN_REGISTRAR,
+    _Nombre: 'Usuario sin registrar',
+    _NroCuenta: 0,
+    _Password: '',
+    _Telefono: '',
+  }
+}
+
+/** A user counts as logged in when `_Id` is not 0, as a number or as text. */
+export function isLoggedIn(user: Pick<Usuario, '_Id'>, settings: Globales): boolean {
+  return String(user._Id) !== String(settings.USER_ID_SIN_REGISTRAR)
+}
+
+export class GlobalService {
+  private readonly env: StoreEnvironment
+
+  constructor(env: StoreEnvironment = browserStoreEnvironment()) {
+    this.env = env
+  }
+
+  saveValue(key: string, value: string | number): void {
+    const text = String(value)
+    const storage = this.env.storage()
+    if (storage) {
+      try {
+        storage.setItem(key, text)
+        return
+      } catch {
+        // storage full or refused: the cookie path still keeps the value
+      }
+    }
+    this.setCookie(key, text, 100)
+  }
+
+  /** The stored text; null when the key was never written (the cookie path yields '' instead). */
+  getValue(key: string): string | null {
+    const storage = this.env.storage()
+    if (storage) return storage.getItem(key)
+    return this.getCookie(key)
+  }
+
+  setCookie(cname: string, cvalue: string, exdays: number): void {
+    const expires = new Date(this.env.now() + exdays * DAY_MS).toUTCString()
+    // Encoded so that a value holding ";" (or "=" or blanks) survives the cookie text.
+    this.env.cookies.cookie = cname + '=' + encodeURIComponent(cvalue) + ';expires=' + expires + ';path=/'
+  }
+
+  getCookie(cname: string): string {
+    const prefix = cname + '='
+    for (const piece of this.env.cookies.cookie.split(';')) {
+      const part = piece.trimStart()
+      if (part.startsWith(prefix)) {
+        const raw = part.slice(prefix.length)
+        try {
+          return decodeURIComponent(raw)
+        } catch {
+          return raw
+        }
+      }
+    }
+    return ''
+  }
+
+  getLoggedUser(settings: Globales): Usuario {
+    const text = this.getValue(settings.KeyUserLogged)
+    if (!text) return defaultUsuario(settings)
+    try {
+      const parsed: unknown = JSON.parse(text)
+      if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as Usuario
+    } catch {
+      // not JSON: nobody is logged in
+    }
+    return defaultUsuario(settings)
+  }
+
+  setLoggedUser(settings: Globales, user: Usuario): void {
+    this.saveValue(settings.KeyUserLogged, JSON.stringify({ ...user, _Password: '' }))
+  }
+}

@@ -1,0 +1,49 @@
+// One header controller per header bar, created and discarded with its screen.
+import { reactive } from 'vue'
+import type { AppContext } from '../core/context'
+import { startController } from '../core/device'
+import { KEY_PATRON } from '../core/store'
+import { pushSteps } from './pushSteps'
+
+export function headerCtrl(ctx: AppContext) {
+  const vm = reactive({
+    ...pushSteps(ctx),
+
+    /** The header bar is marked `search-toggled` while its search strip shows. */
+    searchToggled: false,
+
+    /** Starts with the header bar; the phone-shell work (push registration) runs at device ready. */
+    start() {
+      startController(ctx.shell, ctx.userAgent, 'readyInShell', vm.onDeviceReady)
+    },
+
+    onDeviceReady() {
+      if (!ctx.shell.hasBridge) return
+      vm.geTokenForFCM()
+      vm.notificationManager()
+    },
+
+    openSearch() {
+      vm.searchToggled = true
+    },
+
+    closeSearch() {
+      vm.searchToggled = false
+    },
+
+    /** Empties the stored search text and reloads; the category filter survives. */
+    refresh() {
+      ctx.store.saveValue(KEY_PATRON, '')
+      ctx.nav.reload()
+    },
+
+    /** Home at once, with the flag set so that home reloads on arrival. */
+    goHome_Click() {
+      ctx.store.saveValue(ctx.settings.showWelcome, '1')
+      ctx.nav.navigate('home')
+    },
+  })
+  return vm
+}
+
+export type HeaderCtrl = ReturnType<typeof headerCtrl>

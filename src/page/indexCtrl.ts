@@ -1,0 +1,102 @@
+// The page controller: created once with the page, it holds what the screens share (the side
+// menu, the skin, the user's labels, the version label).
+import { reactive } from 'vue'
+import type { AppContext } from '../core/context'
+import { isMobile, startController } from '../core/device'
+import { consumeShowWelcome, type RouteName } from '../core/navigation'
+import { isLoggedIn, type Usuario } from '../core/store'
+
+export const INICIAR_SESION = 'Iniciar Sesión'
+export const CERRAR_SESION = 'Cerrar Sesión'
+
+export type SidebarTarget = 'mainmenu' | 'chat'
+
+export function indexCtrl(ctx: AppContext) {
+  let resumeSubscribed = false
+
+  const vm = reactive({
+    sidebarToggle: ctx.page.sidebarToggle,
+    layoutType: '0',
+    currentSkin: 'green',
+    skinList: ['lightblue', 'bluegray', 'cyan', 'teal', 'green', 'orange', 'blue', 'purple'],
+    appVersion: '',
+    userLabel: 'Sin Registrar',
+    iniciarCerrarSession: INICIAR_SESION,
+    user: {} as Usuario | Record<string, never>,
+    /** The mobile mark `ismobile` of the root element. */
+    ismobile: isMobile(ctx.userAgent),
+
+    start() {
+      startController(ctx.shell, ctx.userAgent, 'readyOnPhone', vm.onDeviceReady)
+    },
+
+    onDeviceReady() {
+      if (!consumeShowWelcome(ctx)) return
+      if (!resumeSubscribed) {
+        resumeSubscribed = true
+        ctx.shell.onResume(vm.onDeviceReady)
+      }
+      if (ctx.shell.hasBridge) {
+        ctx.shell.getVersionNumber((versionNumber) => {
+          vm.appVersion = 'Versión: ' + versionNumber
+          ctx.shell.getVersionCode((versionCode) => {
+            vm.appVersion += ' (' + versionCode + ')'
+          })
+        })
+      }
+      vm.user = ctx.store.getLoggedUser(ctx.settings)
+      vm.setLabelsFormUserLogged()
+    },
+
+    setLabelsFormUserLogged() {
+      vm.userLabel = 'Bienvenido a su cuenta!'
+      vm.iniciarCerrarSession = INICIAR_SESION
+      const user = vm.user as Usuario
+      if (user._Id !== undefined && isLoggedIn(user, ctx.settings)) {
+        vm.userLabel = user._Nombre
+        vm.iniciarCerrarSession = CERRAR_SESION
+      }
+    },
+
+    /** Any tap in a screen's content closes the side menu. */
+    sidebarStat(_event?: Event) {
+      vm.sidebarToggle.left = false
+    },
+
+    sidebarStatCustomAndGo(_event: Event | undefined, destination: RouteName) {
+      vm.sidebarToggle.left = false
+      ctx.nav.slideTransition('left', () => ctx.nav.navigate(destination))
+    },
+
+    /** The log-in/log-out item: what the label shows is what the tap does. */
+    sidebarStatCustom(_event?: Event) {
+      vm.sidebarToggle.left = false
+      if (vm.iniciarCerrarSession === INICIAR_SESION) {
+        ctx.nav.slideTransition('left', () => ctx.nav.navigate('login'))
+        return
+      }
+      vm.iniciarCerrarSession = INICIAR_SESION
+      ctx.store.saveValue(ctx.settings.KeyUserLogged, '')
+      ctx.nav.reload()
+    },
+
+    skinSwitch(skin: string) {
+      vm.currentSkin = skin
+    },
+
+    /** The back header's way home: close the menu, slide right, then home. Writes no flag. */
+    sidebarStatToHome(_event?: Event) {
+      vm.sidebarToggle.left = false
+      ctx.nav.slideTransition('right', () => ctx.nav.navigate('home'))
+    },
+
+    /** The menu trigger's toggle of the side menu ("mainmenu") or of the right panel ("chat"). */
+    toggleSidebar(targetName: SidebarTarget) {
+      if (targetName === 'mainmenu') vm.sidebarToggle.left = !vm.sidebarToggle.left
+      else vm.sidebarToggle.right = !vm.sidebarToggle.right
+    },
+  })
+  return vm
+}
+
+export type IndexCtrl = ReturnType<typeof indexCtrl>

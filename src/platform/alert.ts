@@ -1,0 +1,64 @@
+import { reactive } from 'vue'
+
+export type AlertType = 'success' | 'warning' | 'error' | 'info'
+
+export interface ModalAlertOptions {
+  title: string
+  text?: string
+  type: AlertType
+  /** Close when the user confirms (default true). */
+  closeOnConfirm?: boolean
+  /** Close when the user cancels with Escape or a tap outside (default true); false ignores a cancel. */
+  closeOnCancel?: boolean
+  /** Learns whether the user confirmed. */
+  callback?: (confirmed: boolean) => void
+}
+
+export interface ModalAlert extends Required<Omit<ModalAlertOptions, 'callback'>> {
+  id: number
+  callback?: (confirmed: boolean) => void
+}
+
+export interface Alerts {
+  /** Open alerts, oldest first; the first one is on screen. */
+  readonly queue: readonly ModalAlert[]
+  modal(options: ModalAlertOptions): void
+  /** The platform's plain alert box, one text. */
+  plain(text: string): void
+  /** The user confirms the alert on screen. */
+  confirm(): void
+  /** The user cancels the alert on screen. */
+  cancel(): void
+}
+
+export function createAlerts(plainBox: (text: string) => void = (text) => window.alert(text)): Alerts {
+  const queue = reactive<ModalAlert[]>([])
+  let nextId = 1
+
+  function answer(confirmed: boolean) {
+    const shown = queue[0]
+    if (!shown) return
+    const closes = confirmed ? shown.closeOnConfirm : shown.closeOnCancel
+    if (!closes && !confirmed) return // a cancel the alert ignores does nothing at all
+    if (closes) queue.shift()
+    shown.callback?.(confirmed)
+  }
+
+  return {
+    queue,
+    modal(options) {
+      queue.push({
+        id: nextId++,
+        title: options.title,
+        text: options.text ?? '',
+        type: options.type,
+        closeOnConfirm: options.closeOnConfirm ?? true,
+        closeOnCancel: options.closeOnCancel ?? true,
+        callback: options.callback,
+      })
+    },
+    plain: plainBox,
+    confirm: () => answer(true),
+    cancel: () => answer(false),
+  }
+}

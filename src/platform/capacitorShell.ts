@@ -1,0 +1,38 @@
+// The phone shell on Android and iOS, through Capacitor. The bridge is ready once this code runs,
+// so device ready fires as soon as the document is.
+import { App } from '@capacitor/app'
+import { AppLauncher } from '@capacitor/app-launcher'
+import { missingPushPlugins } from './push'
+import { createLatch, createListeners, type Platform, type Shell } from './shell'
+
+export function capacitorShell(doc: Document = document): Shell {
+  const ready = createLatch()
+  const resume = createListeners()
+  void App.addListener('resume', () => resume.emit())
+
+  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', () => ready.fire(), { once: true })
+  else queueMicrotask(() => ready.fire())
+
+  // One query answers both; it is made once and shared.
+  let info: ReturnType<typeof App.getInfo> | undefined
+  const appInfo = () => (info ??= App.getInfo())
+
+  return {
+    hasBridge: true,
+    onDeviceReady: (handler) => ready.add(handler),
+    onResume: (handler) => resume.add(handler),
+    getVersionNumber(callback) {
+      appInfo().then((answer) => callback(answer.version), () => {})
+    },
+    getVersionCode(callback) {
+      appInfo().then((answer) => callback(answer.build), () => {})
+    },
+    openExternal(url) {
+      void AppLauncher.openUrl({ url }).catch(() => {})
+    },
+  }
+}
+
+export function capacitorPlatform(): Platform {
+  return { shell: capacitorShell(), push: missingPushPlugins() }
+}

@@ -1,0 +1,26 @@
+import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
+import { DEFAULT_ROUTE, type RouteName, type Router } from './core/navigation'
+import SplashView from './screens/splash/SplashView.vue'
+
+// The splash screen opens every cold start, so it comes with the first load; every other
+// screen's code loads when the screen is first entered.
+const routes: RouteRecordRaw[] = [
+  { path: '/splash', name: 'splash', component: SplashView },
+  { path: '/home', name: 'home', component: () => import('./screens/home/HomeView.vue') },
+  { path: '/login', name: 'login', component: () => import('./screens/login/LoginView.vue') },
+  { path: '/order', name: 'order', component: () => import('./screens/order/OrderView.vue') },
+  { path: '/contacto', name: 'contacto', component: () => import('./screens/contacto/ContactoView.vue') },
+  { path: '/about', name: 'about', component: () => import('./screens/about/AboutView.vue') },
+  { path: '/:unknown(.*)*', redirect: '/' + DEFAULT_ROUTE },
+]
+
+export function createAppRouter() {
+  const router = createRouter({ history: createWebHashHistory(), routes })
+  const adapter: Router = {
+    push(route) {
+      void router.push({ name: route })
+    },
+    current: () => (router.currentRoute.value.name as RouteName | undefined) ?? undefined,
+  }
+  return { router, adapter }
+}

@@ -1,0 +1,29 @@
+import { reactive } from 'vue'
+import type { AppContext } from '../../core/context'
+import { startController } from '../../core/device'
+import { KEY_PATRON } from '../../core/store'
+
+export const SPLASH_DURATION = 3000
+export const SPLASH_IMAGE = './krv/nuevosplash.jpg'
+
+export function splashCtrl(ctx: AppContext) {
+  const vm = reactive({
+    start() {
+      startController(ctx.shell, ctx.userAgent, 'ready', vm.onDeviceReady)
+    },
+
+    onDeviceReady() {
+      vm.wakeup()
+      setTimeout(() => {
+        ctx.store.saveValue(KEY_PATRON, '') // every cold start begins with an empty search text
+        ctx.nav.navigate('home')
+      }, SPLASH_DURATION)
+    },
+
+    /** Wakes the server; whatever comes back is ignored. */
+    wakeup() {
+      void ctx.api.get('usuario', {}, { withKey: false }).then(() => ctx.overlay.hide())
+    },
+  })
+  return vm
+}

@@ -1,0 +1,179 @@
+// A complete app context for unit tests: a fake server behind the real request frame, an
+// in-memory store, a recording router and page reload, and a shell whose events tests fire.
+import { createPageState, type AppContext } from '../core/context'
+import { createRequestFrame, type ApiResponse } from '../core/http'
+import { createNavigation, type RouteName } from '../core/navigation'
+import { createOverlay } from '../core/overlay'
+import { createGlobales } from '../core/settings'
+import { GlobalService } from '../core/store'
+import { createAlerts } from '../platform/alert'
+import { createLog } from '../platform/log'
+import { missingPushPlugins, type PushPlugins } from '../platform/push'
+import { createLatch, createListeners, type Shell } from '../platform/shell'
+
+export const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Safari/537.36'
+export const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36'
+export const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
+
+export const TEST_URL_SERVER = 'https://api.test/KorvaneMovilApi/api/'
+
+/** What the fake server sees of one request. */
+export interface SeenRequest {
+  method: string
+  path: string
+  url: string
+  headers: Record<string, string>
+  body: string | undefined
+}
+
+/** A handler's answer: an envelope (status 200), a raw status and body, or a transport failure. */
+export type FakeAnswer = ApiResponse | { status: number; body: unknown } | 'network-error'
+
+export type FakeHandler = (request: SeenRequest) => FakeAnswer | Promise<FakeAnswer>
+
+export function memoryStorage(): Storage {
+  const map = new Map<string, string>()
+  return {
+    get length() {
+      return map.size
+    },
+    clear: () => map.clear(),
+    getItem: (key) => (map.has(key) ? map.get(key)! : null),
+    key: (i) => [...map.keys()][i] ?? null,
+    removeItem: (key) => void map.delete(key),
+    setItem: (key, value) => void map.set(key, String(value)),
+  }
+}
+
+export interface TestShell extends Shell {
+  fireDeviceReady(): void
+  fireResume(): void
+  readonly resumeListeners: number
+  readonly opened: string[]
+  versionNumber?: string
+  versionCode?: string
+}
+
+export function testShell(hasBridge: boolean): TestShell {
+  const ready = createLatch()
+  const resume = createListeners()
+  const shell: TestShell = {
+    hasBridge,
+    opened: [],
+    onDeviceReady: (handler) => ready.add(handler),
+    onResume: (handler) => resume.add(handler),
+    getVersionNumber(callback) {
+      if (shell.versionNumber !== undefined) callback(shell.versionNumber)
+    },
+    getVersionCode(callback) {
+      if (shell.versionCode !== undefined) callback(shell.versionCode)
+    },
+    openExternal: (url) => void shell.opened.push(url),
+    fireDeviceReady: () => ready.fire(),
+    fireResume: () => resume.emit(),
+    get resumeListeners() {
+      return resume.size
+    },
+  }
+  return shell
+}
+
+export interface TestContextOptions {
+  /** Answers by resource path ("oferta/list"); an unknown path fails in transport. */
+  routes?: Record<string, FakeHandler>
+  userAgent?: string
+  /** Inside the phone shell (bridge present). */
+  bridge?: boolean
+  /** Store path: the persistent storage (default) or the page's cookies. */
+  storagePath?: 'storage' | 'cookies'
+  /** The screen shown when the test starts. */
+  route?: RouteName
+  /** Store contents before the test. */
+  stored?: Record<string, string>
+  /** The push plugins (default: missing, every call raises). */
+  push?: PushPlugins
+}
+
+export function testContext(options: TestContextOptions = {}) {
+  const requests: SeenRequest[] = []
+  const routes: Record<string, FakeHandler> = { ...options.routes }
+  const fetcher = async (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
+    const url = String(input)
+    const path = url.slice(TEST_URL_SERVER.length).split('?')[0]
+    const request: SeenRequest = {
+      method: init.method ?? 'GET',
+      path,
+      url,
+      headers: { ...(init.headers as Record<string, string>) },
+      body: init.body as string | undefined,
+    }
+    requests.push(request)
+    const handler = routes[path]
+    const answer = handler ? await handler(request) : 'network-error'
+    if (answer === 'network-error') throw new TypeError('Failed to fetch')
+    const { status, body } = 'Success' in answer ? { status: 200, body: answer } : answer
+    const text = typeof body === 'string' ? body : JSON.stringify(body)
+    // A minimal answer whose body is ready at once, so fake timers never hold it up.
+    return { ok: status >= 200 && status < 300, status, text: async () => text } as Response
+  }
+
+  const storage = memoryStorage()
+  const cookieJar = { cookie: '' }
+  const store = new GlobalService({
+    storage: () => (options.storagePath === 'cookies' ? null : storage),
+    cookies: cookieJar,
+    now: () => Date.now(),
+  })
+  for (const [key, value] of Object.entries(options.stored ?? {})) store.saveValue(key, value)
+
+  const navigations: RouteName[] = []
+  let current: RouteName | undefined = options.route
+  let reloads = 0
+  const settings = createGlobales(TEST_URL_SERVER, 'TestKey0123456789TestKey012345678')
+  const overlay = createOverlay()
+  const shell = testShell(options.bridge ?? false)
+  const plainAlerts: string[] = []
+  const ctx: AppContext = {
+    settings,
+    store,
+    api: createRequestFrame(settings, overlay, fetcher as typeof fetch),
+    overlay,
+    nav: createNavigation(
+      {
+        push(route) {
+          navigations.push(route)
+          current = route
+        },
+        current: () => current,
+      },
+      () => void reloads++,
+    ),
+    shell,
+    push: options.push ?? missingPushPlugins(),
+    alerts: createAlerts((text) => void plainAlerts.push(text)),
+    log: createLog(() => {}),
+    userAgent: options.userAgent ?? DESKTOP_UA,
+    links: { magazine: 'https://api.test/KorvaneMovilRevista/RevistaKorvaneActual.pdf', website: 'https://www.test/centro_empresa.htm' },
+    page: createPageState(),
+  }
+  return {
+    ctx,
+    shell,
+    storage,
+    cookieJar,
+    requests,
+    routes,
+    navigations,
+    plainAlerts,
+    get reloads() {
+      return reloads
+    },
+    /** Lets pending answers and their handlers run (works with fake timers too). */
+    async flush() {
+      for (let i = 0; i < 20; i++) await Promise.resolve()
+    },
+  }
+}
+
+export const ok = (Data: unknown = null, Message = ''): ApiResponse => ({ Success: true, Message, Data })
+export const refused = (Message = 'Rechazado'): ApiResponse => ({ Success: false, Message, Data: null })
