@@ -56,3 +56,19 @@ test('a reload on the home screen comes back to home without the splash screen',
   expect(wakeUps(calls)).toHaveLength(0)
   expect(await readStore(page, 'Patron')).toBe('IBU')
 })
+
+test.describe('inside the simulated phone shell', () => {
+  test.use({ userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36' })
+
+  test('a resume with the flag set reloads the page on the screen that is shown', async ({ page }) => {
+    await openApp(page, { route: 'contacto', query: 'shell=simulated' })
+    const loads = countLoads(page)
+    // the page controller subscribes to resume at device ready, 300 ms after the document
+    await page.waitForTimeout(600)
+    await page.evaluate(() => localStorage.setItem('showWelcome', '1'))
+    await page.evaluate(() => window.simulatedShell!.resume())
+    await expect.poll(() => loads.count, { timeout: 5000 }).toBe(1)
+    await expect(page).toHaveURL(/\?shell=simulated#\/contacto$/)
+    expect(await readStore(page, 'showWelcome')).toBe('0')
+  })
+})
