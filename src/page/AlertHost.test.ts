@@ -1,0 +1,56 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import AlertHost from './AlertHost.vue'
+import { createAlerts } from '../platform/alert'
+
+async function shown(alerts = createAlerts()) {
+  const wrapper = mount(AlertHost, { props: { alerts }, attachTo: document.body })
+  return { wrapper, alerts }
+}
+
+describe('AlertHost', () => {
+  it('shows the message as the title, the type, an empty body and the confirm button "OK"', async () => {
+    const { wrapper, alerts } = await shown()
+    const callback = vi.fn()
+    alerts.modal({ title: 'Debe completar el ´Nombre´ \nDebe completar el ´Email´ \n', type: 'error', callback })
+    await nextTick()
+    await nextTick()
+    const dialog = wrapper.get('dialog')
+    expect(dialog.attributes('data-type')).toBe('error')
+    expect(wrapper.get('h2').text()).toContain('Debe completar el ´Nombre´')
+    expect(wrapper.find('.modal-alert-text').exists()).toBe(false)
+    expect(wrapper.get('button').text()).toBe('OK')
+    await wrapper.get('button').trigger('click')
+    expect(callback).toHaveBeenCalledWith(true)
+    expect(alerts.queue).toHaveLength(0)
+    wrapper.unmount()
+  })
+
+  it('treats Escape (the dialog cancel event) and a click on the backdrop as a cancel', async () => {
+    const { wrapper, alerts } = await shown()
+    const callback = vi.fn()
+    alerts.modal({ title: 'Pedido enviado', type: 'success', closeOnCancel: false, callback })
+    await nextTick()
+    await wrapper.get('dialog').trigger('cancel')
+    await wrapper.get('dialog').trigger('click')
+    expect(callback).not.toHaveBeenCalled()
+    expect(alerts.queue).toHaveLength(1)
+    alerts.modal({ title: 'Hola', type: 'info', callback })
+    alerts.confirm()
+    await nextTick()
+    expect(wrapper.get('h2').text()).toBe('Hola')
+    await wrapper.get('dialog').trigger('click')
+    expect(callback).toHaveBeenCalledWith(false)
+    wrapper.unmount()
+  })
+
+  it('renders server texts as text, never as markup', async () => {
+    const { wrapper, alerts } = await shown()
+    alerts.modal({ title: '<img src=x onerror=alert(1)>', type: 'warning' })
+    await nextTick()
+    expect(wrapper.find('img').exists()).toBe(false)
+    expect(wrapper.get('h2').text()).toBe('<img src=x onerror=alert(1)>')
+    wrapper.unmount()
+  })
+})
