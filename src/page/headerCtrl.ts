@@ -1,11 +1,19 @@
 // One header controller per header bar, created and discarded with its screen.
-import { reactive } from 'vue'
+import { nextTick, reactive } from 'vue'
 import type { AppContext } from '../core/context'
 import { startController } from '../core/device'
 import { KEY_PATRON } from '../core/store'
 import { pushSteps } from './pushSteps'
 
-export function headerCtrl(ctx: AppContext) {
+/** What the controller needs of its header bar's view. */
+export interface HeaderView {
+  /** Puts the keyboard focus in the search strip's text field. */
+  focusSearchField(): void
+}
+
+const noView: HeaderView = { focusSearchField() {} }
+
+export function headerCtrl(ctx: AppContext, view: HeaderView = noView) {
   const vm = reactive({
     ...pushSteps(ctx),
 
@@ -23,8 +31,12 @@ export function headerCtrl(ctx: AppContext) {
       vm.notificationManager()
     },
 
+    /** Shows the search strip and puts the focus in its field once the strip is drawn. */
     openSearch() {
       vm.searchToggled = true
+      void nextTick(() => {
+        if (vm.searchToggled) view.focusSearchField()
+      })
     },
 
     closeSearch() {

@@ -11,14 +11,19 @@ export const CERRAR_SESION = 'Cerrar Sesión'
 
 export type SidebarTarget = 'mainmenu' | 'chat'
 
+export const SKINS = ['lightblue', 'bluegray', 'cyan', 'teal', 'green', 'orange', 'blue', 'purple']
+
 export function indexCtrl(ctx: AppContext) {
   let resumeSubscribed = false
+  // Each run of the entry sequence asks for the version anew; answers to an earlier run are dropped,
+  // so a late code can never be appended to a newer label.
+  let versionRun = 0
 
   const vm = reactive({
     sidebarToggle: ctx.page.sidebarToggle,
     layoutType: '0',
     currentSkin: 'green',
-    skinList: ['lightblue', 'bluegray', 'cyan', 'teal', 'green', 'orange', 'blue', 'purple'],
+    skinList: [...SKINS],
     appVersion: '',
     userLabel: 'Sin Registrar',
     iniciarCerrarSession: INICIAR_SESION,
@@ -36,16 +41,23 @@ export function indexCtrl(ctx: AppContext) {
         resumeSubscribed = true
         ctx.shell.onResume(vm.onDeviceReady)
       }
-      if (ctx.shell.hasBridge) {
-        ctx.shell.getVersionNumber((versionNumber) => {
-          vm.appVersion = 'Versión: ' + versionNumber
-          ctx.shell.getVersionCode((versionCode) => {
-            vm.appVersion += ' (' + versionCode + ')'
-          })
-        })
-      }
+      if (ctx.shell.hasBridge) vm.askVersion()
       vm.user = ctx.store.getLoggedUser(ctx.settings)
       vm.setLabelsFormUserLogged()
+    },
+
+    /** The version label: the number as soon as it is known, then the code after it. */
+    askVersion() {
+      const run = ++versionRun
+      ctx.shell.getVersionNumber((versionNumber) => {
+        if (run !== versionRun) return
+        const label = 'Versión: ' + versionNumber
+        vm.appVersion = label
+        ctx.shell.getVersionCode((versionCode) => {
+          if (run !== versionRun) return
+          vm.appVersion = label + ' (' + versionCode + ')'
+        })
+      })
     },
 
     setLabelsFormUserLogged() {
@@ -53,7 +65,7 @@ export function indexCtrl(ctx: AppContext) {
       vm.iniciarCerrarSession = INICIAR_SESION
       const user = vm.user as Usuario
       if (user._Id !== undefined && isLoggedIn(user, ctx.settings)) {
-        vm.userLabel = user._Nombre
+        vm.userLabel = String(user._Nombre ?? '')
         vm.iniciarCerrarSession = CERRAR_SESION
       }
     },
@@ -80,6 +92,7 @@ export function indexCtrl(ctx: AppContext) {
       ctx.nav.reload()
     },
 
+    /** Switches the skin of the header bars to one of `skinList`; other names are ignored. */
     skinSwitch(skin: string) {
       vm.currentSkin = skin
     },

@@ -1,9 +1,89 @@
-// The push-notification steps that every header bar runs inside the phone shell.
+// The push-notification steps that every header bar runs inside the phone shell: the registration
+// token goes to the server with the logged-in user's id, and a tapped notification brings the
+// offer list up to date.
 import type { AppContext } from '../core/context'
+import { isIOS } from '../core/device'
 
-export function pushSteps(_ctx: AppContext) {
-  return {
-    geTokenForFCM() {},
-    notificationManager() {},
+/**
+ * An error value as JSON text for the plain alert box. An Error's own fields are not enumerable
+ * (JSON.stringify gives "{}"), so its name, message and code are written out; other values are
+ * written as they are.
+ */
+export function errorJson(error: unknown): string {
+  let value: unknown = error
+  if (error instanceof Error) {
+    const fields: Record<string, unknown> = { name: error.name, message: error.message }
+    const code = (error as { code?: unknown }).code
+    if (code !== undefined) fields.code = code
+    value = fields
   }
+  try {
+    return JSON.stringify(value) ?? String(value)
+  } catch {
+    return String(value) // a value that JSON cannot write (a cycle, a bigint)
+  }
+}
+
+export function pushSteps(ctx: AppContext) {
+  const plugin = () => (isIOS(ctx.userAgent) ? ctx.push.ios : ctx.push.android)
+
+  const steps = {
+    /** Asks the platform's plugin for the registration token and hands it to `registerToken`. */
+    geTokenForFCM() {
+      try {
+        plugin().getToken(
+          (token) => void steps.registerToken(token),
+          (error) => {
+            ctx.overlay.hide()
+            ctx.log.debug('push: no registration token', error)
+          },
+        )
+      } catch (error) {
+        ctx.alerts.plain(errorJson(error))
+        ctx.overlay.hide()
+      }
+    },
+
+    /** Sends the token with the logged-in user's id. Nothing is shown and nothing is retried. */
+    async registerToken(token: string) {
+      const user = ctx.store.getLoggedUser(ctx.settings)
+      const result = await ctx.api.post('token/Register', {
+        [ctx.settings.access_apitoken]: token,
+        USER_ID: String(user._Id ?? ctx.settings.USER_ID_SIN_REGISTRAR),
+      })
+      if (!result.ok && result.body !== undefined && result.body !== null && result.body !== '') {
+        ctx.log.debug('push: token/Register failed', result.status, result.body)
+      }
+      ctx.overlay.hide()
+    },
+
+    /** Subscribes to notifications; a tapped one brings the home screen up to date. */
+    notificationManager() {
+      const ios = isIOS(ctx.userAgent)
+      try {
+        plugin().subscribe(
+          (notification) => {
+            if (notification?.tapped === true) steps.reloadByState()
+          },
+          (error) => {
+            if (!ios) ctx.alerts.plain(errorJson(error))
+            ctx.log.debug('push: subscription failed', error)
+          },
+        )
+      } catch (error) {
+        ctx.alerts.plain(errorJson(error))
+      }
+    },
+
+    /** On home the page reloads at once; elsewhere home is shown and reloads on arrival. */
+    reloadByState() {
+      if (ctx.nav.current() === 'home') {
+        ctx.nav.reload()
+        return
+      }
+      ctx.store.saveValue(ctx.settings.showWelcome, '1')
+      ctx.nav.navigate('home')
+    },
+  }
+  return steps
 }

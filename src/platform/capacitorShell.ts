@@ -2,7 +2,9 @@
 // so device ready fires as soon as the document is.
 import { App } from '@capacitor/app'
 import { AppLauncher } from '@capacitor/app-launcher'
-import { missingPushPlugins } from './push'
+import { Capacitor, registerPlugin } from '@capacitor/core'
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging'
+import { firebasePushPlugins } from './pushFirebase'
 import { createLatch, createListeners, type Platform, type Shell } from './shell'
 
 export function capacitorShell(doc: Document = document): Shell {
@@ -33,6 +35,18 @@ export function capacitorShell(doc: Document = document): Shell {
   }
 }
 
+/**
+ * The push plugins on the native side of the app. The plugin is registered here without a web
+ * side, so neither its web code nor the Firebase web SDK ever reaches the bundle.
+ */
+function nativePushPlugins() {
+  const name = 'FirebaseMessaging'
+  return firebasePushPlugins({
+    messaging: registerPlugin<FirebaseMessagingPlugin>(name),
+    available: () => Capacitor.isPluginAvailable(name),
+  })
+}
+
 export function capacitorPlatform(): Platform {
-  return { shell: capacitorShell(), push: missingPushPlugins() }
+  return { shell: capacitorShell(), push: nativePushPlugins() }
 }

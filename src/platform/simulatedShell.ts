@@ -1,6 +1,7 @@
 // A phone shell played in a desktop browser, for development and browser tests. Switched on by
-// ?shell=simulated in the page's address; &version=1.2.0&code=7 make the version queries answer.
-import { missingPushPlugins } from './push'
+// ?shell=simulated in the page's address; &version=1.2.0&code=7 make the version queries answer,
+// &token=… and &push=missing steer the push plugins (see pushSimulated.ts).
+import { simulatedPush, type SimulatedPush } from './pushSimulated'
 import { createLatch, createListeners, type Platform, type Shell } from './shell'
 
 export interface SimulatedShellControls {
@@ -8,6 +9,10 @@ export interface SimulatedShellControls {
   resume(): void
   /** Addresses handed to the system browser, oldest first. */
   readonly opened: string[]
+  /** Delivers a notification, tapped or not, to the push subscription in force. */
+  notify(tapped: boolean): void
+  /** Push subscriptions made so far. */
+  readonly subscriptions: number
 }
 
 declare global {
@@ -16,7 +21,7 @@ declare global {
   }
 }
 
-export function simulatedShell(win: Window, params: URLSearchParams): Shell {
+export function simulatedShell(win: Window, params: URLSearchParams, push: SimulatedPush = simulatedPush(win, params)): Shell {
   const ready = createLatch()
   const resume = createListeners()
   const opened: string[] = []
@@ -27,7 +32,14 @@ export function simulatedShell(win: Window, params: URLSearchParams): Shell {
   if (win.document.readyState === 'loading') win.document.addEventListener('DOMContentLoaded', fireSoon, { once: true })
   else fireSoon()
 
-  win.simulatedShell = { resume: () => resume.emit(), opened }
+  win.simulatedShell = {
+    resume: () => resume.emit(),
+    opened,
+    notify: (tapped) => push.notify(tapped),
+    get subscriptions() {
+      return push.subscriptions
+    },
+  }
 
   return {
     hasBridge: true,
@@ -46,5 +58,6 @@ export function simulatedShell(win: Window, params: URLSearchParams): Shell {
 }
 
 export function simulatedPlatform(win: Window, params: URLSearchParams): Platform {
-  return { shell: simulatedShell(win, params), push: missingPushPlugins() }
+  const push = simulatedPush(win, params)
+  return { shell: simulatedShell(win, params, push), push: push.plugins }
 }

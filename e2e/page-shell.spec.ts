@@ -1,0 +1,210 @@
+import type { Page } from '@playwright/test'
+import { countLoads, expect, openApp, readStore, test } from './support'
+
+const PHONE_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36'
+
+/** Whether the side menu is drawn inside the window (it lies off to the left while closed). */
+async function menuOnScreen(page: Page): Promise<boolean> {
+  const box = await page.locator('#sidebar').boundingBox()
+  return box !== null && box.x > -1
+}
+
+async function expectMenuOpen(page: Page, open: boolean) {
+  const sidebar = page.locator('#sidebar')
+  const trigger = page.locator('#menu-trigger')
+  if (open) {
+    await expect(sidebar).toHaveClass(/\btoggled\b/)
+    await expect(sidebar).not.toHaveAttribute('aria-hidden', 'true')
+    await expect(trigger).toHaveAttribute('aria-expanded', 'true')
+  } else {
+    await expect(sidebar).not.toHaveClass(/\btoggled\b/)
+    await expect(sidebar).toHaveAttribute('aria-hidden', 'true')
+    await expect(trigger).toHaveAttribute('aria-expanded', 'false')
+  }
+  // the slide takes 300 ms
+  await expect.poll(() => menuOnScreen(page)).toBe(open)
+}
+
+test.describe('the side menu of the home screen', () => {
+  test('opens and closes by its trigger, and closes by a tap in the content', async ({ page }) => {
+    await openApp(page, { route: 'home' })
+    await expectMenuOpen(page, false)
+    await expect(page.getByRole('button', { name: 'Inicio' })).toHaveCount(0) // hidden from assistive technology
+
+    await page.locator('#menu-trigger').click()
+    await expectMenuOpen(page, true)
+    const menu = page.getByRole('complementary', { name: 'Menú principal' })
+    await expect(menu.getByRole('button', { name: 'Bienvenido a su cuenta!' })).toBeVisible()
+    for (const name of ['Inicio', 'Contacto', 'Iniciar Sesión']) await expect(menu.getByRole('button', { name })).toBeVisible()
+    await expect(menu.getByRole('link', { name: 'Revista' })).toBeVisible()
+
+    await page.locator('#menu-trigger').click()
+    await expectMenuOpen(page, false)
+
+    await page.locator('#menu-trigger').click()
+    await expectMenuOpen(page, true)
+    // a tap in the content, at its right edge, clear of the menu and of any control
+    const viewport = page.viewportSize()!
+    const point = { x: viewport.width - 8, y: Math.round(viewport.height / 2) }
+    const inContent = await page.evaluate(({ x, y }) => {
+      const el = document.elementFromPoint(x, y)
+      return !!el?.closest('#divAnimationMain') && !el.closest('button, a, input, select')
+    }, point)
+    expect(inContent).toBe(true)
+    await page.mouse.click(point.x, point.y)
+    await expectMenuOpen(page, false)
+    await expect(page).toHaveURL(/#\/home$/)
+  })
+
+  test('the profile block opens the profile list, whose "Acerca de" slides to the about screen', async ({ page }) => {
+    await openApp(page, { route: 'home' })
+    await page.locator('#menu-trigger').click()
+    const profile = page.locator('.profile-toggle')
+    await expect(profile).toHaveAttribute('aria-expanded', 'false')
+    await expect(page.getByRole('button', { name: 'Acerca de' })).toHaveCount(0)
+    await profile.click()
+    await expect(profile).toHaveAttribute('aria-expanded', 'true')
+    await page.getByRole('button', { name: 'Acerca de' }).click()
+    await expectMenuOpen(page, false)
+    await expect(page).toHaveURL(/#\/about$/, { timeout: 5000 })
+  })
+
+  test('off phones the menu scrolls with the slim bar and keeps wheel turns to itself', async ({ page }) => {
+    await openApp(page, { route: 'home' })
+    const style = await page.locator('#sidebar').evaluate((el) => {
+      const s = getComputedStyle(el)
+      return { overscroll: s.overscrollBehaviorY, width: s.scrollbarWidth }
+    })
+    expect(style).toEqual({ overscroll: 'contain', width: 'thin' })
+  })
+
+  test('with a magazine address, "Revista" goes to the system browser and the menu stays open', async ({ page, context }) => {
+    await openApp(page, { route: 'home', query: 'shell=simulated' })
+    await page.locator('#menu-trigger').click()
+    await expectMenuOpen(page, true)
+    await page.getByRole('link', { name: 'Revista' }).click()
+    const opened = await page.evaluate(() => (window as unknown as { simulatedShell: { opened: string[] } }).simulatedShell.opened)
+    expect(opened).toHaveLength(1)
+    expect(opened[0]).toMatch(/\/KorvaneMovilRevista\/RevistaKorvaneActual\.pdf$/)
+    expect(context.pages()).toHaveLength(1)
+    await expectMenuOpen(page, true)
+    await expect(page).toHaveURL(/#\/home$/)
+  })
+
+  test('"Sitio Web" goes to the system browser when the build names a web site', async ({ page }) => {
+    await openApp(page, { route: 'home', query: 'shell=simulated' })
+    await page.locator('#menu-trigger').click()
+    const website = page.getByRole('link', { name: 'Sitio Web' })
+    test.skip((await website.count()) === 0, 'this build names no web site (VITE_WEBSITE_SERVER), so the item is not shown')
+    const href = await website.getAttribute('href')
+    await website.click()
+    const opened = await page.evaluate(() => (window as unknown as { simulatedShell: { opened: string[] } }).simulatedShell.opened)
+    expect(opened).toEqual([href])
+    expect(href).toMatch(/\/centro_empresa\.htm$/)
+    await expectMenuOpen(page, true)
+  })
+
+  test('in a desktop browser there is no version item', async ({ page }) => {
+    await openApp(page, { route: 'home', query: 'version=2.1.0&code=21' })
+    await page.locator('#menu-trigger').click()
+    await expectMenuOpen(page, true)
+    await expect(page.locator('#sidebar')).not.toContainText('Versión')
+  })
+})
+
+test.describe('inside the simulated phone shell', () => {
+  test.use({ userAgent: PHONE_UA, viewport: { width: 412, height: 915 } })
+
+  test('the version item shows the number and code; the menu keeps the system scrolling', async ({ page }) => {
+    await openApp(page, { route: 'home', query: 'shell=simulated&version=2.1.0&code=21' })
+    await expect(page.locator('#root')).toHaveClass(/\bismobile\b/)
+    await page.locator('#menu-trigger').click()
+    await expect(page.locator('.menu-version')).toHaveText('Versión: 2.1.0 (21)')
+    const overscroll = await page.locator('#sidebar').evaluate((el) => getComputedStyle(el).overscrollBehaviorY)
+    expect(overscroll).toBe('auto')
+  })
+
+  test('the back arrow leads home with a slide and writes no flag', async ({ page }) => {
+    await openApp(page, { route: 'contacto', query: 'shell=simulated' })
+    const loads = countLoads(page)
+    const arrow = page.getByRole('button', { name: 'Volver al inicio' })
+    await expect(arrow).toHaveAttribute('id', 'menu-trigger')
+    await arrow.click()
+    await expect(page.locator('#divAnimationMain')).toHaveClass(/animate-right/)
+    await expect(page).toHaveURL(/#\/home$/, { timeout: 5000 })
+    expect(await readStore(page, 'showWelcome')).toBe('0')
+    expect(loads.count).toBe(0)
+  })
+})
+
+test.describe('the back header', () => {
+  test('its title also leads home', async ({ page }) => {
+    await openApp(page, { route: 'about' })
+    await expect(page.locator('#header')).toHaveAttribute('data-skin', 'green')
+    const title = page.locator('.header-title-button')
+    await expect(title).toHaveText('Acerca de')
+    await expect(page.locator('#header')).toHaveCSS('background-color', 'rgb(40, 55, 65)')
+    await title.click()
+    await expect(page).toHaveURL(/#\/home$/, { timeout: 5000 })
+  })
+
+  test('its back arrow leads home', async ({ page }) => {
+    await openApp(page, { route: 'login' })
+    await page.locator('#menu-trigger').click()
+    await expect(page).toHaveURL(/#\/home$/, { timeout: 5000 })
+    await expect(page.locator('#sidebar')).toHaveCount(1)
+  })
+})
+
+test.describe('the footer line', () => {
+  for (const [route, shown] of [
+    ['home', true],
+    ['about', true],
+    ['order', true],
+    ['login', false],
+    ['contacto', false],
+  ] as const) {
+    test(`${shown ? 'is' : 'is not'} on the ${route} screen`, async ({ page }) => {
+      await openApp(page, { route })
+      await expect(page.locator('#header')).toBeVisible()
+      await expect(page.getByText('Desarrollado por Sistemas Korvane')).toHaveCount(shown ? 1 : 0)
+    })
+  }
+})
+
+test.describe('page-wide behaviours', () => {
+  test('a button ripples where it is touched and the ripple goes away', async ({ page }) => {
+    await openApp(page, { route: 'home' })
+    await page.evaluate(() => {
+      const button = document.createElement('button')
+      button.className = 'btn'
+      button.id = 'probe'
+      button.textContent = 'Probar'
+      button.style.cssText = 'position:fixed;left:40px;bottom:40px;width:120px;height:40px;z-index:99'
+      document.getElementById('root')!.append(button)
+    })
+    await page.locator('#probe').click()
+    await expect(page.locator('#probe .btn-ripple-plain')).toHaveCount(1)
+    await expect(page.locator('#probe .btn-ripple-host')).toHaveCount(0, { timeout: 3000 })
+  })
+
+  test('a focused field grows its blue line and loses it with the focus', async ({ page }) => {
+    await openApp(page, { route: 'home' })
+    await page.evaluate(() => {
+      const line = document.createElement('div')
+      line.className = 'fg-line'
+      line.id = 'probe-line'
+      line.style.cssText = 'position:fixed;left:40px;bottom:40px;width:200px;z-index:99'
+      line.innerHTML = '<input class="form-control" id="probe-field">'
+      document.getElementById('root')!.append(line)
+    })
+    const underline = () => page.locator('#probe-line').evaluate((el) => getComputedStyle(el, '::after').width)
+    await page.locator('#probe-field').focus()
+    await expect(page.locator('#probe-line')).toHaveClass(/fg-toggled/)
+    await expect.poll(underline).toBe('200px')
+    expect(await page.locator('#probe-line').evaluate((el) => getComputedStyle(el, '::after').backgroundColor)).toBe('rgb(33, 150, 243)')
+    await page.locator('#probe-field').blur()
+    await expect(page.locator('#probe-line')).not.toHaveClass(/fg-toggled/)
+    await expect.poll(underline).toBe('0px')
+  })
+})

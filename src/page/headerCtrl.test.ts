@@ -1,0 +1,71 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { headerCtrl } from './headerCtrl'
+import { indexCtrl } from './indexCtrl'
+import { testContext } from '../testing/context'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('headerCtrl', () => {
+  it('starts plain; openSearch marks it searching and then focuses the field; closeSearch unmarks it', async () => {
+    const t = testContext({ route: 'login' })
+    const focusSearchField = vi.fn()
+    const header = headerCtrl(t.ctx, { focusSearchField })
+    expect(header.searchToggled).toBe(false)
+    header.openSearch()
+    expect(header.searchToggled).toBe(true)
+    await nextTick()
+    expect(focusSearchField).toHaveBeenCalledTimes(1)
+    header.closeSearch()
+    expect(header.searchToggled).toBe(false)
+  })
+
+  it('a strip closed before it was drawn takes no focus', async () => {
+    const t = testContext({ route: 'login' })
+    const focusSearchField = vi.fn()
+    const header = headerCtrl(t.ctx, { focusSearchField })
+    header.openSearch()
+    header.closeSearch()
+    await nextTick()
+    expect(focusSearchField).not.toHaveBeenCalled()
+  })
+
+  it('refresh empties the stored search text, keeps the category and reloads the page', () => {
+    const t = testContext({ route: 'home', stored: { showWelcome: '0', Patron: 'IBU', CategoriaId: '4', LastId: '9' } })
+    headerCtrl(t.ctx).refresh()
+    expect(t.ctx.store.getValue('Patron')).toBe('')
+    expect(t.ctx.store.getValue('CategoriaId')).toBe('4')
+    expect(t.ctx.store.getValue('LastId')).toBe('9')
+    expect(t.reloads).toBe(1)
+    expect(t.navigations).toEqual([])
+  })
+
+  it('goHome_Click writes "1" under the flag and goes home at once, with no slide and the menu flag untouched', () => {
+    const t = testContext({ route: 'order', stored: { showWelcome: '0' } })
+    const index = indexCtrl(t.ctx)
+    const main = document.createElement('main')
+    main.id = 'divAnimationMain'
+    document.body.append(main)
+    index.sidebarToggle.left = true
+    headerCtrl(t.ctx).goHome_Click()
+    expect(t.ctx.store.getValue('showWelcome')).toBe('1')
+    expect(t.navigations).toEqual(['home'])
+    expect(main.className).toBe('')
+    expect(index.sidebarToggle.left).toBe(true)
+    vi.advanceTimersByTime(1000)
+    expect(t.navigations).toEqual(['home'])
+  })
+
+  it('in a browser never runs its phone-shell steps', () => {
+    const t = testContext({ route: 'home' })
+    const header = headerCtrl(t.ctx)
+    const ready = vi.spyOn(header, 'onDeviceReady')
+    header.start()
+    t.shell.fireDeviceReady()
+    expect(ready).not.toHaveBeenCalled()
+  })
+})

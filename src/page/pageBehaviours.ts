@@ -1,0 +1,103 @@
+// Page-wide behaviours of elements, attached by class and installed once for the whole page by
+// event delegation, so that screens only write the classes:
+// - `btn`: the touch ripple (circular for `btn-icon`/`btn-float`, light for `btn-light`);
+// - `fg-line` around a `form-control` field: the mark `fg-toggled` while the field has the focus
+//   (the underline itself is drawn by the page's styles).
+// The custom scrollbar of `c-overflow` areas is pure style (app.css).
+
+export const RIPPLE_DURATION = 600
+
+export type RippleKind = 'plain' | 'circle' | 'light'
+
+export interface PageBehaviourOptions {
+  /** Whether the user asked for less motion (default: the page's media query). */
+  reducedMotion?: () => boolean
+}
+
+const installed = new WeakMap<Document, () => void>()
+
+export function rippleKind(button: Element): RippleKind {
+  if (button.classList.contains('btn-icon') || button.classList.contains('btn-float')) return 'circle'
+  if (button.classList.contains('btn-light')) return 'light'
+  return 'plain'
+}
+
+function isDisabled(button: Element): boolean {
+  return (button as HTMLButtonElement).disabled === true || button.getAttribute('aria-disabled') === 'true'
+}
+
+function showRipple(doc: Document, button: HTMLElement, clientX: number, clientY: number): void {
+  const kind = rippleKind(button)
+  const rect = button.getBoundingClientRect()
+  const host = doc.createElement('span')
+  host.className = 'btn-ripple-host' + (kind === 'circle' ? ' btn-ripple-host-circle' : '')
+  host.setAttribute('aria-hidden', 'true')
+  const wave = doc.createElement('span')
+  wave.className = 'btn-ripple btn-ripple-' + kind
+
+  let x: number
+  let y: number
+  let size: number
+  if (kind === 'circle') {
+    // A round button ripples from its centre.
+    x = rect.width / 2
+    y = rect.height / 2
+    size = Math.max(rect.width, rect.height)
+  } else {
+    // From the touch point, large enough to reach the farthest corner.
+    x = Math.min(Math.max(clientX - rect.left, 0), rect.width)
+    y = Math.min(Math.max(clientY - rect.top, 0), rect.height)
+    size = 2 * Math.hypot(Math.max(x, rect.width - x), Math.max(y, rect.height - y))
+  }
+  wave.style.width = wave.style.height = `${size}px`
+  wave.style.left = `${x - size / 2}px`
+  wave.style.top = `${y - size / 2}px`
+
+  host.append(wave)
+  button.append(host)
+  const remove = () => host.remove()
+  wave.addEventListener('animationend', remove, { once: true })
+  setTimeout(remove, RIPPLE_DURATION + 100) // in case the animation never runs
+}
+
+function fieldLineOf(target: EventTarget | null): Element | null {
+  if (!(target instanceof Element) || !target.classList.contains('form-control')) return null
+  return target.closest('.fg-line')
+}
+
+/**
+ * Installs the behaviours on the document; a second call for the same document changes nothing.
+ * Returns the function that removes them.
+ */
+export function installPageBehaviours(doc: Document = document, options: PageBehaviourOptions = {}): () => void {
+  const existing = installed.get(doc)
+  if (existing) return existing
+
+  const win = doc.defaultView
+  const reducedMotion =
+    options.reducedMotion ?? (() => win?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false)
+
+  const onPointerDown = (event: PointerEvent) => {
+    if (event.pointerType === 'mouse' && event.button !== 0) return
+    const target = event.target
+    if (!(target instanceof Element)) return
+    const button = target.closest('.btn')
+    if (!(button instanceof HTMLElement) || isDisabled(button) || reducedMotion()) return
+    showRipple(doc, button, event.clientX, event.clientY)
+  }
+  const onFocusIn = (event: FocusEvent) => fieldLineOf(event.target)?.classList.add('fg-toggled')
+  const onFocusOut = (event: FocusEvent) => fieldLineOf(event.target)?.classList.remove('fg-toggled')
+
+  doc.addEventListener('pointerdown', onPointerDown, { passive: true })
+  doc.addEventListener('focusin', onFocusIn)
+  doc.addEventListener('focusout', onFocusOut)
+
+  const uninstall = () => {
+    doc.removeEventListener('pointerdown', onPointerDown)
+    doc.removeEventListener('focusin', onFocusIn)
+    doc.removeEventListener('focusout', onFocusOut)
+    installed.delete(doc)
+  }
+  installed.set(doc, uninstall)
+  return uninstall
+}

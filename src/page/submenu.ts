@@ -1,0 +1,16 @@
+// `toggleSubmenu`: a tap on the element opens or closes the list that follows it (over
+// SUBMENU_DURATION ms, drawn by the styles) and marks the element's parent `toggled` while open.
+import { reactive } from 'vue'
+
+export const SUBMENU_DURATION = 200
+
+export function createSubmenu() {
+  const submenu = reactive({
+    /** Closed whenever the menu that holds it is created. */
+    toggled: false,
+    toggleSubmenu(_event?: Event) {
+      submenu.toggled = !submenu.toggled
+    },
+  })
+  return submenu
+}
