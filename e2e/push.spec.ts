@@ -1,0 +1,120 @@
+import Database from 'better-sqlite3'
+import type { Page } from '@playwright/test'
+import { countLoads, expect, openApp, readStore, recordApi, test, type SeenApiCall } from './support'
+
+const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36'
+
+/** What the simulated shell offers the tests (see src/platform/simulatedShell.ts). */
+interface ShellControls {
+  notify(tapped: boolean): void
+  readonly subscriptions: number
+}
+type ShellWindow = Window & { simulatedShell?: ShellControls }
+
+const USER = { _Id: 1234, _Nombre: 'Farmacia del Centro', _NroCuenta: 10234, _Email: 'compras@farmaciadelcentro.com.ar', _Password: '', _Telefono: '1144556677' }
+
+function storedToken(token: string): { user_id: number } | undefined {
+  const db = new Database(process.env.E2E_DB_PATH!, { readonly: true, fileMustExist: true })
+  try {
+    return db.prepare('SELECT user_id FROM push_tokens WHERE token = ?').get(token) as { user_id: number } | undefined
+  } finally {
+    db.close()
+  }
+}
+
+const registrations = (calls: SeenApiCall[]) => calls.filter((c) => c.path === 'token/Register')
+const listsFetched = (calls: SeenApiCall[], since: number) =>
+  calls.filter((c) => c.at >= since && (c.path === 'Categoria/List' || c.path === 'oferta/list')).map((c) => c.path)
+
+const subscriptions = (page: Page) => page.evaluate(() => (window as ShellWindow).simulatedShell?.subscriptions ?? 0)
+const notify = (page: Page, tapped: boolean) => page.evaluate((t) => (window as ShellWindow).simulatedShell!.notify(t), tapped)
+
+test.use({ userAgent: ANDROID_UA })
+
+test('each header bar registers the token with the user id, and the server stores it', async ({ page }) => {
+  const calls = recordApi(page)
+  const token = 'tok-123'
+  await openApp(page, { route: 'home', query: `shell=simulated&token=${token}` })
+  await expect.poll(() => registrations(calls).length).toBe(1)
+  const [first] = registrations(calls)
+  expect(first.method).toBe('POST')
+  expect(first.headers).toMatchObject({ api_token: token, user_id: '0' })
+  expect(first.headers.api_key).toMatch(/^[A-Za-z0-9]{32}$/)
+  await expect.poll(() => storedToken(token)).toEqual({ user_id: 0 })
+
+  // another screen with a header bar registers again
+  await page.evaluate(() => (location.hash = '#/contacto'))
+  await expect(page).toHaveURL(/#\/contacto$/)
+  await expect.poll(() => registrations(calls).length).toBe(2)
+  expect(registrations(calls)[1].headers).toMatchObject({ api_token: token, user_id: '0' })
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+})
+
+test('after a login the header bar sends the user\'s id', async ({ page }) => {
+  const calls = recordApi(page)
+  const token = 'tok-user-1234'
+  await openApp(page, { route: 'about', query: `shell=simulated&token=${token}`, store: { KeyUserLogged: JSON.stringify(USER) } })
+  await expect.poll(() => registrations(calls).length).toBe(1)
+  expect(registrations(calls)[0].headers).toMatchObject({ api_token: token, user_id: '1234' })
+  await expect.poll(() => storedToken(token)).toEqual({ user_id: 1234 })
+})
+
+test('a tapped notification on home reloads the page and the lists are fetched again', async ({ page }) => {
+  const calls = recordApi(page)
+  await openApp(page, { route: 'home', query: 'shell=simulated&token=tok-tap-home' })
+  await expect.poll(() => subscriptions(page)).toBeGreaterThan(0)
+  const loads = countLoads(page)
+  const tappedAt = Date.now()
+  await notify(page, true)
+  await expect.poll(() => loads.count).toBe(1)
+  await expect(page).toHaveURL(/#\/home$/)
+  await expect.poll(() => listsFetched(calls, tappedAt).sort()).toEqual(['Categoria/List', 'oferta/list'])
+})
+
+test('a tapped notification on another screen shows home, which reloads about 500 ms later', async ({ page }) => {
+  await openApp(page, { route: 'contacto', query: 'shell=simulated&token=tok-tap-contacto' })
+  await expect.poll(() => subscriptions(page)).toBeGreaterThan(0)
+  const loads = countLoads(page)
+  await notify(page, true)
+  await expect(page).toHaveURL(/#\/home$/)
+  await expect.poll(() => loads.count, { timeout: 5000 }).toBe(1)
+  expect(await readStore(page, 'showWelcome')).toBe('0')
+})
+
+test('a notification that was not tapped does nothing', async ({ page }) => {
+  const calls = recordApi(page)
+  await openApp(page, { route: 'home', query: 'shell=simulated&token=tok-untapped' })
+  await expect.poll(() => subscriptions(page)).toBeGreaterThan(0)
+  const loads = countLoads(page)
+  const at = Date.now()
+  await notify(page, false)
+  await page.waitForTimeout(1500)
+  expect(loads.count).toBe(0)
+  expect(listsFetched(calls, at)).toEqual([])
+  await expect(page).toHaveURL(/#\/home$/)
+})
+
+test('without a token nothing is registered and nothing is shown', async ({ page }) => {
+  const calls = recordApi(page)
+  const alerts: string[] = []
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message())
+    void dialog.accept()
+  })
+  await openApp(page, { route: 'home', query: 'shell=simulated' })
+  await expect.poll(() => subscriptions(page)).toBeGreaterThan(0)
+  await page.waitForTimeout(500)
+  expect(registrations(calls)).toEqual([])
+  expect(alerts).toEqual([])
+})
+
+test('with the push plugin missing the user sees two plain alert boxes', async ({ page }) => {
+  const alerts: string[] = []
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message())
+    void dialog.accept()
+  })
+  await openApp(page, { route: 'home', query: 'shell=simulated&push=missing' })
+  await expect.poll(() => alerts.length).toBe(2)
+  for (const text of alerts) expect(JSON.parse(text)).toMatchObject({ name: 'Error', message: expect.any(String) })
+})
