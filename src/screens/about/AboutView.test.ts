@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import AboutView from './AboutView.vue'
+import { CONTEXT, INDEX_CTRL } from '../../page/inject'
+import { indexCtrl } from '../../page/indexCtrl'
+import { ANDROID_UA, DESKTOP_UA, testContext } from '../../testing/context'
+
+function mountAbout(options: { bridge?: boolean; userAgent?: string } = {}) {
+  const t = testContext({ route: 'about', ...options })
+  t.shell.versionNumber = '1.2.0'
+  t.shell.versionCode = '7'
+  const index = indexCtrl(t.ctx)
+  const wrapper = mount(AboutView, {
+    global: { provide: { [CONTEXT as symbol]: t.ctx, [INDEX_CTRL as symbol]: index }, stubs: { BackHeader: true } },
+  })
+  return { t, index, wrapper }
+}
+
+describe('AboutView', () => {
+  it('shows the fixed texts in order, then the footer', () => {
+    const { wrapper } = mountAbout({ userAgent: DESKTOP_UA })
+    const main = wrapper.get('main#divAnimationMain')
+    const card = main.get('.about-card')
+    const parts = card.findAll('h2, small, hr, p, li, h5').map((el) => (el.element.tagName === 'HR' ? '<hr>' : el.text()))
+    expect(parts).toEqual([
+      'Korvane App',
+      'Acerca de',
+      '<hr>',
+      'Con la aplicación oficial de Droguería Korvane vas a poder:',
+      'Conocer todas nuestras promociones',
+      'Armar tus listas de productos para hacer tus compras más fáciles',
+      'Acceder rápidamente a nuestro cátalogo de compra online',
+      'Contactarnos de forma directa',
+      '',
+      expect.stringMatching(/\S/),
+    ])
+    expect(card.findAll('ul > li')).toHaveLength(4)
+    expect(main.find('footer').exists()).toBe(true)
+  })
+
+  it('shows the version inside the shell on a phone once device ready comes', async () => {
+    const { t, wrapper } = mountAbout({ bridge: true, userAgent: ANDROID_UA })
+    expect(wrapper.get('#appVersion').text()).toBe('')
+    t.shell.fireDeviceReady()
+    await wrapper.vm.$nextTick()
+    expect(wrapper.get('#appVersion').text()).toBe('Versión: 1.2.0 (7)')
+  })
+
+  it('a tap in the content closes the side menu', async () => {
+    const { index, wrapper } = mountAbout()
+    index.sidebarToggle.left = true
+    await wrapper.get('.about-card-body p').trigger('click')
+    expect(index.sidebarToggle.left).toBe(false)
+  })
+})

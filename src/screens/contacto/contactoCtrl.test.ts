@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { contactoCtrl, SEND_FAILED, type ContactoCtrl } from './contactoCtrl'
+import type { ContactoFields } from './validarContacto'
+import { ok, refused, testContext, type FakeHandler } from '../../testing/context'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+const LOGGED_USER = JSON.stringify({ _Id: 7, _Nombre: 'Laura Gómez', _Email: 'laura@farmaciagomez.com.ar', _NroCuenta: '10234', _Telefono: '1149990000' })
+
+function fill(ctrl: ContactoCtrl, fields: Partial<ContactoFields> = {}) {
+  Object.assign(ctrl, {
+    txtNombre: 'Peña Zoë 💊',
+    txtEmail: 'zoe@farmacia.com.ar',
+    txtTelefono: '11 4999-0000',
+    txtFarmacia: 'Farmacia Ñandú',
+    txtMotivoContacto: '¿Entregan los sábados?',
+    ...fields,
+  })
+}
+
+function setup(routes: Record<string, FakeHandler> = {}) {
+  const t = testContext({ route: 'contacto', routes, stored: { showWelcome: '0' } })
+  // the right slide moves the screen's content container
+  document.body.innerHTML = '<main id="divAnimationMain"></main>'
+  return { t, ctrl: contactoCtrl(t.ctx) }
+}
+
+describe('contact screen: entry', () => {
+  it('starts with five empty fields and the title "Contacto", also for a logged-in user', () => {
+    const t = testContext({ route: 'contacto', stored: { KeyUserLogged: LOGGED_USER } })
+    t.ctx.page.appTitle = 'Acerca de'
+    const ctrl = contactoCtrl(t.ctx)
+    expect(t.ctx.page.appTitle).toBe('Contacto')
+    expect([ctrl.txtNombre, ctrl.txtEmail, ctrl.txtTelefono, ctrl.txtFarmacia, ctrl.txtMotivoContacto]).toEqual(['', '', '', '', ''])
+  })
+
+  it('a second entry starts empty again', () => {
+    const t = testContext({ route: 'contacto' })
+    fill(contactoCtrl(t.ctx))
+    expect(contactoCtrl(t.ctx).txtNombre).toBe('')
+  })
+})
+
+describe('contact screen: validation on "Enviar Contacto"', () => {
+  it('an empty form shows one error alert with the five messages and sends nothing', async () => {
+    const { t, ctrl } = setup({ 'usuario/SendContacto': () => ok(null, 'Gracias') })
+    await ctrl.btnSendContact_Click()
+    await t.flush()
+    expect(t.requests).toHaveLength(0)
+    expect(t.ctx.alerts.queue).toHaveLength(1)
+    expect(t.ctx.alerts.queue[0]).toMatchObject({
+      type: 'error',
+      text: '',
+      title:
+        'Debe completar el ´Nombre´ \nDebe completar el ´Email´ \nDebe completar el ´Telefono´ \nDebe completar la ´Farmacia´ \nDebe completar el ´Motivo de contacto´ \n',
+    })
+  })
+
+  it('a field holding only blanks counts as empty', async () => {
+    const { t, ctrl } = setup()
+    fill(ctrl, { txtFarmacia: '   ' })
+    await ctrl.btnSendContact_Click()
+    expect(t.requests).toHaveLength(0)
+    expect(t.ctx.alerts.queue[0]).toMatchObject({ type: 'error', title: 'Debe completar la ´Farmacia´ \n' })
+    expect(ctrl.txtFarmacia).toBe('   ')
+  })
+})
+
+describe('contact screen: sending', () => {
+  it('posts usuario/SendContacto with the record in API_CONTACTO, fields in their fixed order', async () => {
+    const { t, ctrl } = setup({ 'usuario/SendContacto': () => ok(null, 'Gracias por contactarnos') })
+    fill(ctrl, { txtNombre: '  Peña Zoë 💊 ' })
+    await ctrl.btnSendContact_Click()
+    expect(t.requests).toHaveLength(1)
+    const [request] = t.requests
+    expect(request.method).toBe('POST')
+    expect(request.path).toBe('usuario/SendContacto')
+    expect(request.body).toBe('{}')
+    expect(request.url).toMatch(/\?guid=[0-9a-f-]{36}$/i)
+    expect(request.headers.API_KEY).toBe(t.ctx.settings.apiKey)
+    expect(request.headers.API_CONTACTO).toBe(
+      '{"Telefono":"11 4999-0000","Nombre":"Pe\\u00f1a Zo\\u00eb \\ud83d\\udc8a","Email":"zoe@farmacia.com.ar",' +
+        '"MotivoContacto":"\\u00bfEntregan los s\\u00e1bados?","Farmacia":"Farmacia \\u00d1and\\u00fa"}',
+    )
+    expect(JSON.parse(request.headers.API_CONTACTO)).toEqual({
+      Telefono: '11 4999-0000',
+      Nombre: 'Peña Zoë 💊',
+      Email: 'zoe@farmacia.com.ar',
+      MotivoContacto: '¿Entregan los sábados?',
+      Farmacia: 'Farmacia Ñandú',
+    })
+    expect(t.ctx.overlay.state.visible).toBe(false)
+  })
+
+  it('success: the alert stays open on a cancel; its confirmation slides right to home, no reload, no flag', async () => {
+    const { t, ctrl } = setup({ 'usuario/SendContacto': () => ok(null, 'Gracias por contactarnos') })
+    fill(ctrl)
+    await ctrl.btnSendContact_Click()
+    expect(t.ctx.alerts.queue).toHaveLength(1)
+    expect(t.ctx.alerts.queue[0]).toMatchObject({ type: 'success', title: 'Gracias por contactarnos', text: '', closeOnCancel: false })
+
+    t.ctx.alerts.cancel()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.ctx.alerts.queue).toHaveLength(1)
+    expect(t.navigations).toEqual([])
+
+    t.ctx.alerts.confirm()
+    expect(t.ctx.alerts.queue).toHaveLength(0)
+    const main = document.getElementById('divAnimationMain')!
+    expect(main.classList.contains('animate-right')).toBe(true)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(t.navigations).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(main.classList.contains('animate-right')).toBe(false)
+    expect(t.navigations).toEqual(['home'])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.reloads).toBe(0)
+    expect(t.ctx.store.getValue('showWelcome')).toBe('0')
+  })
+
+  it('refusal: a warning with the server\'s message; the form keeps its fields', async () => {
+    const { t, ctrl } = setup({ 'usuario/SendContacto': () => refused('Complete todos los datos del contacto') })
+    fill(ctrl)
+    await ctrl.btnSendContact_Click()
+    expect(t.ctx.alerts.queue).toHaveLength(1)
+    expect(t.ctx.alerts.queue[0]).toMatchObject({ type: 'warning', title: 'Complete todos los datos del contacto', text: '' })
+    t.ctx.alerts.confirm()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.navigations).toEqual([])
+    expect(ctrl.txtNombre).toBe('Peña Zoë 💊')
+    expect(ctrl.txtMotivoContacto).toBe('¿Entregan los sábados?')
+  })
+
+  it.each([
+    ['no answer', 'network-error' as const, 'Failed to fetch'],
+    ['an error status', { status: 500, body: { Message: 'Error interno' } }, { Message: 'Error interno' }],
+  ])('failure (%s): an error alert with the fixed text, the body in the debug log', async (_case, answer, logged) => {
+    const { t, ctrl } = setup({ 'usuario/SendContacto': () => answer })
+    const debug = vi.spyOn(t.ctx.log, 'debug')
+    fill(ctrl)
+    await ctrl.btnSendContact_Click()
+    expect(t.ctx.alerts.queue).toHaveLength(1)
+    expect(t.ctx.alerts.queue[0]).toMatchObject({ type: 'error', title: SEND_FAILED, text: '' })
+    expect(SEND_FAILED).toBe('No se ha podido enviar el contacto, intente mas tarde')
+    expect(debug).toHaveBeenCalledWith(logged)
+    expect(t.ctx.overlay.state.visible).toBe(false)
+    t.ctx.alerts.confirm()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.navigations).toEqual([])
+    expect(ctrl.txtEmail).toBe('zoe@farmacia.com.ar')
+  })
+
+  it('each press sends a new request; nothing is retried', async () => {
+    const { t, ctrl } = setup({ 'usuario/SendContacto': () => 'network-error' })
+    fill(ctrl)
+    await ctrl.btnSendContact_Click()
+    expect(t.requests).toHaveLength(1)
+    await ctrl.btnSendContact_Click()
+    expect(t.requests).toHaveLength(2)
+    expect(t.requests[0].url).not.toBe(t.requests[1].url)
+  })
+})

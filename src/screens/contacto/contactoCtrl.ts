@@ -1,0 +1,86 @@
+// The contact screen: anybody, logged in or not, sends a message to the wholesaler.
+import { reactive } from 'vue'
+import type { AppContext } from '../../core/context'
+import { recordHeader } from '../../core/http'
+import { validarContacto, type ContactoFields } from './validarContacto'
+
+export const TITLE = 'Contacto'
+/** The request header that carries the message. */
+export const API_CONTACTO = 'API_CONTACTO'
+export const SEND_FAILED = 'No se ha podido enviar el contacto, intente mas tarde'
+
+/** The record of the API_CONTACTO header; the server reads the fields in this order. */
+export interface Contacto {
+  Telefono: string
+  Nombre: string
+  Email: string
+  MotivoContacto: string
+  Farmacia: string
+}
+
+/** The texts as the fields hand them over: blanks around them do not count as content. */
+function handedOver(vm: ContactoFields): ContactoFields {
+  return {
+    txtNombre: vm.txtNombre.trim(),
+    txtEmail: vm.txtEmail.trim(),
+    txtTelefono: vm.txtTelefono.trim(),
+    txtFarmacia: vm.txtFarmacia.trim(),
+    txtMotivoContacto: vm.txtMotivoContacto.trim(),
+  }
+}
+
+export function contactoCtrl(ctx: AppContext) {
+  ctx.page.appTitle = TITLE
+
+  const vm = reactive({
+    // Every entry starts with an empty form, whoever is logged in.
+    txtNombre: '',
+    txtEmail: '',
+    txtTelefono: '',
+    txtFarmacia: '',
+    txtMotivoContacto: '',
+
+    btnSendContact_Click(): Promise<void> {
+      const fields = handedOver(vm)
+      const messages = validarContacto(fields)
+      if (messages !== '') {
+        ctx.alerts.modal({ title: messages, text: '', type: 'error' })
+        return Promise.resolve()
+      }
+      return vm.sendContact(fields)
+    },
+
+    async sendContact(fields: ContactoFields = handedOver(vm)): Promise<void> {
+      const contacto: Contacto = {
+        Telefono: fields.txtTelefono,
+        Nombre: fields.txtNombre,
+        Email: fields.txtEmail,
+        MotivoContacto: fields.txtMotivoContacto,
+        Farmacia: fields.txtFarmacia,
+      }
+      const result = await ctx.api.post('usuario/SendContacto', { [API_CONTACTO]: recordHeader(contacto) })
+      if (!result.ok) {
+        ctx.log.debug(result.body)
+        ctx.alerts.modal({ title: SEND_FAILED, text: '', type: 'error' })
+        return
+      }
+      const { Success, Message } = result.response
+      if (!Success) {
+        ctx.alerts.modal({ title: Message, text: '', type: 'warning' })
+        return
+      }
+      ctx.alerts.modal({
+        title: Message,
+        text: '',
+        type: 'success',
+        closeOnCancel: false,
+        callback(confirmed) {
+          if (confirmed) ctx.nav.slideTransition('right', () => ctx.nav.navigate('home'))
+        },
+      })
+    },
+  })
+  return vm
+}
+
+export type ContactoCtrl = ReturnType<typeof contactoCtrl>
