@@ -1,0 +1,91 @@
+import Database from 'better-sqlite3'
+import type { Page } from '@playwright/test'
+import { expect, openApp, readStore, recordApi, test } from './support'
+
+const alert = (page: Page) => page.locator('dialog[open]')
+
+async function toRegistration(page: Page) {
+  await page.getByRole('button', { name: 'Registrarse' }).click()
+  await expect(page.getByPlaceholder('Confirmar Contraseña')).toBeVisible({ timeout: 5000 })
+  await expect(page.locator('#header')).toContainText('Registro')
+}
+
+test('a refused login shows the server message as an error and keeps the form', async ({ page }) => {
+  const calls = recordApi(page)
+  await openApp(page, { route: 'login' })
+  await expect(page.locator('#header')).toContainText('Acceso App')
+  await page.getByPlaceholder('Email o Nro de Cuenta').fill('10234')
+  await page.getByPlaceholder('Email o Nro de Cuenta').press('Enter')
+  await page.waitForTimeout(300)
+  expect(calls.filter((c) => c.path === 'usuario/login')).toHaveLength(0)
+
+  await page.getByPlaceholder('Contraseña').fill('no-es-la-clave')
+  await page.getByPlaceholder('Contraseña').press('Enter')
+  await expect(alert(page)).toHaveAttribute('data-type', 'error')
+  await expect(alert(page).locator('h2')).toHaveText('Usuario o contraseña incorrectos')
+  await alert(page).getByRole('button', { name: 'OK' }).click()
+  await expect(alert(page)).toHaveCount(0)
+  expect(await readStore(page, 'KeyUserLogged')).toBeNull()
+  await page.waitForTimeout(1200)
+  await expect(page).toHaveURL(/#\/login$/)
+  await expect(page.getByPlaceholder('Email o Nro de Cuenta')).toHaveValue('10234')
+  expect(calls.filter((c) => c.path === 'usuario/login')).toHaveLength(1)
+})
+
+test('a registration that fails the checks sends nothing', async ({ page }) => {
+  const calls = recordApi(page)
+  await openApp(page, { route: 'login' })
+  await toRegistration(page)
+  await page.getByPlaceholder('Contraseña', { exact: true }).fill('una')
+  await page.getByPlaceholder('Confirmar Contraseña').fill('otra')
+  await page.getByRole('button', { name: 'Enviar Registro' }).click()
+  await expect(alert(page)).toHaveAttribute('data-type', 'error')
+  const title = await alert(page).locator('h2').textContent()
+  expect(title).toBe(
+    'Debe completar el ´Nombre´ \nDebe completar el ´Nro de Cuenta´ \nDebe completar el ´Email´ \n' +
+      'La Contraseña y su confirmacion no coinciden \nDebe completar la ´Telefono´ \n',
+  )
+  await alert(page).getByRole('button', { name: 'OK' }).click()
+  expect(calls.filter((c) => c.path === 'usuario/register')).toHaveLength(0)
+})
+
+test('a registration that passes is stored by the server and leads back to the login form', async ({ page }) => {
+  const calls = recordApi(page)
+  const nombre = 'Farmacia Peña Zoë 💊'
+  const email = `registro-${Date.now()}@farmacia-pena.com.ar`
+  const nroCuenta = String(70000 + Math.floor(Math.random() * 20000))
+  await openApp(page, { route: 'login' })
+  // typed in the login form, it stands in the registration form
+  await page.getByPlaceholder('Email o Nro de Cuenta').fill(nroCuenta)
+  await toRegistration(page)
+  await expect(page.getByPlaceholder('Nro de Cuenta')).toHaveValue(nroCuenta)
+  await page.getByPlaceholder('Nombre').fill(nombre)
+  await page.getByPlaceholder('CUIT').fill('30-71234567-9')
+  await page.getByPlaceholder('Email', { exact: true }).fill(email)
+  await page.getByPlaceholder('Contraseña', { exact: true }).fill('Clave-Ñandú-2026')
+  await page.getByPlaceholder('Confirmar Contraseña').fill('Clave-Ñandú-2026')
+  await page.getByPlaceholder('Telefono').fill('0341 421-0000')
+  await page.getByRole('button', { name: 'Enviar Registro' }).click()
+
+  await expect(alert(page)).toHaveAttribute('data-type', 'success')
+  await expect(alert(page).locator('h2')).toHaveText(/Recibimos su solicitud de registro/)
+  await alert(page).getByRole('button', { name: 'OK' }).click()
+  // the login form at once, the title kept, the account number and password filled in
+  await expect(page.getByRole('button', { name: 'Registrarse' })).toBeVisible({ timeout: 500 })
+  await expect(page.locator('#header')).toContainText('Registro')
+  await expect(page.getByPlaceholder('Email o Nro de Cuenta')).toHaveValue(nroCuenta)
+  await expect(page.getByPlaceholder('Contraseña')).toHaveValue('Clave-Ñandú-2026')
+  expect(await readStore(page, 'KeyUserLogged')).toBeNull()
+  expect(calls.filter((c) => c.path === 'usuario/register')).toHaveLength(1)
+
+  const db = new Database(process.env.E2E_DB_PATH!, { readonly: true, fileMustExist: true })
+  try {
+    const row = db.prepare('SELECT nombre, telefono, email, nro_cuenta, cuit, password_hash FROM solicitudes_registro WHERE email = ?').get(email) as
+      | Record<string, string>
+      | undefined
+    expect(row).toMatchObject({ nombre, telefono: '0341 421-0000', email, nro_cuenta: nroCuenta, cuit: '30-71234567-9' })
+    expect(row!.password_hash).not.toContain('Clave-Ñandú-2026')
+  } finally {
+    db.close()
+  }
+})

@@ -1,0 +1,161 @@
+// The login and registration screen: two forms, one shown at a time, that share the account and
+// password fields.
+import { reactive } from 'vue'
+import type { AppContext } from '../../core/context'
+import { recordHeader } from '../../core/http'
+import type { Usuario } from '../../core/store'
+import { validarRegistro, type RegistroUsuario } from './validarRegistro'
+
+export const TITLE_ENTRY = 'Acceso App'
+export const TITLE_REGISTRO = 'Registro'
+export const TITLE_ACCESO = 'Acceso'
+
+export const MSG_LOGIN_FAILED = 'Se detecto un problema durante el proceso de autenticacion, intente mas tarde'
+export const MSG_REGISTER_FAILED = 'No se ha podido enviar el pedido de registro, intente mas tarde'
+
+/** The login request, sent as JSON text in API_USUARIO. */
+export interface Credenciales {
+  Email: string
+  Password: string
+}
+
+const API_USUARIO = 'API_USUARIO'
+const ENTER = 13
+
+function isRecord(value: unknown): value is Usuario {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** Enter, by its character code or its key name; not while an input method is composing. */
+function isEnter(event: KeyboardEvent): boolean {
+  if (event.isComposing) return false
+  return event.key === 'Enter' || event.charCode === ENTER || event.keyCode === ENTER
+}
+
+export function loginCtrl(ctx: AppContext) {
+  let left = false
+  ctx.page.appTitle = TITLE_ENTRY
+
+  /** Shows the other form at the end of the left slide; no field is emptied. */
+  function switchForm(toRegister: boolean, title: string) {
+    ctx.nav.slideTransition('left', () => {
+      if (left) return // the screen is gone: its title is no longer shown
+      vm.login = toRegister ? 0 : 1
+      vm.register = toRegister ? 1 : 0
+      ctx.page.appTitle = title
+    })
+  }
+
+  function onLoginAccepted(user: Usuario, message: string) {
+    ctx.store.setLoggedUser(ctx.settings, user) // stored before anything is shown
+    ctx.alerts.modal({
+      title: message,
+      type: 'success',
+      callback(confirmed) {
+        if (!confirmed) return
+        ctx.nav.slideTransition('right', () => {
+          ctx.store.saveValue(ctx.settings.showWelcome, '1')
+          ctx.nav.navigate('home')
+        })
+      },
+    })
+  }
+
+  function onLoginFailed() {
+    ctx.alerts.modal({ title: MSG_LOGIN_FAILED, type: 'warning' })
+  }
+
+  const vm = reactive({
+    login: 1 as 0 | 1,
+    register: 0 as 0 | 1,
+    txtNroCuenta: '',
+    txtPassword: '',
+    txtNombre: '',
+    txtEmail: '',
+    txtPasswordConfirm: '',
+    txtTelefono: '',
+    txtCuit: '',
+
+    btnLogin_Click() {
+      void vm.checkLogin()
+    },
+
+    /** Enter in the password field logs in; any other key only types. */
+    txtPassword_Keypress(event: KeyboardEvent) {
+      if (isEnter(event)) void vm.checkLogin()
+    },
+
+    btnToRegister_Click() {
+      switchForm(true, TITLE_REGISTRO)
+    },
+
+    btnToLogin_Click() {
+      switchForm(false, TITLE_ACCESO)
+    },
+
+    /** Sends the login as it stands: empty fields are sent as well. */
+    async checkLogin() {
+      const credenciales: Credenciales = { Email: vm.txtNroCuenta, Password: vm.txtPassword }
+      const result = await ctx.api.get('usuario/login', { [API_USUARIO]: recordHeader(credenciales) })
+      if (!result.ok) {
+        ctx.log.debug('usuario/login failed', result.status, result.body)
+        onLoginFailed()
+      } else if (result.response.Success !== true) {
+        ctx.alerts.modal({ title: result.response.Message, type: 'error' })
+      } else if (isRecord(result.response.Data)) {
+        onLoginAccepted(result.response.Data, result.response.Message)
+      } else {
+        // An acceptance without a user record: keep whoever is stored and say the login failed.
+        ctx.log.debug('usuario/login answered without a user record')
+        onLoginFailed()
+      }
+      ctx.overlay.hide()
+    },
+
+    /** Checks the registration and, if it passes, sends it. */
+    async btnRegister_Click() {
+      const registro: RegistroUsuario = {
+        Nombre: vm.txtNombre,
+        Telefono: vm.txtTelefono,
+        Password: vm.txtPassword,
+        Email: vm.txtEmail,
+        NroCuenta: vm.txtNroCuenta,
+        PasswordConfirm: vm.txtPasswordConfirm,
+        Cuit: vm.txtCuit,
+      }
+      const errors = validarRegistro(registro)
+      if (errors !== '') {
+        ctx.alerts.modal({ title: errors, type: 'error' })
+        return
+      }
+      const result = await ctx.api.post('usuario/register', { [API_USUARIO]: recordHeader(registro) })
+      if (!result.ok) {
+        ctx.log.debug('usuario/register failed', result.status, result.body)
+        ctx.alerts.modal({ title: MSG_REGISTER_FAILED, type: 'error' })
+        return
+      }
+      const accepted = result.response.Success === true
+      ctx.alerts.modal({
+        title: result.response.Message,
+        type: accepted ? 'success' : 'warning',
+        callback(confirmed) {
+          // Back to the login form at once, no slide; the title and the fields stay.
+          if (confirmed && accepted && !left) {
+            vm.login = 1
+            vm.register = 0
+          }
+        },
+      })
+    },
+
+    /** The screen is left: no password stays behind in a field. */
+    leave() {
+      left = true
+      vm.txtPassword = ''
+      vm.txtPasswordConfirm = ''
+    },
+  })
+  return vm
+}
+
+export type LoginCtrl = ReturnType<typeof loginCtrl>

@@ -1,0 +1,34 @@
+// The checks of the registration form: one fixed message per failed test, in a fixed order.
+
+/** The registration request, sent as JSON text in API_USUARIO; fields in this order. */
+export interface RegistroUsuario {
+  Nombre: string
+  Telefono: string
+  Password: string
+  Email: string
+  NroCuenta: string
+  PasswordConfirm: string
+  Cuit: string
+}
+
+export const MSG_NOMBRE = 'Debe completar el ´Nombre´'
+export const MSG_NRO_CUENTA = 'Debe completar el ´Nro de Cuenta´'
+export const MSG_EMAIL = 'Debe completar el ´Email´'
+export const MSG_PASSWORD = 'Debe completar la ´Contraseña´'
+export const MSG_PASSWORD_MISMATCH = 'La Contraseña y su confirmacion no coinciden'
+export const MSG_TELEFONO = 'Debe completar la ´Telefono´'
+
+/**
+ * The collected messages, each followed by a blank and a line break, or '' when every test passes.
+ * Only emptiness is tested, and that the password equals its confirmation; the CUIT is optional.
+ */
+export function validarRegistro(registro: RegistroUsuario): string {
+  const messages: string[] = []
+  if (registro.Nombre === '') messages.push(MSG_NOMBRE)
+  if (registro.NroCuenta === '') messages.push(MSG_NRO_CUENTA)
+  if (registro.Email === '') messages.push(MSG_EMAIL)
+  if (registro.Password === '') messages.push(MSG_PASSWORD)
+  else if (registro.Password !== registro.PasswordConfirm) messages.push(MSG_PASSWORD_MISMATCH)
+  if (registro.Telefono === '') messages.push(MSG_TELEFONO)
+  return messages.map((message) => message + ' \n').join('')
+}

@@ -1,0 +1,101 @@
+// The order request screen: the chosen offer, the customer's account and phone, and a quantity.
+import { reactive } from 'vue'
+import type { AppContext } from '../../core/context'
+import { startController } from '../../core/device'
+import { recordHeader } from '../../core/http'
+import { defaultUsuario, type Usuario } from '../../core/store'
+
+export const TITLE_PEDIDO = 'Pedido'
+export const MSG_ORDER_FAILED = 'No se ha podido enviar el pedido, intente mas tarde'
+
+/** The fields of the chosen offer that this screen shows and sends. */
+export interface OfertaPedida {
+  Id?: number | string
+  Title?: string
+  Details?: string
+  Extra?: string
+  Date?: string
+  PathImage?: string
+  [field: string]: unknown
+}
+
+/** The order request, sent as JSON text in API_USUARIO; fields in this order. */
+export interface Pedido {
+  NroCuenta: number | string
+  Telefono: string
+  Cantidad: number | string
+  Producto: string
+  PathImage: string
+}
+
+/** The stored offer, or null when the text is absent, empty or not a JSON object. */
+export function readOferta(text: string | null | undefined): OfertaPedida | null {
+  if (!text) return null
+  try {
+    const parsed: unknown = JSON.parse(text)
+    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as OfertaPedida
+  } catch {
+    // not JSON: no offer
+  }
+  return null
+}
+
+export function orderCtrl(ctx: AppContext) {
+  ctx.page.appTitle = TITLE_PEDIDO
+
+  const vm = reactive({
+    oferta: null as OfertaPedida | null,
+    user: defaultUsuario(ctx.settings) as Usuario,
+    /** Shown, never editable; keeps the type it has in the stored user record. */
+    txtNroCuenta: '' as number | string,
+    txtTelefono: '',
+    /** The number 1 until the user edits the field; then the typed text. */
+    txtCantidad: 1 as number | string,
+
+    start() {
+      startController(ctx.shell, ctx.userAgent, 'atOnce', vm.onDeviceReady)
+    },
+
+    /** Everything shown comes from the store; nothing is fetched. */
+    onDeviceReady() {
+      vm.oferta = readOferta(ctx.store.getValue(ctx.settings.KeyOfertaSelected))
+      vm.user = ctx.store.getLoggedUser(ctx.settings)
+      vm.txtNroCuenta = vm.user._NroCuenta ?? ''
+      vm.txtTelefono = vm.user._Telefono ?? ''
+      vm.txtCantidad = 1
+    },
+
+    /** Sends the order as it stands; only the server judges phone and quantity. */
+    async btnSendOrder_Click() {
+      const oferta = vm.oferta
+      if (!oferta) return // no offer to order
+      const pedido: Pedido = {
+        NroCuenta: vm.txtNroCuenta,
+        Telefono: vm.txtTelefono,
+        Cantidad: vm.txtCantidad,
+        Producto: oferta.Title ?? '',
+        PathImage: oferta.PathImage ?? '',
+      }
+      const result = await ctx.api.post('usuario/buy', { API_USUARIO: recordHeader(pedido) })
+      if (!result.ok) {
+        ctx.log.debug('usuario/buy failed', result.status, result.body)
+        ctx.alerts.modal({ title: MSG_ORDER_FAILED, type: 'error' })
+      } else if (result.response.Success === true) {
+        ctx.alerts.modal({
+          title: result.response.Message,
+          type: 'success',
+          closeOnCancel: false,
+          callback(confirmed) {
+            // The flag still holds the "1" stored on the way in, so home reloads on arrival.
+            if (confirmed) ctx.nav.slideTransition('right', () => ctx.nav.navigate('home'))
+          },
+        })
+      } else {
+        ctx.alerts.modal({ title: result.response.Message, type: 'warning' })
+      }
+    },
+  })
+  return vm
+}
+
+export type OrderCtrl = ReturnType<typeof orderCtrl>
