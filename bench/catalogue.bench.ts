@@ -1,0 +1,173 @@
+// The offer catalogue with thousands of offers: the filter run alone (Node), and in headless
+// Chromium on a phone-sized window the time from the offer answer to every card painted, from
+// Enter in the search box to the filtered cards painted, and the JS heap after the render.
+import { fileURLToPath } from 'node:url'
+import { fmtMs, launchBrowser, median, startAppServer, type Bench } from './harness'
+
+type Offer = Record<string, unknown>
+interface FilterModule {
+  filtrarOfertas(ofertas: readonly unknown[], patron: string, categoriaId: string): Offer[]
+}
+
+const SIZES = process.env.BENCH_SIZES ? process.env.BENCH_SIZES.split(",").map(Number) : [1000, 10000]
+const FILTER_RUNS = 200
+const PAGE_RUNS = Number(process.env.BENCH_RUNS || 5)
+const SEARCH = 'IBUPROFENO'
+
+const WORDS = ['IBUPROFENO', 'PARACETAMOL', 'JARABE', 'CREMA', 'VITAMINA', 'PAÑALES', 'OMEPRAZOL', 'ALCOHOL', 'PROTECTOR', 'COLÁGENO', 'MAGNESIO', 'LORATADINA']
+const LABS = ['Lab. Andesfarma', 'Pampa Salud', 'Austral Pharma', 'Delta Dermo', 'NutriSur', 'Suave Plus']
+
+/** Offers shaped like the server's, with texts of the usual lengths. */
+function generateOffers(n: number, origin = 'http://127.0.0.1'): Offer[] {
+  const offers: Offer[] = []
+  for (let i = 0; i < n; i++) {
+    const word = WORDS[i % WORDS.length]
+    offers.push({
+      Id: i + 1,
+      Title: `${word} ${100 + (i % 900)} MG X ${10 + (i % 50)} COMP.`,
+      Details: `Presentación ${i} de ${word.toLowerCase()}, alivio rápido y duradero`,
+      Extra: `${LABS[i % LABS.length]} · Caja x ${10 + (i % 50)} comprimidos recubiertos`,
+      Date: `Vigente hasta el ${1 + (i % 28)}/0${1 + (i % 9)}/2027`,
+      PathImage: i % 4 === 3 ? '' : `${origin}/imagenes/ofertas/${1 + (i % 5)}.svg`,
+      Promo: ['20%', '', '3x2', '', '-15%', '2x1'][i % 6],
+      CategoriaId: 1 + (i % 10),
+    })
+  }
+  return offers
+}
+
+async function loadFilter(): Promise<FilterModule> {
+  const path = fileURLToPath(new URL('../src/screens/home/filtrarOfertas.ts', import.meta.url))
+  return (await import(path)) as FilterModule
+}
+
+function timeFilter(filter: FilterModule) {
+  for (const n of SIZES) {
+    for (const [label, patron, categoria] of [
+      ['text', SEARCH, '0'],
+      ['category', '', '3'],
+      ['text + category', 'CAJA', '3'],
+    ] as const) {
+      const offers = generateOffers(n)
+      let t = performance.now()
+      filter.filtrarOfertas(offers, patron, categoria)
+      const first = performance.now() - t
+      const times: number[] = []
+      for (let i = 0; i < FILTER_RUNS; i++) {
+        t = performance.now()
+        filter.filtrarOfertas(offers, patron, categoria)
+        times.push(performance.now() - t)
+      }
+      console.log(
+        `filter run, ${n} offers, ${label}: median ${fmtMs(median(times))} (first run, building the search index: ${fmtMs(first)}; budget for 10000: 5 ms)`,
+      )
+    }
+  }
+}
+
+const bench: Bench = {
+  name: 'Catalogue',
+  async run() {
+    const filter = await loadFilter()
+    timeFilter(filter)
+
+    const server = await startAppServer()
+    const browser = await launchBrowser()
+    try {
+      for (const n of SIZES) {
+        const offers = generateOffers(n, server.origin)
+        const envelope = JSON.stringify({ Success: true, Message: '', Data: JSON.stringify(offers) })
+        const expectedAfterSearch = filter.filtrarOfertas(offers, SEARCH, '0').length
+        const painted: number[] = []
+        const filtered: number[] = []
+        const heaps: number[] = []
+        for (let run = 0; run < PAGE_RUNS; run++) {
+          const context = await browser.newContext({ viewport: { width: 412, height: 915 } })
+          const page = await context.newPage()
+          // the bundler's name helper, which the functions handed to the page refer to
+          await page.addInitScript({ content: 'window.__name = (f) => f' })
+          await page.addInitScript(() => {
+            localStorage.setItem('showWelcome', '0')
+            localStorage.setItem('Patron', '')
+            localStorage.setItem('CategoriaId', '0')
+            localStorage.setItem('LastId', '')
+            const original = window.fetch.bind(window)
+            window.fetch = async (...args: Parameters<typeof fetch>) => {
+              const response = await original(...args)
+              if (String(args[0]).includes('oferta/list')) (window as unknown as { __ofertaAt: number }).__ofertaAt = performance.now()
+              return response
+            }
+          })
+          await page.route('**/Categoria/List?*', (route) =>
+            route.fulfill({ contentType: 'application/json', body: JSON.stringify({ Success: true, Message: '', Data: '[{"Id":1,"Nombre":"Analgésicos"},{"Id":3,"Nombre":"Dermocosmética"}]' }) }),
+          )
+          await page.route('**/oferta/list?*', (route) => route.fulfill({ contentType: 'application/json', body: envelope }))
+          await page.goto(server.origin + '/#/home', { waitUntil: 'commit' })
+          painted.push(await page.evaluate(waitForCards, n))
+
+          const cdp = await context.newCDPSession(page)
+          await cdp.send('HeapProfiler.collectGarbage')
+          const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+          heaps.push(heap.usedSize)
+
+          if (n <= 1000) {
+            await page.locator('.filter-toggle').click()
+            await page.locator('#txtBuscador').fill(SEARCH)
+            await page.evaluate(watchSearch, expectedAfterSearch)
+            await page.keyboard.press('Enter')
+            filtered.push(await page.evaluate(() => (window as unknown as { __searched: Promise<number> }).__searched))
+          }
+          await context.close()
+        }
+        console.log(`${n} offers: answer → all cards painted: median ${fmtMs(median(painted))} over ${PAGE_RUNS} runs (min ${fmtMs(Math.min(...painted))}, max ${fmtMs(Math.max(...painted))}; budget ${n <= 1000 ? 150 : 800} ms)`)
+        if (filtered.length) {
+          console.log(`${n} offers: Enter → ${expectedAfterSearch} filtered cards painted: median ${fmtMs(median(filtered))} (min ${fmtMs(Math.min(...filtered))}, max ${fmtMs(Math.max(...filtered))}; budget 50 ms)`)
+        }
+        console.log(`${n} offers: JS heap after render (after GC): median ${(median(heaps) / 1024 / 1024).toFixed(1)} MB${n === 10000 ? ' (budget 40 MB)' : ''}`)
+      }
+    } finally {
+      await browser.close()
+      await server.close()
+    }
+  },
+}
+
+/** In the page: waits for `n` cards and a painted frame; the time since the offer answer came. */
+function waitForCards(n: number): Promise<number> {
+  return new Promise((resolve) => {
+    const check = () => {
+      const at = (window as unknown as { __ofertaAt?: number }).__ofertaAt
+      if (at !== undefined && document.querySelectorAll('.oferta-card').length === n) {
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - at), 0))
+      } else {
+        requestAnimationFrame(check)
+      }
+    }
+    check()
+  })
+}
+
+/** In the page: from Enter in the search box to `n` cards and a painted frame (in `__searched`). */
+function watchSearch(n: number): void {
+  ;(window as unknown as { __searched: Promise<number> }).__searched = new Promise((resolve) => {
+    const box = document.getElementById('txtBuscador')!
+    box.addEventListener(
+      'keydown',
+      (event) => {
+        if (event.key !== 'Enter') return
+        const at = performance.now()
+        const check = () => {
+          if (document.querySelectorAll('.oferta-card').length === n) {
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - at), 0))
+          } else {
+            requestAnimationFrame(check)
+          }
+        }
+        queueMicrotask(check)
+      },
+      { capture: true, once: true },
+    )
+  })
+}
+
+export default bench

@@ -1,0 +1,191 @@
+import { CATEGORIAS, OFERTAS } from '../server/seed-data'
+import { countLoads, expect, openApp, readStore, test } from './support'
+import type { Locator, Page } from '@playwright/test'
+
+// The seeded catalogue as the server lists it: an offer's id is its position plus one.
+const seeded = OFERTAS.map((o, i) => ({ ...o, id: i + 1 }))
+const titles = (list: typeof seeded) => list.map((o) => o.titulo)
+const cards = (page: Page) => page.locator('.oferta-card')
+const count = (page: Page) => page.locator('.count-line')
+const panel = (page: Page) => page.locator('#divFiltros')
+
+async function openPanel(page: Page) {
+  await page.getByRole('button', { name: 'Buscar' }).click()
+  await expect(panel(page)).toHaveClass(/div-open/)
+}
+
+/** The titles of the cards in order (far-off cards draw their content only when scrolled to). */
+async function shownTitles(page: Page): Promise<string[]> {
+  return page.locator('.oferta-card').evaluateAll((list) => list.map((card) => card.getAttribute('aria-label') ?? ''))
+}
+
+test('the catalogue shows every offer in the server\'s order, with its count and categories', async ({ page }) => {
+  await openApp(page, { route: 'home' })
+  await expect(count(page)).toHaveText('Se encontraron 40 ofertas')
+  expect(await shownTitles(page)).toEqual(titles(seeded))
+  await expect(page.locator('#ddlCategoria option')).toHaveText(['Todas', ...CATEGORIAS.map((c) => c.nombre)])
+  await expect(page.locator('#ddlCategoria')).toHaveValue('0')
+  await expect(panel(page)).toHaveClass(/div-close/)
+  await expect(page.locator('#i_filtro')).toHaveAttribute('data-direction', 'down')
+  await expect(page.getByRole('button', { name: 'Limpiar' })).toHaveCount(0)
+  // every card carries its anchor; badges and pictures only where the offer has them
+  for (const o of [seeded[0], seeded[1], seeded[5]]) {
+    const card = page.locator('.oferta-card').filter({ has: page.locator(`#back_${o.id}`) })
+    await expect(card).toHaveAccessibleName(o.titulo)
+    await expect(card.locator('.card-badge')).toHaveCount(o.promo ? 1 : 0)
+    await expect(card.locator('img')).toHaveCount(o.dibujo ? 1 : 0)
+    await expect(card.locator('.card-details')).toHaveText(o.detalle)
+  }
+  await expect(page.locator('#back_40')).toBeAttached()
+  // scrolled to, a far card draws its content
+  const last = page.locator('.oferta-card').last()
+  await last.scrollIntoViewIfNeeded()
+  await expect(last.locator('.card-title')).toHaveText(seeded[39].titulo)
+  await expect(page.locator('.app-footer')).toBeAttached()
+})
+
+test('a search with Enter upper-cases the text, filters, stores it and survives a reload', async ({ page }) => {
+  await openApp(page, { route: 'home' })
+  await expect(count(page)).toHaveText('Se encontraron 40 ofertas')
+  await openPanel(page)
+  const box = page.locator('#txtBuscador')
+  await box.fill('ibu')
+  await expect(count(page)).toHaveText('Se encontraron 40 ofertas') // typing alone filters nothing
+  await box.press('Enter')
+  const expected = seeded.filter((o) => [o.vigencia, o.detalle, o.extra, o.titulo].some((t) => t.toUpperCase().includes('IBU')))
+  await expect(count(page)).toHaveText(`Se encontraron ${expected.length} ofertas`)
+  expect(await shownTitles(page)).toEqual(titles(expected))
+  await expect(panel(page)).toHaveClass(/div-close/)
+  await expect(page.getByRole('button', { name: 'Limpiar' })).toBeVisible()
+  expect(await readStore(page, 'Patron')).toBe('IBU')
+
+  await page.reload()
+  await expect(count(page)).toHaveText(`Se encontraron ${expected.length} ofertas`)
+  await openPanel(page)
+  await expect(box).toHaveValue('IBU')
+
+  // accents count: CAFE does not find CAFÉ
+  await box.fill('cafe')
+  await box.press('Enter')
+  await expect(count(page)).toHaveText('Se encontraron 0 ofertas')
+})
+
+test('a category narrows the list, together with a typed text; Limpiar brings everything back', async ({ page }) => {
+  await openApp(page, { route: 'home' })
+  await expect(count(page)).toHaveText('Se encontraron 40 ofertas')
+  await openPanel(page)
+  await page.locator('#ddlCategoria').selectOption({ label: 'Ortopedia' })
+  await expect(count(page)).toHaveText('Se encontraron 0 ofertas')
+  expect(await readStore(page, 'CategoriaId')).toBe('9')
+
+  await openPanel(page)
+  await page.locator('#txtBuscador').fill('caja')
+  await page.locator('#ddlCategoria').selectOption({ label: 'Analgésicos' })
+  const expected = seeded.filter((o) => o.categoriaId === 1 && [o.vigencia, o.detalle, o.extra, o.titulo].some((t) => t.toUpperCase().includes('CAJA')))
+  await expect(count(page)).toHaveText(`Se encontraron ${expected.length} ofertas`)
+  expect(await shownTitles(page)).toEqual(titles(expected))
+
+  await page.getByRole('button', { name: 'Limpiar' }).click()
+  await expect(count(page)).toHaveText('Se encontraron 40 ofertas')
+  await expect(panel(page)).toHaveClass(/div-close/)
+  await expect(page.getByRole('button', { name: 'Limpiar' })).toHaveCount(0)
+  await openPanel(page)
+  await expect(page.locator('#txtBuscador')).toHaveValue('')
+  await expect(page.locator('#ddlCategoria')).toHaveValue('0')
+  expect([await readStore(page, 'Patron'), await readStore(page, 'CategoriaId')]).toEqual(['', '0'])
+})
+
+test('with the server down the placeholder stands alone and a tap on it reloads the page', async ({ page }) => {
+  await page.route('**/api/**', (route) => route.abort())
+  await openApp(page, { route: 'home' })
+  await expect(count(page)).toHaveText('Se encontraron 1 ofertas')
+  const card = cards(page)
+  await expect(card).toHaveAccessibleName('YA LANZAMOS KORVANE APP')
+  await expect(card.locator('img')).toHaveAttribute('src', './img/icono_nuevo.png')
+  await expect.poll(() => card.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await expect(card).toContainText('5830-2746')
+  await expect(page.locator('#ddlCategoria option')).toHaveText(['Todas'])
+  await expect(page.locator('[data-testid="loading-overlay"]')).not.toHaveClass(/shown/)
+  const loads = countLoads(page)
+  await card.click()
+  await expect.poll(() => loads.count).toBe(1)
+  await expect(page).toHaveURL(/#\/home$/)
+})
+
+test('a tap without a login asks for one; confirming sets the flag and leads to login', async ({ page }) => {
+  await openApp(page, { route: 'home' })
+  await cards(page).first().click()
+  const dialog = page.locator('dialog.modal-alert')
+  await expect(dialog).toBeVisible()
+  await expect(dialog).toHaveAttribute('data-type', 'info')
+  await expect(dialog).toContainText('Para realizar pedidos es necesario iniciar sesión')
+  await dialog.getByRole('button', { name: 'OK' }).click()
+  expect(await readStore(page, 'showWelcome')).toBe('1')
+  await expect(page).toHaveURL(/#\/login$/, { timeout: 5000 })
+  expect(await readStore(page, 'LastId')).toBeNull()
+})
+
+test('a logged-in tap leads to the order screen, and the way back scrolls to that card', async ({ page }) => {
+  const user = { _Id: 3, _Nombre: 'Farmacia Central', _NroCuenta: 1001, _Email: 'central@example.com', _Password: '', _Telefono: '1144445555' }
+  await page.setViewportSize({ width: 412, height: 915 })
+  await openApp(page, { route: 'home', store: { KeyUserLogged: JSON.stringify(user) } })
+  const target = page.locator('.oferta-card').filter({ has: page.locator('#back_30') })
+  await target.click()
+  expect(await readStore(page, 'LastId')).toBe('30')
+  await expect(page).toHaveURL(/#\/order$/, { timeout: 5000 })
+  expect(JSON.parse((await readStore(page, 'KeyOfertaSelected'))!)).toMatchObject({ Id: 30, Title: seeded[29].titulo })
+  expect(await readStore(page, 'showWelcome')).toBe('1')
+
+  // back on home: the flag reloads the page once, then the window comes back to the card
+  const loads = countLoads(page)
+  await page.goto('/#/home')
+  await expect.poll(() => loads.count, { timeout: 5000 }).toBe(1)
+  await expect(count(page)).toHaveText('Se encontraron 40 ofertas')
+  await expect.poll(() => readStore(page, 'LastId')).toBe('')
+  await expect
+    .poll(() => page.locator('#back_30').evaluate((el) => Math.round(el.getBoundingClientRect().top)))
+    .toBeGreaterThanOrEqual(65)
+  const top = await page.locator('#back_30').evaluate((el) => el.getBoundingClientRect().top)
+  expect(top).toBeLessThan(130)
+  expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(1000)
+})
+
+const SIZES = [
+  { name: 'phone', width: 412, height: 915, share: 1 },
+  { name: 'tablet', width: 800, height: 1280, share: 2 / 3 },
+  { name: 'wide', width: 1440, height: 900, share: 1 / 2 },
+]
+
+for (const size of SIZES) {
+  test(`layout on a ${size.name} (${size.width}x${size.height})`, async ({ page }) => {
+    await page.setViewportSize({ width: size.width, height: size.height })
+    await openApp(page, { route: 'home', store: { CategoriaId: '1' } })
+    await expect(count(page)).toHaveText('Se encontraron 6 ofertas')
+    const box = async (l: Locator) => (await l.boundingBox())!
+    const column = await box(page.locator('.home-column'))
+    expect(Math.abs(column.width - size.width * size.share)).toBeLessThan(2)
+    expect(Math.abs(column.x - (size.width - column.width) / 2)).toBeLessThan(2)
+    expect(column.y).toBeGreaterThanOrEqual(65)
+    const bar = page.locator('.filter-bar')
+    expect((await box(bar)).height).toBe(35)
+    await expect(bar).toHaveCSS('background-color', 'rgb(40, 55, 65)')
+    const first = cards(page).first()
+    await expect(first).toHaveCSS('border-radius', '10px')
+    expect((await box(first)).height).toBeGreaterThanOrEqual(150)
+    const badge = first.locator('.card-badge')
+    await expect(badge).toHaveCSS('background-color', 'rgb(0, 171, 248)')
+    expect(await box(badge)).toMatchObject({ width: 50, height: 27 })
+    const img = first.locator('img')
+    await expect(img).toHaveAttribute('loading', 'lazy')
+    expect(await box(img)).toMatchObject({ width: 110, height: 110 })
+    expect(Math.round((await box(img)).y - (await box(first)).y)).toBe(25)
+    await expect(first.locator('.card-title')).toHaveCSS('background-color', 'rgb(40, 55, 65)')
+    // a card without a picture keeps its minimum height
+    const bare = page.locator('.oferta-card').filter({ has: page.locator('#back_6') })
+    await expect(bare.locator('img')).toHaveCount(0)
+    expect((await box(bare)).height).toBeGreaterThanOrEqual(150)
+    await page.screenshot({ path: `/tmp/home-shots/home-${size.name}.png` })
+    await openPanel(page)
+    await page.screenshot({ path: `/tmp/home-shots/home-${size.name}-panel.png` })
+  })
+}

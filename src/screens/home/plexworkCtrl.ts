@@ -1,0 +1,197 @@
+// The home screen: the offer catalogue with its search and category filter, and the way from an
+// offer into an order.
+import { markRaw, nextTick, reactive } from 'vue'
+import type { AppContext } from '../../core/context'
+import { startController } from '../../core/device'
+import { consumeShowWelcome } from '../../core/navigation'
+import { KEY_CATEGORIA_ID, KEY_LAST_ID, KEY_PATRON, isLoggedIn, type Usuario } from '../../core/store'
+import {
+  TODAS_ID,
+  filtrarOfertas as filterRun,
+  parseList,
+  placeholderOferta,
+  readCategorias,
+  todas,
+  upper,
+  type Categoria,
+  type Oferta,
+} from './filtrarOfertas'
+
+export const LOGIN_NEEDED = 'Para realizar pedidos es necesario iniciar sesión'
+export const ANCHOR_PREFIX = 'back_'
+
+export interface PlexworkOptions {
+  /** Scrolls the window to the element with this id, if it is in the document. */
+  scrollToAnchor?: (id: string) => void
+}
+
+function scrollToElement(id: string): void {
+  document.getElementById(id)?.scrollIntoView({ block: 'start' })
+}
+
+export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
+  const scrollToAnchor = options.scrollToAnchor ?? scrollToElement
+  let unsubscribeResume: (() => void) | null = null
+  let shown = true
+
+  const vm = reactive({
+    user: {} as Usuario,
+    listCategorias: [] as Categoria[],
+    /** Every offer as loaded (the records are kept raw: they are only ever replaced as a whole). */
+    listOfertas: markRaw([]) as unknown[],
+    txtPatron: '',
+    CategoriaId: TODAS_ID,
+    isFiltro: false,
+    /** The shown list; absent until the first filter run of the screen. */
+    filteredOfertas: undefined as Oferta[] | undefined,
+    /** The filter panel `divFiltros`: `div-open` when true, `div-close` when false. */
+    panelOpen: false,
+
+    /** The panel's mark. */
+    get panelClass(): 'div-open' | 'div-close' {
+      return vm.panelOpen ? 'div-open' : 'div-close'
+    },
+    /** Where the chevron `i_filtro` of "Buscar" points. */
+    get chevron(): 'up' | 'down' {
+      return vm.panelOpen ? 'up' : 'down'
+    },
+
+    start() {
+      startController(ctx.shell, ctx.userAgent, 'readyOnPhone', vm.onDeviceReady)
+    },
+
+    /** The screen is left: its resume subscription ends with it. */
+    stop() {
+      shown = false
+      unsubscribeResume?.()
+      unsubscribeResume = null
+    },
+
+    onDeviceReady() {
+      if (!shown) return
+      if (!consumeShowWelcome(ctx)) return
+      if (!unsubscribeResume) unsubscribeResume = ctx.shell.onResume(vm.onDeviceReady)
+      vm.user = ctx.store.getLoggedUser(ctx.settings)
+      const patron = ctx.store.getValue(KEY_PATRON)
+      vm.txtPatron = patron === null || patron === 'undefined' ? '' : patron
+      const categoria = ctx.store.getValue(KEY_CATEGORIA_ID)
+      vm.CategoriaId = categoria === null || categoria === '' || categoria === 'undefined' ? TODAS_ID : categoria
+      vm.listCategorias = [todas()]
+      void vm.loadListCategorias()
+    },
+
+    /** The category list, then (however it ended) the offer list. */
+    async loadListCategorias() {
+      const result = await ctx.api.get('Categoria/List')
+      const list = result.ok && result.response.Success ? parseList(result.response.Data) : null
+      vm.listCategorias = [todas(), ...(list ? readCategorias(list) : [])]
+      await vm.loadOfertas()
+    },
+
+    /** The offer list, then the filter run; the overlay is hidden at the end whatever came back. */
+    async loadOfertas() {
+      const result = await ctx.api.get('oferta/list')
+      let list: unknown[] | null = null
+      if (result.ok) {
+        if (result.response.Success) list = parseList(result.response.Data)
+      } else {
+        ctx.log.debug(result.body)
+      }
+      vm.listOfertas = markRaw(list ?? [placeholderOferta(ctx.settings.SIN_OFERTAS_ID)])
+      vm.filtrarOfertas()
+      ctx.overlay.hide()
+    },
+
+    /** The filter run: the shown list, the stored values, the return anchor, `isFiltro`. */
+    filtrarOfertas() {
+      if (vm.txtPatron) vm.txtPatron = upper(vm.txtPatron)
+      else vm.txtPatron = ''
+      vm.filteredOfertas = markRaw(filterRun(vm.listOfertas, vm.txtPatron, vm.CategoriaId))
+      ctx.store.saveValue(KEY_PATRON, vm.txtPatron)
+      ctx.store.saveValue(KEY_CATEGORIA_ID, vm.CategoriaId)
+      returnToLastOffer()
+      vm.isFiltro = vm.txtPatron !== '' || vm.CategoriaId !== TODAS_ID
+    },
+
+    filtrar() {
+      ctx.overlay.show()
+      vm.filtrarOfertas()
+      vm.openCloseFiltros()
+      ctx.overlay.hide()
+    },
+
+    /** Every key press in the search box; only Enter (character code 13) applies the filter. */
+    txtBuscador_Keypress(event: Pick<KeyboardEvent, 'key'> & { charCode?: number; keyCode?: number; which?: number }) {
+      const code = event.charCode || event.keyCode || event.which || (event.key === 'Enter' ? 13 : 0)
+      if (code === 13) vm.filtrar()
+    },
+
+    /** A new category chosen: `CategoriaId` already holds it. */
+    ddlCategoria_Changed() {
+      vm.filtrar()
+    },
+
+    limpiarFiltro() {
+      vm.txtPatron = ''
+      vm.CategoriaId = TODAS_ID
+      vm.filtrar()
+      vm.isFiltro = false
+      vm.panelOpen = false
+    },
+
+    openCloseDiv() {
+      vm.openCloseFiltros()
+    },
+
+    openCloseFiltros() {
+      vm.panelOpen = !vm.panelOpen
+    },
+
+    /** A tap on an offer card. */
+    btnOrder_Click(oferta: Oferta) {
+      if (String(oferta.Id) === String(ctx.settings.SIN_OFERTAS_ID)) {
+        ctx.nav.reload()
+        return
+      }
+      if (!loggedIn(vm.user)) {
+        ctx.alerts.modal({
+          title: LOGIN_NEEDED,
+          text: '',
+          type: 'info',
+          callback(confirmed) {
+            if (!confirmed) return
+            ctx.store.saveValue(ctx.settings.showWelcome, '1')
+            ctx.nav.slideTransition('left', () => ctx.nav.navigate('login'))
+          },
+        })
+        return
+      }
+      ctx.store.saveValue(KEY_LAST_ID, String(oferta.Id))
+      ctx.nav.slideTransition('left', () => {
+        ctx.store.saveValue(ctx.settings.KeyOfertaSelected, JSON.stringify(oferta))
+        ctx.store.saveValue(ctx.settings.showWelcome, '1')
+        ctx.nav.navigate('order')
+      })
+    },
+  })
+
+  /** A record without an id is nobody's login, just as the unregistered user's 0 (number or text). */
+  function loggedIn(user: Partial<Usuario>): boolean {
+    const id = user._Id
+    return id !== undefined && id !== null && id !== '' && isLoggedIn({ _Id: id }, ctx.settings)
+  }
+
+  /** Once the new cards are drawn, the window goes back to the card of the last tapped offer. */
+  function returnToLastOffer() {
+    const lastId = ctx.store.getValue(KEY_LAST_ID)
+    if (!lastId) return
+    void nextTick(() => {
+      scrollToAnchor(ANCHOR_PREFIX + lastId)
+      ctx.store.saveValue(KEY_LAST_ID, '')
+    })
+  }
+
+  return vm
+}
+
+export type PlexworkCtrl = ReturnType<typeof plexworkCtrl>
