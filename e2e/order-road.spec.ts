@@ -19,12 +19,15 @@ async function confirmAlert(page: Page, title: string | RegExp, type: string) {
   await expect(dialog).toHaveCount(0)
 }
 
-/** The card of the offer: it shows its title and holds its return anchor back_<Id>. */
+/**
+ * The card of the offer: a button named by its title that holds its return anchor back_<Id>. Far
+ * down the list its texts are drawn only once it comes near the screen, so it is found by name.
+ */
 function offerCard(page: Page) {
   return page
     .locator('#divAnimationMain')
     .getByRole('button', { name: TITLE })
-    .filter({ hasText: TITLE, has: page.locator('[id^="back_"]') })
+    .filter({ has: page.locator('[id^="back_"]') })
 }
 
 test('the road of one order: login from an offer, the order sent, back to the card', async ({ page }) => {
