@@ -8,6 +8,8 @@ const titles = (list: typeof seeded) => list.map((o) => o.titulo)
 const cards = (page: Page) => page.locator('.oferta-card')
 const count = (page: Page) => page.locator('.count-line')
 const panel = (page: Page) => page.locator('#divFiltros')
+/** The card of an offer: it holds the return anchor back_<Id>, or is it while not drawn yet. */
+const cardOf = (page: Page, id: number) => page.locator(`.oferta-card:has(#back_${id}), .oferta-card#back_${id}`)
 
 async function openPanel(page: Page) {
   await page.getByRole('button', { name: 'Buscar' }).click()
@@ -30,7 +32,7 @@ test('the catalogue shows every offer in the server\'s order, with its count and
   await expect(page.getByRole('button', { name: 'Limpiar' })).toHaveCount(0)
   // every card carries its anchor; badges and pictures only where the offer has them
   for (const o of [seeded[0], seeded[1], seeded[5]]) {
-    const card = page.locator('.oferta-card').filter({ has: page.locator(`#back_${o.id}`) })
+    const card = cardOf(page, o.id)
     await expect(card).toHaveAccessibleName(o.titulo)
     await expect(card.locator('.card-badge')).toHaveCount(o.promo ? 1 : 0)
     await expect(card.locator('img')).toHaveCount(o.dibujo ? 1 : 0)
@@ -129,7 +131,7 @@ test('a logged-in tap leads to the order screen, and the way back scrolls to tha
   const user = { _Id: 3, _Nombre: 'Farmacia Central', _NroCuenta: 1001, _Email: 'central@example.com', _Password: '', _Telefono: '1144445555' }
   await page.setViewportSize({ width: 412, height: 915 })
   await openApp(page, { route: 'home', store: { KeyUserLogged: JSON.stringify(user) } })
-  const target = page.locator('.oferta-card').filter({ has: page.locator('#back_30') })
+  const target = cardOf(page, 30)
   await target.click()
   expect(await readStore(page, 'LastId')).toBe('30')
   await expect(page).toHaveURL(/#\/order$/, { timeout: 5000 })
@@ -181,7 +183,7 @@ for (const size of SIZES) {
     expect(Math.round((await box(img)).y - (await box(first)).y)).toBe(25)
     await expect(first.locator('.card-title')).toHaveCSS('background-color', 'rgb(40, 55, 65)')
     // a card without a picture keeps its minimum height
-    const bare = page.locator('.oferta-card').filter({ has: page.locator('#back_6') })
+    const bare = cardOf(page, 6)
     await expect(bare.locator('img')).toHaveCount(0)
     expect((await box(bare)).height).toBeGreaterThanOrEqual(150)
     await page.screenshot({ path: `/tmp/home-shots/home-${size.name}.png` })

@@ -20,14 +20,11 @@ async function confirmAlert(page: Page, title: string | RegExp, type: string) {
 }
 
 /**
- * The card of the offer: a button named by its title that holds its return anchor back_<Id>. Far
- * down the list its texts are drawn only once it comes near the screen, so it is found by name.
+ * The card of the offer: a button named by its title. Far down the list its content is drawn only
+ * once it comes near the screen, so it is found by name.
  */
 function offerCard(page: Page) {
-  return page
-    .locator('#divAnimationMain')
-    .getByRole('button', { name: TITLE })
-    .filter({ has: page.locator('[id^="back_"]') })
+  return page.locator('#divAnimationMain').getByRole('button', { name: TITLE })
 }
 
 test('the road of one order: login from an offer, the order sent, back to the card', async ({ page }) => {
@@ -42,7 +39,8 @@ test('the road of one order: login from an offer, the order sent, back to the ca
   await openApp(page, { route: 'home' })
   const card = offerCard(page)
   await expect(card).toBeVisible({ timeout: 10_000 })
-  const anchorId = await card.locator('[id^="back_"]').getAttribute('id')
+  // the return anchor back_<Id>: the card's top line once drawn, the card itself until then
+  const anchorId = await card.evaluate((el) => el.id || el.querySelector('[id^="back_"]')?.id)
   expect(anchorId).toMatch(/^back_\d+$/)
   const ofertaId = anchorId!.slice('back_'.length)
 
