@@ -14,6 +14,7 @@ export interface HeaderView {
 const noView: HeaderView = { focusSearchField() {} }
 
 export function headerCtrl(ctx: AppContext, view: HeaderView = noView) {
+  let gone = false
   const vm = reactive({
     ...pushSteps(ctx),
 
@@ -25,8 +26,13 @@ export function headerCtrl(ctx: AppContext, view: HeaderView = noView) {
       startController(ctx.shell, ctx.userAgent, 'readyInShell', vm.onDeviceReady)
     },
 
+    /** The header bar is gone with its screen: a device ready still to come finds nothing to do. */
+    stop() {
+      gone = true
+    },
+
     onDeviceReady() {
-      if (!ctx.shell.hasBridge) return
+      if (gone || !ctx.shell.hasBridge) return
       vm.geTokenForFCM()
       vm.notificationManager()
     },

@@ -1,4 +1,4 @@
-import { onMounted, type Ref } from 'vue'
+import { onBeforeUnmount, onMounted, type Ref } from 'vue'
 import { useContext } from './inject'
 import { headerCtrl } from './headerCtrl'
 
@@ -11,5 +11,6 @@ export function useHeaderCtrl(searchField?: Ref<HTMLInputElement | null | undefi
     focusSearchField: () => searchField?.value?.focus(),
   })
   onMounted(() => ctrl.start())
+  onBeforeUnmount(() => ctrl.stop())
   return ctrl
 }

@@ -35,7 +35,9 @@ describe('AboutView', () => {
       expect.stringMatching(/\S/),
     ])
     expect(card.findAll('ul > li')).toHaveLength(4)
-    expect(main.find('footer').exists()).toBe(true)
+    // the footer line follows the content container, outside the part that slides
+    expect(main.find('footer').exists()).toBe(false)
+    expect(wrapper.find('main#divAnimationMain + footer').exists()).toBe(true)
   })
 
   it('shows the version inside the shell on a phone once device ready comes', async () => {

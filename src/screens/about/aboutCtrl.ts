@@ -20,9 +20,10 @@ export function aboutCtrl(ctx: AppContext) {
     onDeviceReady() {
       // The code is asked for only once the number is in: the label never shows the code alone.
       ctx.shell.getVersionNumber((versionNumber) => {
-        vm.appVersion = 'Versión: ' + versionNumber
+        const label = 'Versión: ' + versionNumber
+        vm.appVersion = label
         ctx.shell.getVersionCode((versionCode) => {
-          vm.appVersion += ' (' + versionCode + ')'
+          vm.appVersion = label + ' (' + versionCode + ')'
         })
       })
     },

@@ -19,7 +19,7 @@ describe('ContactoView', () => {
     const inputs = wrapper.findAll('.fg-line > input.form-control')
     expect(inputs.map((i) => [i.attributes('placeholder'), i.attributes('type'), i.attributes('autocomplete')])).toEqual([
       ['Nombre', 'text', 'name'],
-      ['Email', 'email', 'email'],
+      ['Email', 'text', 'email'],
       ['Telefono', 'tel', 'tel'],
       ['Farmacia', 'text', 'organization'],
       ['Motivo de contacto', 'text', 'off'],
@@ -35,7 +35,11 @@ describe('ContactoView', () => {
     const values = ['Peña Zoë 💊', 'zoe@farmacia.com.ar', '11 4999-0000', 'Farmacia Ñandú', 'Consulta']
     const inputs = wrapper.findAll('input')
     for (const [i, value] of values.entries()) await inputs[i].setValue(value)
+    // Enter in a field submits the form natively: that sends nothing; only the button does
     await wrapper.get('form').trigger('submit')
+    await t.flush()
+    expect(t.requests).toHaveLength(0)
+    await wrapper.get('button.btn').trigger('click')
     await t.flush()
     expect(t.requests).toHaveLength(1)
     expect(JSON.parse(t.requests[0].headers.API_CONTACTO)).toEqual({
