@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testContext } from '../testing/context'
+import { isLoggedIn } from './store'
 
 describe('store on the persistent storage', () => {
   it('keeps text, reads numbers back as decimal text and a never-written key as absent', () => {
@@ -22,22 +23,11 @@ describe('store on the cookie path', () => {
   it('writes one cookie with path "/" expiring 100 days after the write', () => {
     const t = testContext({ storagePath: 'cookies' })
     t.ctx.store.saveValue('showWelcome', '1')
-    expect(t.cookieJar.cookie).toBe('showWelcome=1;expires=' + new Date('2027-04-02T10:00:00Z').toUTCString() + ';path=/')
+    expect(t.cookieJar.written).toEqual(['showWelcome=1;expires=' + new Date('2027-04-02T10:00:00Z').toUTCString() + ';path=/'])
   })
 
   it('reads a never-written key as the empty text and values back unchanged, ";" included', () => {
     const t = testContext({ storagePath: 'cookies' })
-    let jar = ''
-    Object.defineProperty(t.cookieJar, 'cookie', {
-      get: () => jar,
-      // like a browser: the page's cookie text lists name=value pairs only
-      set: (text: string) => {
-        const [pair] = text.split(';')
-        const name = pair.split('=')[0]
-        const rest = jar.split('; ').filter((p) => p && !p.startsWith(name + '='))
-        jar = [...rest, pair].join('; ')
-      },
-    })
     expect(t.ctx.store.getValue('Patron')).toBe('')
     for (const value of ['AMOXICILINA 500', 'a;b=c', 'Ñandú 😀', '{"_Id":3,"_Nombre":"Peña; Hnos"}', '']) {
       t.ctx.store.saveValue('Patron', value)
@@ -72,5 +62,35 @@ describe('logged-in user', () => {
     expect(storage.getItem('KeyUserLogged')).not.toContain('secreta')
     expect(ctx.store.getLoggedUser(ctx.settings)).toEqual({ ...user, _Password: '' })
     expect(user._Password).toBe('secreta')
+  })
+})
+
+describe('store when the storage refuses writes', () => {
+  it('keeps values on the cookie path and reads them back, never an older stored value', () => {
+    const t = testContext({ stored: { showWelcome: '1' } })
+    const setItem = vi.spyOn(t.storage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    t.ctx.store.saveValue('showWelcome', '0')
+    t.ctx.store.saveValue('Patron', 'IBU;X')
+    expect(setItem).toHaveBeenCalled()
+    expect(t.ctx.store.getValue('showWelcome')).toBe('0')
+    expect(t.ctx.store.getValue('Patron')).toBe('IBU;X')
+    expect(t.ctx.store.getValue('LastId')).toBeNull()
+  })
+})
+
+describe('isLoggedIn', () => {
+  it.each([
+    [0, false],
+    ['0', false],
+    [undefined, false],
+    [null, false],
+    ['', false],
+    [7, true],
+    ['7', true],
+  ])('_Id %j → %s', (id, expected) => {
+    const { ctx } = testContext()
+    expect(isLoggedIn({ _Id: id as number }, ctx.settings)).toBe(expected)
   })
 })

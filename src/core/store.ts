@@ -52,9 +52,14 @@ export function defaultUsuario(settings: Globales): Usuario {
   }
 }
 
-/** A user counts as logged in when `_Id` is not 0, as a number or as text. */
-export function isLoggedIn(user: Pick<Usuario, '_Id'>, settings: Globales): boolean {
-  return String(user._Id) !== String(settings.USER_ID_SIN_REGISTRAR)
+/**
+ * A user counts as logged in when `_Id` is not 0, compared loosely (0 and "0" alike); a record
+ * without an id is nobody's login either.
+ */
+export function isLoggedIn(user: Partial<Pick<Usuario, '_Id'>>, settings: Globales): boolean {
+  const id = user._Id
+  if (id === undefined || id === null || id === '') return false
+  return Number(id) !== settings.USER_ID_SIN_REGISTRAR
 }
 
 export class GlobalService {
@@ -72,7 +77,13 @@ export class GlobalService {
         storage.setItem(key, text)
         return
       } catch {
-        // storage full or refused: the cookie path still keeps the value
+        // Storage full or refusing writes: the cookie path keeps the value, and the older value
+        // goes so that it cannot hide the new one.
+        try {
+          storage.removeItem(key)
+        } catch {
+          // nothing more to do
+        }
       }
     }
     this.setCookie(key, text, 100)
@@ -81,8 +92,12 @@ export class GlobalService {
   /** The stored text; null when the key was never written (the cookie path yields '' instead). */
   getValue(key: string): string | null {
     const storage = this.env.storage()
-    if (storage) return storage.getItem(key)
-    return this.getCookie(key)
+    if (!storage) return this.getCookie(key)
+    const value = storage.getItem(key)
+    if (value !== null) return value
+    // a value that the storage refused lives on the cookie path
+    const kept = this.getCookie(key)
+    return kept === '' ? null : kept
   }
 
   setCookie(cname: string, cvalue: string, exdays: number): void {

@@ -53,4 +53,25 @@ describe('AlertHost', () => {
     expect(wrapper.get('h2').text()).toBe('<img src=x onerror=alert(1)>')
     wrapper.unmount()
   })
+
+  it('an alert closed by the browser itself comes back if it stays open on a cancel, else is cancelled', async () => {
+    const { wrapper, alerts } = await shown()
+    const callback = vi.fn()
+    alerts.modal({ title: 'Pedido enviado', type: 'success', closeOnCancel: false, callback })
+    await nextTick()
+    await nextTick()
+    const dialog = wrapper.get('dialog').element as HTMLDialogElement
+    dialog.close()
+    await wrapper.get('dialog').trigger('close')
+    expect(dialog.open).toBe(true)
+    expect(alerts.queue).toHaveLength(1)
+    alerts.confirm()
+    alerts.modal({ title: 'Hola', type: 'info', callback })
+    await nextTick()
+    await wrapper.get('dialog').trigger('close')
+    expect(callback).toHaveBeenLastCalledWith(false)
+    expect(alerts.queue).toHaveLength(0)
+    wrapper.unmount()
+  })
 })
+

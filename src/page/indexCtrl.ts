@@ -64,7 +64,7 @@ export function indexCtrl(ctx: AppContext) {
       vm.userLabel = 'Bienvenido a su cuenta!'
       vm.iniciarCerrarSession = INICIAR_SESION
       const user = vm.user as Usuario
-      if (user._Id !== undefined && isLoggedIn(user, ctx.settings)) {
+      if (isLoggedIn(user, ctx.settings)) {
         vm.userLabel = String(user._Nombre ?? '')
         vm.iniciarCerrarSession = CERRAR_SESION
       }
@@ -92,7 +92,7 @@ export function indexCtrl(ctx: AppContext) {
       ctx.nav.reload()
     },
 
-    /** Switches the skin of the header bars to one of `skinList`; other names are ignored. */
+    /** Switches the skin that the header bars carry. */
     skinSwitch(skin: string) {
       vm.currentSkin = skin
     },

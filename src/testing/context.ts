@@ -45,6 +45,25 @@ export function memoryStorage(): Storage {
   }
 }
 
+/** The page's cookie text as a browser keeps it: each write sets one name; reads list name=value pairs. */
+export function browserCookieJar() {
+  const values = new Map<string, string>()
+  const written: string[] = []
+  return {
+    /** Every cookie text written, attributes included, oldest first. */
+    written,
+    get cookie() {
+      return [...values].map(([name, value]) => name + '=' + value).join('; ')
+    },
+    set cookie(text: string) {
+      written.push(text)
+      const [pair] = text.split(';')
+      const at = pair.indexOf('=')
+      values.set(pair.slice(0, at), pair.slice(at + 1))
+    },
+  }
+}
+
 export interface TestShell extends Shell {
   fireDeviceReady(): void
   fireResume(): void
@@ -118,7 +137,7 @@ export function testContext(options: TestContextOptions = {}) {
   }
 
   const storage = memoryStorage()
-  const cookieJar = { cookie: '' }
+  const cookieJar = browserCookieJar()
   const store = new GlobalService({
     storage: () => (options.storagePath === 'cookies' ? null : storage),
     cookies: cookieJar,

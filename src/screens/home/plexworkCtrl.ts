@@ -153,7 +153,7 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
         ctx.nav.reload()
         return
       }
-      if (!loggedIn(vm.user)) {
+      if (!isLoggedIn(vm.user, ctx.settings)) {
         ctx.alerts.modal({
           title: LOGIN_NEEDED,
           text: '',
@@ -174,12 +174,6 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
       })
     },
   })
-
-  /** A record without an id is nobody's login, just as the unregistered user's 0 (number or text). */
-  function loggedIn(user: Partial<Usuario>): boolean {
-    const id = user._Id
-    return id !== undefined && id !== null && id !== '' && isLoggedIn({ _Id: id }, ctx.settings)
-  }
 
   /** Once the new cards are drawn, the window goes back to the card of the last tapped offer. */
   function returnToLastOffer() {

@@ -44,4 +44,14 @@ describe('splash screen', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(t.navigations).toEqual(['home'])
   })
+
+  it('left before its time, it neither empties Patron nor goes home', async () => {
+    const t = testContext({ route: 'splash', routes: { usuario: () => ok() }, stored: { Patron: 'IBU' } })
+    const splash = splashCtrl(t.ctx)
+    splash.start()
+    splash.stop()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(t.navigations).toEqual([])
+    expect(t.ctx.store.getValue('Patron')).toBe('IBU')
+  })
 })

@@ -7,6 +7,7 @@ export const SPLASH_DURATION = 3000
 export const SPLASH_IMAGE = './krv/nuevosplash.jpg'
 
 export function splashCtrl(ctx: AppContext) {
+  let timer: ReturnType<typeof setTimeout> | undefined
   const vm = reactive({
     start() {
       startController(ctx.shell, ctx.userAgent, 'ready', vm.onDeviceReady)
@@ -14,10 +15,15 @@ export function splashCtrl(ctx: AppContext) {
 
     onDeviceReady() {
       vm.wakeup()
-      setTimeout(() => {
+      timer = setTimeout(() => {
         ctx.store.saveValue(KEY_PATRON, '') // every cold start begins with an empty search text
         ctx.nav.navigate('home')
       }, SPLASH_DURATION)
+    },
+
+    /** The screen was left some other way (an address typed in a browser): its timer goes too. */
+    stop() {
+      clearTimeout(timer)
     },
 
     /** Wakes the server; whatever comes back is ignored. */
