@@ -52,6 +52,25 @@ const ids = (list: readonly unknown[] | undefined) => list?.map((o) => (o as Ofe
 const names = (ctrl: ReturnType<typeof plexworkCtrl>) => ctrl.listCategorias.map((c) => c.Nombre)
 
 describe('entry and loading chain', () => {
+  it('answers that come after the screen was left change nothing: the tapped offer keeps its LastId', async () => {
+    let answerOfertas!: (a: FakeAnswer) => void
+    const { t, ctrl, scrolled, store } = setup({
+      stored: { LastId: '28', Patron: 'JARABE' },
+      ofertas: () => new Promise<FakeAnswer>((resolve) => (answerOfertas = resolve)),
+    })
+    ctrl.start()
+    await t.flush()
+    ctrl.stop()
+    const hide = vi.spyOn(t.ctx.overlay, 'hide')
+    answerOfertas(ok(JSON.stringify(OFERTAS)))
+    await t.flush()
+    await nextTick()
+    expect(ctrl.filteredOfertas).toBeUndefined()
+    expect(scrolled).toEqual([])
+    expect(store('LastId')).toBe('28')
+    expect(hide).not.toHaveBeenCalled()
+  })
+
   it('asks for the categories, then the offers, then filters and hides the overlay', async () => {
     let answerCategorias!: (a: FakeAnswer) => void
     const { t, ctrl } = setup({ categorias: () => new Promise<FakeAnswer>((resolve) => (answerCategorias = resolve)) })

@@ -25,8 +25,29 @@ export interface PlexworkOptions {
   scrollToAnchor?: (id: string) => void
 }
 
+/**
+ * Scrolls the element to the top of the view, and keeps it there for a few frames while the cards
+ * around it are drawn and take their real heights (unless the user scrolls meanwhile).
+ */
 function scrollToElement(id: string): void {
-  document.getElementById(id)?.scrollIntoView({ block: 'start' })
+  const el = document.getElementById(id)
+  if (!el) return
+  el.scrollIntoView({ block: 'start' })
+  const landed = el.getBoundingClientRect().top
+  let userScrolled = false
+  const stop = () => (userScrolled = true)
+  const events = ['wheel', 'touchstart', 'keydown'] as const
+  events.forEach((type) => window.addEventListener(type, stop, { once: true, passive: true }))
+  let frames = 0
+  const keep = () => {
+    const anchor = document.getElementById(id)
+    if (userScrolled || !anchor) return done()
+    if (Math.abs(anchor.getBoundingClientRect().top - landed) > 1) anchor.scrollIntoView({ block: 'start' })
+    if (++frames < 10) requestAnimationFrame(keep)
+    else done()
+  }
+  const done = () => events.forEach((type) => window.removeEventListener(type, stop))
+  requestAnimationFrame(keep)
 }
 
 export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
@@ -83,6 +104,7 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
     /** The category list, then (however it ended) the offer list. */
     async loadListCategorias() {
       const result = await ctx.api.get('Categoria/List')
+      if (!shown) return // the screen was left: its lists and store values are no longer wanted
       const list = result.ok && result.response.Success ? parseList(result.response.Data) : null
       vm.listCategorias = [todas(), ...(list ? readCategorias(list) : [])]
       await vm.loadOfertas()
@@ -91,6 +113,7 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
     /** The offer list, then the filter run; the overlay is hidden at the end whatever came back. */
     async loadOfertas() {
       const result = await ctx.api.get('oferta/list')
+      if (!shown) return
       let list: unknown[] | null = null
       if (result.ok) {
         if (result.response.Success) list = parseList(result.response.Data)
