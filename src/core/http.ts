@@ -2,6 +2,7 @@
 import type { Globales } from './settings'
 import type { Overlay } from './overlay'
 import { generateGuid } from './guid'
+import { isRecord } from './json'
 
 /** The envelope of every server answer. */
 export interface ApiResponse<T = unknown> {
@@ -33,14 +34,11 @@ export function recordHeader(record: object): string {
 
 /** Reads a success-status body as the envelope; anything else counts as Success not true. */
 export function toApiResponse(body: unknown): ApiResponse {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-    return { Success: false, Message: '', Data: null }
-  }
-  const record = body as Record<string, unknown>
+  if (!isRecord(body)) return { Success: false, Message: '', Data: null }
   return {
-    Success: record.Success === true,
-    Message: typeof record.Message === 'string' ? record.Message : '',
-    Data: record.Data,
+    Success: body.Success === true,
+    Message: typeof body.Message === 'string' ? body.Message : '',
+    Data: body.Data,
   }
 }
 

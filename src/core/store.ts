@@ -1,5 +1,6 @@
 // The store of text values that screens hand data over with, and the logged-in user.
 import type { Globales } from './settings'
+import { parseRecord } from './json'
 
 /** The logged-in user as the server sends it; further fields are kept as they came. */
 export interface Usuario {
@@ -123,15 +124,8 @@ export class GlobalService {
   }
 
   getLoggedUser(settings: Globales): Usuario {
-    const text = this.getValue(settings.KeyUserLogged)
-    if (!text) return defaultUsuario(settings)
-    try {
-      const parsed: unknown = JSON.parse(text)
-      if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as Usuario
-    } catch {
-      // not JSON: nobody is logged in
-    }
-    return defaultUsuario(settings)
+    const user = parseRecord(this.getValue(settings.KeyUserLogged))
+    return user ? (user as Usuario) : defaultUsuario(settings)
   }
 
   setLoggedUser(settings: Globales, user: Usuario): void {

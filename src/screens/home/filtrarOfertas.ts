@@ -1,5 +1,6 @@
 // The catalogue's records, the placeholder offer, reading the server's lists, and the filter run
 // as a pure function of (offers, search text, category).
+import { isRecord } from '../../core/json'
 
 /** An offer as the server sends it; members the app does not read are carried along unchanged. */
 export interface Oferta {
@@ -38,10 +39,6 @@ export function placeholderOferta(sinOfertasId: number): Oferta {
     Extra: 'LLAMANOS AL CENTRO DE ATENCION AL CLIENTE O CONTACTA A TU EJECUTIVO DE CUENTAS',
     Date: '5830-2746',
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 /** The array held by a list answer's `Data` (JSON text), or null when it holds none. */

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../../core/context'
 import { recordHeader } from '../../core/http'
+import { isRecord } from '../../core/json'
 import type { Usuario } from '../../core/store'
 import { validarRegistro, type RegistroUsuario } from './validarRegistro'
 
@@ -21,10 +22,6 @@ export interface Credenciales {
 
 const API_USUARIO = 'API_USUARIO'
 const ENTER = 13
-
-function isRecord(value: unknown): value is Usuario {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 /** Enter, by its character code or its key name; not while an input method is composing. */
 function isEnter(event: KeyboardEvent): boolean {
@@ -103,7 +100,7 @@ export function loginCtrl(ctx: AppContext) {
       } else if (result.response.Success !== true) {
         ctx.alerts.modal({ title: result.response.Message, type: 'error' })
       } else if (isRecord(result.response.Data)) {
-        onLoginAccepted(result.response.Data, result.response.Message)
+        onLoginAccepted(result.response.Data as Usuario, result.response.Message)
       } else {
         // An acceptance without a user record: keep whoever is stored and say the login failed.
         ctx.log.debug('usuario/login answered without a user record')

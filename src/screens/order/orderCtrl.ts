@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { AppContext } from '../../core/context'
 import { startController } from '../../core/device'
 import { recordHeader } from '../../core/http'
+import { parseRecord } from '../../core/json'
 import { defaultUsuario, type Usuario } from '../../core/store'
 
 export const TITLE_PEDIDO = 'Pedido'
@@ -30,14 +31,7 @@ export interface Pedido {
 
 /** The stored offer, or null when the text is absent, empty or not a JSON object. */
 export function readOferta(text: string | null | undefined): OfertaPedida | null {
-  if (!text) return null
-  try {
-    const parsed: unknown = JSON.parse(text)
-    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as OfertaPedida
-  } catch {
-    // not JSON: no offer
-  }
-  return null
+  return parseRecord(text) as OfertaPedida | null
 }
 
 export function orderCtrl(ctx: AppContext) {
