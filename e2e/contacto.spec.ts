@@ -1,5 +1,4 @@
-import Database from 'better-sqlite3'
-import { countLoads, expect, openApp, readStore, recordApi, test } from './support'
+import { countLoads, expect, openApp, queryDb, readStore, recordApi, test } from './support'
 
 interface ContactoRow {
   nombre: string
@@ -11,12 +10,7 @@ interface ContactoRow {
 
 /** What the stand-in server stored, read straight from its database. */
 function storedContactos(motivo: string): ContactoRow[] {
-  const db = new Database(process.env.E2E_DB_PATH!, { readonly: true, fileMustExist: true })
-  try {
-    return db.prepare<[string], ContactoRow>('SELECT nombre, telefono, email, motivo, farmacia FROM contactos WHERE motivo = ?').all(motivo)
-  } finally {
-    db.close()
-  }
+  return queryDb<ContactoRow>('SELECT nombre, telefono, email, motivo, farmacia FROM contactos WHERE motivo = ?', motivo)
 }
 
 test('a contact message is sent, stored intact, and the confirmed alert leads home without a reload', async ({ page }) => {

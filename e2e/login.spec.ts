@@ -1,6 +1,5 @@
-import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
-import { expect, openApp, readStore, recordApi, test } from './support'
+import { expect, openApp, queryDb, readStore, recordApi, test } from './support'
 
 const alert = (page: Page) => page.locator('dialog[open]')
 
@@ -78,14 +77,10 @@ test('a registration that passes is stored by the server and leads back to the l
   expect(await readStore(page, 'KeyUserLogged')).toBeNull()
   expect(calls.filter((c) => c.path === 'usuario/register')).toHaveLength(1)
 
-  const db = new Database(process.env.E2E_DB_PATH!, { readonly: true, fileMustExist: true })
-  try {
-    const row = db.prepare('SELECT nombre, telefono, email, nro_cuenta, cuit, password_hash FROM solicitudes_registro WHERE email = ?').get(email) as
-      | Record<string, string>
-      | undefined
-    expect(row).toMatchObject({ nombre, telefono: '0341 421-0000', email, nro_cuenta: nroCuenta, cuit: '30-71234567-9' })
-    expect(row!.password_hash).not.toContain('Clave-Ñandú-2026')
-  } finally {
-    db.close()
-  }
+  const [row] = queryDb<Record<string, string>>(
+    'SELECT nombre, telefono, email, nro_cuenta, cuit, password_hash FROM solicitudes_registro WHERE email = ?',
+    email,
+  )
+  expect(row).toMatchObject({ nombre, telefono: '0341 421-0000', email, nro_cuenta: nroCuenta, cuit: '30-71234567-9' })
+  expect(row!.password_hash).not.toContain('Clave-Ñandú-2026')
 })

@@ -1,6 +1,5 @@
-import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
-import { countLoads, expect, openApp, readStore, recordApi, test } from './support'
+import { countLoads, expect, openApp, queryDb, readStore, recordApi, test } from './support'
 import { DEMO_ACCOUNTS } from '../server/demoAccounts'
 import { DEV_DEMO_PASSWORD } from '../server/devSettings'
 
@@ -113,21 +112,16 @@ test('the road of one order: login from an offer, the order sent, back to the ca
   expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(500)
 
   // the server stored the order
-  const db = new Database(process.env.E2E_DB_PATH!, { readonly: true, fileMustExist: true })
-  try {
-    const rows = db.prepare('SELECT nro_cuenta, telefono, cantidad, producto, path_image FROM pedidos WHERE telefono = ?').all(TELEFONO)
-    expect(rows).toEqual([
-      {
-        nro_cuenta: DEMO.nroCuenta,
-        telefono: TELEFONO,
-        cantidad: 3,
-        producto: TITLE,
-        path_image: expect.stringMatching(new RegExp(`/imagenes/ofertas/${ofertaId}\\.svg$`)),
-      },
-    ])
-  } finally {
-    db.close()
-  }
+  const rows = queryDb('SELECT nro_cuenta, telefono, cantidad, producto, path_image FROM pedidos WHERE telefono = ?', TELEFONO)
+  expect(rows).toEqual([
+    {
+      nro_cuenta: DEMO.nroCuenta,
+      telefono: TELEFONO,
+      cantidad: 3,
+      producto: TITLE,
+      path_image: expect.stringMatching(new RegExp(`/imagenes/ofertas/${ofertaId}\\.svg$`)),
+    },
+  ])
 
   // the side menu shows the customer
   await page.locator('#header').getByRole('button', { name: 'Menú principal' }).click()

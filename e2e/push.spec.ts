@@ -1,6 +1,5 @@
-import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
-import { countLoads, expect, openApp, readStore, recordApi, test, type SeenApiCall } from './support'
+import { countLoads, expect, openApp, queryDb, readStore, recordApi, test, type SeenApiCall } from './support'
 
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36'
 
@@ -14,12 +13,7 @@ type ShellWindow = Window & { simulatedShell?: ShellControls }
 const USER = { _Id: 1234, _Nombre: 'Farmacia del Centro', _NroCuenta: 10234, _Email: 'compras@farmaciadelcentro.com.ar', _Password: '', _Telefono: '1144556677' }
 
 function storedToken(token: string): { user_id: number } | undefined {
-  const db = new Database(process.env.E2E_DB_PATH!, { readonly: true, fileMustExist: true })
-  try {
-    return db.prepare('SELECT user_id FROM push_tokens WHERE token = ?').get(token) as { user_id: number } | undefined
-  } finally {
-    db.close()
-  }
+  return queryDb<{ user_id: number }>('SELECT user_id FROM push_tokens WHERE token = ?', token)[0]
 }
 
 const registrations = (calls: SeenApiCall[]) => calls.filter((c) => c.path === 'token/Register')

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page, type Request } from '@playwright/test'
+import { DatabaseSync } from 'node:sqlite'
 
 export { expect }
 
@@ -56,3 +57,13 @@ export async function openApp(page: Page, options: { route?: string; query?: str
 }
 
 export const test = base
+
+/** Rows of a query on the stand-in server's database, opened read-only for this one query. */
+export function queryDb<T>(sql: string, ...params: (string | number)[]): T[] {
+  const db = new DatabaseSync(process.env.E2E_DB_PATH!, { readOnly: true })
+  try {
+    return db.prepare(sql).all(...params) as T[]
+  } finally {
+    db.close()
+  }
+}

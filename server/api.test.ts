@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import Database from 'better-sqlite3'
+import { DatabaseSync } from 'node:sqlite'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { API_BASES, MESSAGES } from './app.ts'
 import { DEMO_ACCOUNTS } from './demoAccounts.ts'
@@ -540,7 +540,7 @@ describe('database and logging', () => {
   it('answers an internal failure with a generic envelope', async () => {
     const broken = await startTestServer()
     try {
-      const db = new Database(broken.dbPath)
+      const db = new DatabaseSync(broken.dbPath)
       db.exec('DROP TABLE contactos')
       db.close()
       const res = await callApi(broken, 'usuario/SendContacto', {

@@ -3,7 +3,7 @@
 
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
-import Database from 'better-sqlite3'
+import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite'
 import { DEMO_ACCOUNTS } from './demoAccounts.ts'
 import { hashPasswordSync, verifyPasswordSync } from './passwords.ts'
 import { CATEGORIAS, OFERTAS, type Dibujo } from './seed-data.ts'
@@ -154,76 +154,101 @@ export function normalizeEmail(email: string): string {
 
 const now = () => new Date().toISOString()
 
+type Params = SQLInputValue[] | [Record<string, SQLInputValue>]
+
+/** One row of a query, typed by the caller (node:sqlite hands back plain records). */
+function one<T>(stmt: StatementSync, ...params: Params): T | undefined {
+  return stmt.get(...(params as SQLInputValue[])) as T | undefined
+}
+
+function all<T>(stmt: StatementSync, ...params: Params): T[] {
+  return stmt.all(...(params as SQLInputValue[])) as T[]
+}
+
+/** Runs fn inside one transaction: committed when it returns, rolled back when it throws. */
+function transaction<A extends unknown[], R>(db: DatabaseSync, fn: (...args: A) => R): (...args: A) => R {
+  return (...args) => {
+    db.exec('BEGIN IMMEDIATE')
+    try {
+      const result = fn(...args)
+      db.exec('COMMIT')
+      return result
+    } catch (err) {
+      if (db.isTransaction) db.exec('ROLLBACK')
+      throw err
+    }
+  }
+}
+
 export function openStore(dbPath: string, demoPassword: string): Store {
   mkdirSync(dirname(dbPath), { recursive: true })
-  const db = new Database(dbPath)
-  db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
+  const db = new DatabaseSync(dbPath, { timeout: 5000 })
+  db.exec('PRAGMA journal_mode = WAL')
+  db.exec('PRAGMA foreign_keys = ON')
   db.exec(SCHEMA)
   seed(db, demoPassword)
 
   const q = {
-    categorias: db.prepare<[], CategoriaRow>('SELECT id, nombre FROM categorias ORDER BY orden, id'),
-    ofertas: db.prepare<[], OfertaRow>(
+    categorias: db.prepare('SELECT id, nombre FROM categorias ORDER BY orden, id'),
+    ofertas: db.prepare(
       `SELECT id, categoria_id, titulo, detalle, extra, vigencia, promo, dibujo
          FROM ofertas ORDER BY orden, id`,
     ),
-    picture: db.prepare<[number], PictureRow>(
+    picture: db.prepare(
       `SELECT o.dibujo, o.rotulo, o.promo, c.color
          FROM ofertas o JOIN categorias c ON c.id = o.categoria_id
         WHERE o.id = ? AND o.dibujo <> ''`,
     ),
-    clientePorEmail: db.prepare<[string], ClienteRow>('SELECT * FROM clientes WHERE email = ?'),
-    clientePorCuenta: db.prepare<[string], ClienteRow>('SELECT * FROM clientes WHERE nro_cuenta = ?'),
-    ocupado: db.prepare<{ email: string; cuenta: string }, { n: number }>(
+    clientePorEmail: db.prepare('SELECT * FROM clientes WHERE email = ?'),
+    clientePorCuenta: db.prepare('SELECT * FROM clientes WHERE nro_cuenta = ?'),
+    ocupado: db.prepare(
       `SELECT (SELECT count(*) FROM clientes WHERE email = @email OR nro_cuenta = @cuenta)
             + (SELECT count(*) FROM solicitudes_registro
                 WHERE estado = 'pendiente' AND (email = @email OR nro_cuenta = @cuenta)) AS n`,
     ),
-    addSolicitud: db.prepare<[string, string, string, string, string, string, string]>(
+    addSolicitud: db.prepare(
       `INSERT INTO solicitudes_registro (nombre, telefono, email, nro_cuenta, cuit, password_hash, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ),
-    addPedido: db.prepare<[string, string, number, string, string, string]>(
+    addPedido: db.prepare(
       `INSERT INTO pedidos (nro_cuenta, telefono, cantidad, producto, path_image, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     ),
-    addContacto: db.prepare<[string, string, string, string, string, string]>(
+    addContacto: db.prepare(
       `INSERT INTO contactos (nombre, telefono, email, motivo, farmacia, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     ),
-    upsertToken: db.prepare<{ token: string; userId: number; at: string }>(
+    upsertToken: db.prepare(
       `INSERT INTO push_tokens (token, user_id, created_at, updated_at) VALUES (@token, @userId, @at, @at)
        ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at`,
     ),
   }
 
-  const addSolicitud = db.transaction((s: NuevaSolicitud): 'ok' | 'duplicada' => {
-    if (q.ocupado.get({ email: s.email, cuenta: s.nroCuenta })!.n > 0) return 'duplicada'
+  const addSolicitud = transaction(db, (s: NuevaSolicitud): 'ok' | 'duplicada' => {
+    if (one<{ n: number }>(q.ocupado, { email: s.email, cuenta: s.nroCuenta })!.n > 0) return 'duplicada'
     q.addSolicitud.run(s.nombre, s.telefono, s.email, s.nroCuenta, s.cuit, s.passwordHash, now())
     return 'ok'
   })
-  const addPedido = db.transaction((p: NuevoPedido) => {
+  const addPedido = transaction(db, (p: NuevoPedido) => {
     q.addPedido.run(p.nroCuenta, p.telefono, p.cantidad, p.producto, p.pathImage, now())
   })
-  const addContacto = db.transaction((c: NuevoContacto) => {
+  const addContacto = transaction(db, (c: NuevoContacto) => {
     q.addContacto.run(c.nombre, c.telefono, c.email, c.motivo, c.farmacia, now())
   })
-  const upsertToken = db.transaction((token: string, userId: number) => {
+  const upsertToken = transaction(db, (token: string, userId: number) => {
     q.upsertToken.run({ token, userId, at: now() })
   })
 
   return {
-    categorias: () => q.categorias.all(),
-    ofertas: () => q.ofertas.all(),
-    picture: (id) => q.picture.get(id),
+    categorias: () => all<CategoriaRow>(q.categorias),
+    ofertas: () => all<OfertaRow>(q.ofertas),
+    picture: (id) => one<PictureRow>(q.picture, id),
     findCliente(login) {
       const text = login.trim()
       if (text === '') return undefined
-      return q.clientePorEmail.get(normalizeEmail(text)) ?? q.clientePorCuenta.get(text)
+      return one<ClienteRow>(q.clientePorEmail, normalizeEmail(text)) ?? one<ClienteRow>(q.clientePorCuenta, text)
     },
-    cuentaExiste: (nroCuenta) => q.clientePorCuenta.get(nroCuenta.trim()) !== undefined,
+    cuentaExiste: (nroCuenta) => one(q.clientePorCuenta, nroCuenta.trim()) !== undefined,
     addSolicitud: (s) => addSolicitud(s),
     addPedido: (p) => addPedido(p),
     addContacto: (c) => addContacto(c),
@@ -237,31 +262,31 @@ export function openStore(dbPath: string, demoPassword: string): Store {
  * A demo customer whose password is no longer the configured one gets it back, so the
  * password printed at start-up always works.
  */
-function seed(db: Database.Database, demoPassword: string): void {
-  const count = (table: string) => db.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${table}`).get()!.n
-  const cliente = db.prepare<[string], { id: number; password_hash: string }>(
+function seed(db: DatabaseSync, demoPassword: string): void {
+  const count = (table: string) => one<{ n: number }>(db.prepare(`SELECT count(*) AS n FROM ${table}`))!.n
+  const cliente = db.prepare(
     'SELECT id, password_hash FROM clientes WHERE nro_cuenta = ?',
   )
-  const insertCategoria = db.prepare<[number, string, number, string]>(
+  const insertCategoria = db.prepare(
     'INSERT INTO categorias (id, nombre, orden, color) VALUES (?, ?, ?, ?)',
   )
-  const insertOferta = db.prepare<[number, number, number, string, string, string, string, string, string, string]>(
+  const insertOferta = db.prepare(
     `INSERT INTO ofertas (id, categoria_id, orden, titulo, detalle, extra, vigencia, promo, dibujo, rotulo)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const insertCliente = db.prepare<[string, string, string, string, string]>(
+  const insertCliente = db.prepare(
     'INSERT INTO clientes (nombre, nro_cuenta, email, telefono, password_hash) VALUES (?, ?, ?, ?, ?)',
   )
-  const updatePassword = db.prepare<[string, number]>('UPDATE clientes SET password_hash = ? WHERE id = ?')
+  const updatePassword = db.prepare('UPDATE clientes SET password_hash = ? WHERE id = ?')
 
   // Hashing is slow, so it is done before the transaction and only where needed.
   const demos = DEMO_ACCOUNTS.map((account) => {
-    const row = cliente.get(account.nroCuenta)
+    const row = one<{ id: number; password_hash: string }>(cliente, account.nroCuenta)
     const stale = row === undefined || !verifyPasswordSync(demoPassword, row.password_hash)
     return { account, row, hash: stale ? hashPasswordSync(demoPassword) : null }
   })
 
-  db.transaction(() => {
+  transaction(db, () => {
     if (count('categorias') === 0) {
       CATEGORIAS.forEach((c, i) => insertCategoria.run(c.id, c.nombre, i + 1, c.color))
     }

@@ -5,7 +5,7 @@ import { request as httpRequest, type IncomingHttpHeaders, type OutgoingHttpHead
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
-import Database from 'better-sqlite3'
+import { DatabaseSync, type SQLInputValue } from 'node:sqlite'
 import { createServer, type ApiResponse, type ServerOptions } from './app.ts'
 
 export const TEST_KEY = 'ClaveDePruebas0123456789abcdefXY'
@@ -17,7 +17,7 @@ export interface TestServer {
   dir: string
   dbPath: string
   /** Opens the database read-only; close it after use. */
-  openDb(): Database.Database
+  openDb(): DatabaseSync
   close(): Promise<void>
 }
 
@@ -37,7 +37,7 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}): P
     origin: `http://127.0.0.1:${port}`,
     dir,
     dbPath,
-    openDb: () => new Database(dbPath, { readonly: true, fileMustExist: true }),
+    openDb: () => new DatabaseSync(dbPath, { readOnly: true }),
     async close() {
       await app.close()
       rmSync(dir, { recursive: true, force: true })
@@ -115,16 +115,16 @@ export async function callApi(server: TestServer, path: string, call: ApiCall = 
 export function countRows(server: TestServer, table: string): number {
   const db = server.openDb()
   try {
-    return db.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${table}`).get()!.n
+    return (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n
   } finally {
     db.close()
   }
 }
 
-export function rows<T>(server: TestServer, sql: string, ...params: unknown[]): T[] {
+export function rows<T>(server: TestServer, sql: string, ...params: SQLInputValue[]): T[] {
   const db = server.openDb()
   try {
-    return db.prepare<unknown[], T>(sql).all(...params)
+    return db.prepare(sql).all(...params) as T[]
   } finally {
     db.close()
   }
