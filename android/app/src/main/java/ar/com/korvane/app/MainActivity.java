@@ -1,0 +1,5 @@
+package ar.com.korvane.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
