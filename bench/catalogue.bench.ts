@@ -9,12 +9,25 @@ interface FilterModule {
   filtrarOfertas(ofertas: readonly unknown[], patron: string, categoriaId: string): Offer[]
 }
 
-const SIZES = process.env.BENCH_SIZES ? process.env.BENCH_SIZES.split(",").map(Number) : [1000, 10000]
+const SIZES = process.env.BENCH_SIZES ? process.env.BENCH_SIZES.split(',').map(Number) : [1000, 10000]
 const FILTER_RUNS = 200
 const PAGE_RUNS = Number(process.env.BENCH_RUNS || 5)
 const SEARCH = 'IBUPROFENO'
 
-const WORDS = ['IBUPROFENO', 'PARACETAMOL', 'JARABE', 'CREMA', 'VITAMINA', 'PAÑALES', 'OMEPRAZOL', 'ALCOHOL', 'PROTECTOR', 'COLÁGENO', 'MAGNESIO', 'LORATADINA']
+const WORDS = [
+  'IBUPROFENO',
+  'PARACETAMOL',
+  'JARABE',
+  'CREMA',
+  'VITAMINA',
+  'PAÑALES',
+  'OMEPRAZOL',
+  'ALCOHOL',
+  'PROTECTOR',
+  'COLÁGENO',
+  'MAGNESIO',
+  'LORATADINA',
+]
 const LABS = ['Lab. Andesfarma', 'Pampa Salud', 'Austral Pharma', 'Delta Dermo', 'NutriSur', 'Suave Plus']
 
 /** Offers shaped like the server's, with texts of the usual lengths. */
@@ -94,14 +107,24 @@ const bench: Bench = {
             const original = window.fetch.bind(window)
             window.fetch = async (...args: Parameters<typeof fetch>) => {
               const response = await original(...args)
-              if (String(args[0]).includes('oferta/list')) (window as unknown as { __ofertaAt: number }).__ofertaAt = performance.now()
+              if (String(args[0]).includes('oferta/list'))
+                (window as unknown as { __ofertaAt: number }).__ofertaAt = performance.now()
               return response
             }
           })
           await page.route('**/Categoria/List?*', (route) =>
-            route.fulfill({ contentType: 'application/json', body: JSON.stringify({ Success: true, Message: '', Data: '[{"Id":1,"Nombre":"Analgésicos"},{"Id":3,"Nombre":"Dermocosmética"}]' }) }),
+            route.fulfill({
+              contentType: 'application/json',
+              body: JSON.stringify({
+                Success: true,
+                Message: '',
+                Data: '[{"Id":1,"Nombre":"Analgésicos"},{"Id":3,"Nombre":"Dermocosmética"}]',
+              }),
+            }),
           )
-          await page.route('**/oferta/list?*', (route) => route.fulfill({ contentType: 'application/json', body: envelope }))
+          await page.route('**/oferta/list?*', (route) =>
+            route.fulfill({ contentType: 'application/json', body: envelope }),
+          )
           await page.goto(server.origin + '/#/home', { waitUntil: 'commit' })
           painted.push(await page.evaluate(waitForCards, n))
 
@@ -119,11 +142,17 @@ const bench: Bench = {
           }
           await context.close()
         }
-        console.log(`${n} offers: answer → all cards painted: median ${fmtMs(median(painted))} over ${PAGE_RUNS} runs (min ${fmtMs(Math.min(...painted))}, max ${fmtMs(Math.max(...painted))}; budget ${n <= 1000 ? 150 : 800} ms)`)
+        console.log(
+          `${n} offers: answer → all cards painted: median ${fmtMs(median(painted))} over ${PAGE_RUNS} runs (min ${fmtMs(Math.min(...painted))}, max ${fmtMs(Math.max(...painted))}; budget ${n <= 1000 ? 150 : 800} ms)`,
+        )
         if (filtered.length) {
-          console.log(`${n} offers: Enter → ${expectedAfterSearch} filtered cards painted: median ${fmtMs(median(filtered))} (min ${fmtMs(Math.min(...filtered))}, max ${fmtMs(Math.max(...filtered))}; budget 50 ms)`)
+          console.log(
+            `${n} offers: Enter → ${expectedAfterSearch} filtered cards painted: median ${fmtMs(median(filtered))} (min ${fmtMs(Math.min(...filtered))}, max ${fmtMs(Math.max(...filtered))}; budget 50 ms)`,
+          )
         }
-        console.log(`${n} offers: JS heap after render (after GC): median ${(median(heaps) / 1024 / 1024).toFixed(1)} MB${n === 10000 ? ' (budget 40 MB)' : ''}`)
+        console.log(
+          `${n} offers: JS heap after render (after GC): median ${(median(heaps) / 1024 / 1024).toFixed(1)} MB${n === 10000 ? ' (budget 40 MB)' : ''}`,
+        )
       }
     } finally {
       await browser.close()

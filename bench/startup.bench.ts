@@ -48,7 +48,8 @@ const bench: Bench = {
             new Promise<number>((resolve) => {
               new PerformanceObserver((list) => {
                 for (const entry of list.getEntries()) {
-                  if ((entry as PerformanceEntry & { element?: Element }).element?.classList.contains('splash-image')) resolve(entry.startTime)
+                  if ((entry as PerformanceEntry & { element?: Element }).element?.classList.contains('splash-image'))
+                    resolve(entry.startTime)
                 }
               }).observe({ type: 'largest-contentful-paint', buffered: true })
             }),
@@ -56,7 +57,9 @@ const bench: Bench = {
         times.push(painted)
         await context.close()
       }
-      console.log(`navigation → splash image painted: median ${fmtMs(median(times))} over ${RUNS} runs (min ${fmtMs(Math.min(...times))}, max ${fmtMs(Math.max(...times))})`)
+      console.log(
+        `navigation → splash image painted: median ${fmtMs(median(times))} over ${RUNS} runs (min ${fmtMs(Math.min(...times))}, max ${fmtMs(Math.max(...times))})`,
+      )
     } finally {
       await browser.close()
       await server.close()

@@ -10,10 +10,15 @@ interface ContactoRow {
 
 /** What the stand-in server stored, read straight from its database. */
 function storedContactos(motivo: string): ContactoRow[] {
-  return queryDb<ContactoRow>('SELECT nombre, telefono, email, motivo, farmacia FROM contactos WHERE motivo = ?', motivo)
+  return queryDb<ContactoRow>(
+    'SELECT nombre, telefono, email, motivo, farmacia FROM contactos WHERE motivo = ?',
+    motivo,
+  )
 }
 
-test('a contact message is sent, stored intact, and the confirmed alert leads home without a reload', async ({ page }) => {
+test('a contact message is sent, stored intact, and the confirmed alert leads home without a reload', async ({
+  page,
+}) => {
   await openApp(page, { route: 'contacto' })
   await expect(page.locator('#header')).toContainText('Contacto')
   const calls = recordApi(page)
@@ -29,13 +34,27 @@ test('a contact message is sent, stored intact, and the confirmed alert leads ho
 
   const alert = page.locator('dialog.modal-alert[open]')
   await expect(alert).toHaveAttribute('data-type', 'success')
-  await expect(alert.locator('.modal-alert-title')).toHaveText('Gracias por contactarnos. Le responderemos a la brevedad.')
+  await expect(alert.locator('.modal-alert-title')).toHaveText(
+    'Gracias por contactarnos. Le responderemos a la brevedad.',
+  )
   const sent = calls.filter((c) => c.path === 'usuario/SendContacto')
   expect(sent).toHaveLength(1)
   expect(sent[0].method).toBe('POST')
-  expect(Object.keys(JSON.parse(sent[0].headers['api_contacto']))).toEqual(['Telefono', 'Nombre', 'Email', 'MotivoContacto', 'Farmacia'])
+  expect(Object.keys(JSON.parse(sent[0].headers['api_contacto']))).toEqual([
+    'Telefono',
+    'Nombre',
+    'Email',
+    'MotivoContacto',
+    'Farmacia',
+  ])
   expect(storedContactos(motivo)).toEqual([
-    { nombre: 'Peña Zoë 💊', telefono: '11 4999-0000', email: 'zoe@farmacia.com.ar', motivo, farmacia: 'Farmacia Ñandú' },
+    {
+      nombre: 'Peña Zoë 💊',
+      telefono: '11 4999-0000',
+      email: 'zoe@farmacia.com.ar',
+      motivo,
+      farmacia: 'Farmacia Ñandú',
+    },
   ])
 
   // a cancel leaves the success alert open

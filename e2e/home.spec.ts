@@ -21,7 +21,7 @@ async function shownTitles(page: Page): Promise<string[]> {
   return page.locator('.oferta-card').evaluateAll((list) => list.map((card) => card.getAttribute('aria-label') ?? ''))
 }
 
-test('the catalogue shows every offer in the server\'s order, with its count and categories', async ({ page }) => {
+test("the catalogue shows every offer in the server's order, with its count and categories", async ({ page }) => {
   await openApp(page, { route: 'home' })
   await expect(count(page)).toHaveText('Se encontraron 40 ofertas')
   expect(await shownTitles(page)).toEqual(titles(seeded))
@@ -54,7 +54,9 @@ test('a search with Enter upper-cases the text, filters, stores it and survives 
   await box.fill('ibu')
   await expect(count(page)).toHaveText('Se encontraron 40 ofertas') // typing alone filters nothing
   await box.press('Enter')
-  const expected = seeded.filter((o) => [o.vigencia, o.detalle, o.extra, o.titulo].some((t) => t.toUpperCase().includes('IBU')))
+  const expected = seeded.filter((o) =>
+    [o.vigencia, o.detalle, o.extra, o.titulo].some((t) => t.toUpperCase().includes('IBU')),
+  )
   await expect(count(page)).toHaveText(`Se encontraron ${expected.length} ofertas`)
   expect(await shownTitles(page)).toEqual(titles(expected))
   await expect(panel(page)).toHaveClass(/div-close/)
@@ -83,7 +85,10 @@ test('a category narrows the list, together with a typed text; Limpiar brings ev
   await openPanel(page)
   await page.locator('#txtBuscador').fill('caja')
   await page.locator('#ddlCategoria').selectOption({ label: 'Analgésicos' })
-  const expected = seeded.filter((o) => o.categoriaId === 1 && [o.vigencia, o.detalle, o.extra, o.titulo].some((t) => t.toUpperCase().includes('CAJA')))
+  const expected = seeded.filter(
+    (o) =>
+      o.categoriaId === 1 && [o.vigencia, o.detalle, o.extra, o.titulo].some((t) => t.toUpperCase().includes('CAJA')),
+  )
   await expect(count(page)).toHaveText(`Se encontraron ${expected.length} ofertas`)
   expect(await shownTitles(page)).toEqual(titles(expected))
 
@@ -128,7 +133,14 @@ test('a tap without a login asks for one; confirming sets the flag and leads to 
 })
 
 test('a logged-in tap leads to the order screen, and the way back scrolls to that card', async ({ page }) => {
-  const user = { _Id: 3, _Nombre: 'Farmacia Central', _NroCuenta: 1001, _Email: 'central@example.com', _Password: '', _Telefono: '1144445555' }
+  const user = {
+    _Id: 3,
+    _Nombre: 'Farmacia Central',
+    _NroCuenta: 1001,
+    _Email: 'central@example.com',
+    _Password: '',
+    _Telefono: '1144445555',
+  }
   await page.setViewportSize({ width: 412, height: 915 })
   await openApp(page, { route: 'home', store: { KeyUserLogged: JSON.stringify(user) } })
   const target = cardOf(page, 30)

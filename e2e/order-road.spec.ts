@@ -70,7 +70,10 @@ test('the road of one order: login from an offer, the order sent, back to the ca
   await card.click()
   expect(await readStore(page, 'LastId')).toBe(ofertaId)
   await expect(page).toHaveURL(/#\/order$/, { timeout: 5000 })
-  expect(JSON.parse((await readStore(page, 'KeyOfertaSelected'))!)).toMatchObject({ Id: Number(ofertaId), Title: TITLE })
+  expect(JSON.parse((await readStore(page, 'KeyOfertaSelected'))!)).toMatchObject({
+    Id: Number(ofertaId),
+    Title: TITLE,
+  })
   expect(await readStore(page, 'showWelcome')).toBe('1')
 
   // 6: the order screen shows the offer and the customer's data
@@ -112,7 +115,10 @@ test('the road of one order: login from an offer, the order sent, back to the ca
   expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(500)
 
   // the server stored the order
-  const rows = queryDb('SELECT nro_cuenta, telefono, cantidad, producto, path_image FROM pedidos WHERE telefono = ?', TELEFONO)
+  const rows = queryDb(
+    'SELECT nro_cuenta, telefono, cantidad, producto, path_image FROM pedidos WHERE telefono = ?',
+    TELEFONO,
+  )
   expect(rows).toEqual([
     {
       nro_cuenta: DEMO.nroCuenta,

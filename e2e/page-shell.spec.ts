@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
 import { countLoads, expect, openApp, readStore, test } from './support'
 
-const PHONE_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36'
+const PHONE_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36'
 
 /** Whether the side menu is drawn inside the window (it lies off to the left while closed). */
 async function menuOnScreen(page: Page): Promise<boolean> {
@@ -35,7 +36,8 @@ test.describe('the side menu of the home screen', () => {
     await expectMenuOpen(page, true)
     const menu = page.getByRole('complementary', { name: 'Menú principal' })
     await expect(menu.getByRole('button', { name: 'Bienvenido a su cuenta!' })).toBeVisible()
-    for (const name of ['Inicio', 'Contacto', 'Iniciar Sesión']) await expect(menu.getByRole('button', { name })).toBeVisible()
+    for (const name of ['Inicio', 'Contacto', 'Iniciar Sesión'])
+      await expect(menu.getByRole('button', { name })).toBeVisible()
     await expect(menu.getByRole('link', { name: 'Revista' })).toBeVisible()
 
     await page.locator('#menu-trigger').click()
@@ -78,12 +80,17 @@ test.describe('the side menu of the home screen', () => {
     expect(style).toEqual({ overscroll: 'contain', width: 'thin' })
   })
 
-  test('with a magazine address, "Revista" goes to the system browser and the menu stays open', async ({ page, context }) => {
+  test('with a magazine address, "Revista" goes to the system browser and the menu stays open', async ({
+    page,
+    context,
+  }) => {
     await openApp(page, { route: 'home', query: 'shell=simulated' })
     await page.locator('#menu-trigger').click()
     await expectMenuOpen(page, true)
     await page.getByRole('link', { name: 'Revista' }).click()
-    const opened = await page.evaluate(() => (window as unknown as { simulatedShell: { opened: string[] } }).simulatedShell.opened)
+    const opened = await page.evaluate(
+      () => (window as unknown as { simulatedShell: { opened: string[] } }).simulatedShell.opened,
+    )
     expect(opened).toHaveLength(1)
     expect(opened[0]).toMatch(/\/KorvaneMovilRevista\/RevistaKorvaneActual\.pdf$/)
     expect(context.pages()).toHaveLength(1)
@@ -95,10 +102,15 @@ test.describe('the side menu of the home screen', () => {
     await openApp(page, { route: 'home', query: 'shell=simulated' })
     await page.locator('#menu-trigger').click()
     const website = page.getByRole('link', { name: 'Sitio Web' })
-    test.skip((await website.count()) === 0, 'this build names no web site (VITE_WEBSITE_SERVER), so the item is not shown')
+    test.skip(
+      (await website.count()) === 0,
+      'this build names no web site (VITE_WEBSITE_SERVER), so the item is not shown',
+    )
     const href = await website.getAttribute('href')
     await website.click()
-    const opened = await page.evaluate(() => (window as unknown as { simulatedShell: { opened: string[] } }).simulatedShell.opened)
+    const opened = await page.evaluate(
+      () => (window as unknown as { simulatedShell: { opened: string[] } }).simulatedShell.opened,
+    )
     expect(opened).toEqual([href])
     expect(href).toMatch(/\/centro_empresa\.htm$/)
     await expectMenuOpen(page, true)
@@ -202,7 +214,9 @@ test.describe('page-wide behaviours', () => {
     await page.locator('#probe-field').focus()
     await expect(page.locator('#probe-line')).toHaveClass(/fg-toggled/)
     await expect.poll(underline).toBe('200px')
-    expect(await page.locator('#probe-line').evaluate((el) => getComputedStyle(el, '::after').backgroundColor)).toBe('rgb(33, 150, 243)')
+    expect(await page.locator('#probe-line').evaluate((el) => getComputedStyle(el, '::after').backgroundColor)).toBe(
+      'rgb(33, 150, 243)',
+    )
     await page.locator('#probe-field').blur()
     await expect(page.locator('#probe-line')).not.toHaveClass(/fg-toggled/)
     await expect.poll(underline).toBe('0px')

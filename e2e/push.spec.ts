@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
 import { countLoads, expect, openApp, queryDb, readStore, recordApi, test, type SeenApiCall } from './support'
 
-const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36'
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36'
 
 /** What the simulated shell offers the tests (see src/platform/simulatedShell.ts). */
 interface ShellControls {
@@ -10,7 +11,14 @@ interface ShellControls {
 }
 type ShellWindow = Window & { simulatedShell?: ShellControls }
 
-const USER = { _Id: 1234, _Nombre: 'Farmacia del Centro', _NroCuenta: 10234, _Email: 'compras@farmaciadelcentro.com.ar', _Password: '', _Telefono: '1144556677' }
+const USER = {
+  _Id: 1234,
+  _Nombre: 'Farmacia del Centro',
+  _NroCuenta: 10234,
+  _Email: 'compras@farmaciadelcentro.com.ar',
+  _Password: '',
+  _Telefono: '1144556677',
+}
 
 function storedToken(token: string): { user_id: number } | undefined {
   return queryDb<{ user_id: number }>('SELECT user_id FROM push_tokens WHERE token = ?', token)[0]
@@ -21,7 +29,8 @@ const listsFetched = (calls: SeenApiCall[], since: number) =>
   calls.filter((c) => c.at >= since && (c.path === 'Categoria/List' || c.path === 'oferta/list')).map((c) => c.path)
 
 const subscriptions = (page: Page) => page.evaluate(() => (window as ShellWindow).simulatedShell?.subscriptions ?? 0)
-const notify = (page: Page, tapped: boolean) => page.evaluate((t) => (window as ShellWindow).simulatedShell!.notify(t), tapped)
+const notify = (page: Page, tapped: boolean) =>
+  page.evaluate((t) => (window as ShellWindow).simulatedShell!.notify(t), tapped)
 
 test.use({ userAgent: ANDROID_UA })
 
@@ -44,10 +53,14 @@ test('each header bar registers the token with the user id, and the server store
   await expect(page.getByRole('dialog')).toHaveCount(0)
 })
 
-test('after a login the header bar sends the user\'s id', async ({ page }) => {
+test("after a login the header bar sends the user's id", async ({ page }) => {
   const calls = recordApi(page)
   const token = 'tok-user-1234'
-  await openApp(page, { route: 'about', query: `shell=simulated&token=${token}`, store: { KeyUserLogged: JSON.stringify(USER) } })
+  await openApp(page, {
+    route: 'about',
+    query: `shell=simulated&token=${token}`,
+    store: { KeyUserLogged: JSON.stringify(USER) },
+  })
   await expect.poll(() => registrations(calls).length).toBe(1)
   expect(registrations(calls)[0].headers).toMatchObject({ api_token: token, user_id: '1234' })
   await expect.poll(() => storedToken(token)).toEqual({ user_id: 1234 })

@@ -58,7 +58,10 @@ test('a reload on the home screen comes back to home without the splash screen',
 })
 
 test.describe('inside the simulated phone shell', () => {
-  test.use({ userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36' })
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36',
+  })
 
   test('a resume with the flag set reloads the page on the screen that is shown', async ({ page }) => {
     await openApp(page, { route: 'contacto', query: 'shell=simulated' })

@@ -16,7 +16,9 @@ export function recordApi(page: Page): SeenApiCall[] {
   const calls: SeenApiCall[] = []
   page.on('request', (request: Request) => {
     const url = new URL(request.url())
-    const match = url.pathname.match(/\/(?:KorvaneMovilApi|korvaneMovilApi)\/api\/(.+)$|\/preorder\/api\/v1\.0\.0\/(.+)$/)
+    const match = url.pathname.match(
+      /\/(?:KorvaneMovilApi|korvaneMovilApi)\/api\/(.+)$|\/preorder\/api\/v1\.0\.0\/(.+)$/,
+    )
     if (!match || request.method() === 'OPTIONS') return
     calls.push({ method: request.method(), path: match[1] ?? match[2], headers: request.headers(), at: Date.now() })
   })
@@ -51,7 +53,10 @@ export function countLoads(page: Page): { readonly count: number; readonly times
  * Opens the app with the flag already consumed (as on any start after the first), straight on a
  * screen when one is given, so that a test begins where it means to.
  */
-export async function openApp(page: Page, options: { route?: string; query?: string; store?: Record<string, string> } = {}) {
+export async function openApp(
+  page: Page,
+  options: { route?: string; query?: string; store?: Record<string, string> } = {},
+) {
   await seedStore(page, { showWelcome: '0', ...options.store })
   await page.goto('/' + (options.query ? '?' + options.query : '') + '#/' + (options.route ?? 'home'))
 }

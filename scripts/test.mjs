@@ -20,16 +20,31 @@ const playwrightCounts = (file) => {
 const steps = [
   { name: 'type check', cmd: bin('vue-tsc'), args: ['--build', '--force'] },
   { name: 'lint', cmd: bin('eslint'), args: ['.'] },
+  { name: 'format check', cmd: bin('prettier'), args: ['--check', '.'] },
   {
     name: 'unit tests',
     cmd: bin('vitest'),
-    args: ['run', '--project', 'unit', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/unit.json`],
+    args: [
+      'run',
+      '--project',
+      'unit',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${reports}/unit.json`,
+    ],
     counts: () => vitestCounts(`${reports}/unit.json`),
   },
   {
     name: 'server tests',
     cmd: bin('vitest'),
-    args: ['run', '--project', 'server', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/server.json`],
+    args: [
+      'run',
+      '--project',
+      'server',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${reports}/server.json`,
+    ],
     counts: () => vitestCounts(`${reports}/server.json`),
   },
   { name: 'build', cmd: bin('vite'), args: ['build', '--logLevel', 'warn'] },

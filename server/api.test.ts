@@ -292,7 +292,8 @@ describe('usuario/login', () => {
 })
 
 describe('usuario/register', () => {
-  const register = (record: unknown) => callApi(server, 'usuario/register', { method: 'POST', headers: usuario(record) })
+  const register = (record: unknown) =>
+    callApi(server, 'usuario/register', { method: 'POST', headers: usuario(record) })
 
   it('stores a request with the password hashed and the non-ASCII text intact', async () => {
     const record = solicitud({ Nombre: 'Farmacia Ñandú 🐦', Email: ' Nandu@Farmacia.com.ar ', NroCuenta: 40111 })
@@ -304,7 +305,11 @@ describe('usuario/register', () => {
       Message: 'Recibimos su solicitud de registro. Un ejecutivo de cuentas se comunicará con usted.',
       Data: null,
     })
-    const [row] = rows<Record<string, unknown>>(server, 'SELECT * FROM solicitudes_registro WHERE nro_cuenta = ?', '40111')
+    const [row] = rows<Record<string, unknown>>(
+      server,
+      'SELECT * FROM solicitudes_registro WHERE nro_cuenta = ?',
+      '40111',
+    )
     expect(row).toMatchObject({
       nombre: 'Farmacia Ñandú 🐦',
       email: 'nandu@farmacia.com.ar',
@@ -340,7 +345,11 @@ describe('usuario/register', () => {
     expect((await register(first)).body.Success).toBe(true)
     for (const again of [first, { ...first, NroCuenta: '60334' }, { ...first, Email: 'otra.doble@farmacia.com.ar' }]) {
       const res = await register(again)
-      expect(res.body).toEqual({ Success: false, Message: 'Ya existe una cuenta o una solicitud para ese email o número de cuenta', Data: null })
+      expect(res.body).toEqual({
+        Success: false,
+        Message: 'Ya existe una cuenta o una solicitud para ese email o número de cuenta',
+        Data: null,
+      })
     }
     expect(rows(server, "SELECT id FROM solicitudes_registro WHERE email LIKE '%doble@%'")).toHaveLength(1)
   })
@@ -366,7 +375,11 @@ describe('usuario/buy', () => {
   ])('accepts the quantity %j', async (cantidad, stored) => {
     const producto = `PRODUCTO CANTIDAD ${JSON.stringify(cantidad)}`
     const res = await buy(pedido({ Cantidad: cantidad, Producto: producto }))
-    expect(res.body).toEqual({ Success: true, Message: 'Su pedido fue recibido. Nos comunicaremos a la brevedad.', Data: null })
+    expect(res.body).toEqual({
+      Success: true,
+      Message: 'Su pedido fue recibido. Nos comunicaremos a la brevedad.',
+      Data: null,
+    })
     expect(rows(server, 'SELECT cantidad FROM pedidos WHERE producto = ?', producto)).toEqual([{ cantidad: stored }])
   })
 
@@ -376,7 +389,11 @@ describe('usuario/buy', () => {
       const before = countRows(server, 'pedidos')
       const res = await buy(pedido({ Cantidad: cantidad }))
       expect(res.status).toBe(200)
-      expect(res.body).toEqual({ Success: false, Message: 'La cantidad debe ser un número entero mayor a 0', Data: null })
+      expect(res.body).toEqual({
+        Success: false,
+        Message: 'La cantidad debe ser un número entero mayor a 0',
+        Data: null,
+      })
       expect(countRows(server, 'pedidos')).toBe(before)
     },
   )
@@ -393,10 +410,24 @@ describe('usuario/buy', () => {
   })
 
   it('stores the order with the account given as text and non-ASCII product text intact', async () => {
-    const res = await buy(pedido({ NroCuenta: ' 20871 ', Telefono: '0341 421-9876', Cantidad: '2', Producto: 'CAFÉ VERDE 400 MG 💊', PathImage: '' }))
+    const res = await buy(
+      pedido({
+        NroCuenta: ' 20871 ',
+        Telefono: '0341 421-9876',
+        Cantidad: '2',
+        Producto: 'CAFÉ VERDE 400 MG 💊',
+        PathImage: '',
+      }),
+    )
     expect(res.body.Success).toBe(true)
     const [row] = rows<Record<string, unknown>>(server, 'SELECT * FROM pedidos WHERE producto LIKE ?', 'CAFÉ VERDE%')
-    expect(row).toMatchObject({ nro_cuenta: '20871', telefono: '0341 421-9876', cantidad: 2, producto: 'CAFÉ VERDE 400 MG 💊', path_image: '' })
+    expect(row).toMatchObject({
+      nro_cuenta: '20871',
+      telefono: '0341 421-9876',
+      cantidad: 2,
+      producto: 'CAFÉ VERDE 400 MG 💊',
+      path_image: '',
+    })
     expect(Number.isNaN(Date.parse(row.created_at as string))).toBe(false)
   })
 
@@ -419,11 +450,24 @@ describe('usuario/SendContacto', () => {
     callApi(server, 'usuario/SendContacto', { method: 'POST', headers: { API_CONTACTO: asciiJson(record) } })
 
   it('stores the message with non-ASCII text intact', async () => {
-    const res = await send(contacto({ Nombre: 'José Peña', MotivoContacto: '¿Entregan los sábados? 🚚', Farmacia: 'Farmacia Ñandú' }))
-    expect(res.body).toEqual({ Success: true, Message: 'Gracias por contactarnos. Le responderemos a la brevedad.', Data: null })
-    expect(rows(server, 'SELECT nombre, motivo, farmacia, email FROM contactos WHERE nombre = ?', 'José Peña')).toEqual([
-      { nombre: 'José Peña', motivo: '¿Entregan los sábados? 🚚', farmacia: 'Farmacia Ñandú', email: 'laura@farmaciagomez.com.ar' },
-    ])
+    const res = await send(
+      contacto({ Nombre: 'José Peña', MotivoContacto: '¿Entregan los sábados? 🚚', Farmacia: 'Farmacia Ñandú' }),
+    )
+    expect(res.body).toEqual({
+      Success: true,
+      Message: 'Gracias por contactarnos. Le responderemos a la brevedad.',
+      Data: null,
+    })
+    expect(rows(server, 'SELECT nombre, motivo, farmacia, email FROM contactos WHERE nombre = ?', 'José Peña')).toEqual(
+      [
+        {
+          nombre: 'José Peña',
+          motivo: '¿Entregan los sábados? 🚚',
+          farmacia: 'Farmacia Ñandú',
+          email: 'laura@farmaciagomez.com.ar',
+        },
+      ],
+    )
   })
 
   it.each(['Telefono', 'Nombre', 'Email', 'MotivoContacto', 'Farmacia'])('refuses an empty %s', async (field) => {
@@ -467,9 +511,18 @@ describe('token/Register', () => {
     [{ USER_ID: '1' }, 'Falta el encabezado API_TOKEN'],
     [{ API_TOKEN: ' ', USER_ID: '1' }, 'Falta el encabezado API_TOKEN'],
     [{ API_TOKEN: 'fcm-token-2' }, 'Falta el encabezado USER_ID'],
-    [{ API_TOKEN: 'fcm-token-2', USER_ID: 'abc' }, 'El encabezado USER_ID debe ser un número entero (0 si no hay sesión)'],
-    [{ API_TOKEN: 'fcm-token-2', USER_ID: '-1' }, 'El encabezado USER_ID debe ser un número entero (0 si no hay sesión)'],
-    [{ API_TOKEN: 'fcm-token-2', USER_ID: '1.5' }, 'El encabezado USER_ID debe ser un número entero (0 si no hay sesión)'],
+    [
+      { API_TOKEN: 'fcm-token-2', USER_ID: 'abc' },
+      'El encabezado USER_ID debe ser un número entero (0 si no hay sesión)',
+    ],
+    [
+      { API_TOKEN: 'fcm-token-2', USER_ID: '-1' },
+      'El encabezado USER_ID debe ser un número entero (0 si no hay sesión)',
+    ],
+    [
+      { API_TOKEN: 'fcm-token-2', USER_ID: '1.5' },
+      'El encabezado USER_ID debe ser un número entero (0 si no hay sesión)',
+    ],
   ])('answers 400 to %j and stores nothing', async (headers, message) => {
     const before = countRows(server, 'push_tokens')
     const res = await register(headers)
@@ -527,7 +580,9 @@ describe('database and logging', () => {
         expect(rows(second, 'PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }])
 
         const headers = (Password: string) => usuario({ Email: centro.email, Password })
-        expect((await callApi(second, 'usuario/login', { headers: headers('otra-clave-demo') })).body.Success).toBe(true)
+        expect((await callApi(second, 'usuario/login', { headers: headers('otra-clave-demo') })).body.Success).toBe(
+          true,
+        )
         expect((await callApi(second, 'usuario/login', { headers: headers(TEST_PASSWORD) })).body.Success).toBe(false)
       } finally {
         await second.close()
@@ -571,6 +626,7 @@ describe('database and logging', () => {
     expect(lines[0]).toMatch(/^GET \/KorvaneMovilApi\/api\/usuario\/login 200 [\d.]+ ms$/)
     expect(lines[1]).toMatch(/^POST \/KorvaneMovilApi\/api\/token\/Register 200 [\d.]+ ms$/)
     const all = lines.join('\n')
-    for (const secret of [TEST_PASSWORD, TEST_KEY, 'token-secreto', centro.email, GUID]) expect(all).not.toContain(secret)
+    for (const secret of [TEST_PASSWORD, TEST_KEY, 'token-secreto', centro.email, GUID])
+      expect(all).not.toContain(secret)
   })
 })

@@ -7,16 +7,7 @@ import { normalizeEmail, openStore, type Store } from './db.ts'
 import { COMPANY_PAGE, magazinePdf } from './documents.ts'
 import { verifyDecoy, verifyPassword, hashPassword } from './passwords.ts'
 import { offerPictureSvg } from './pictures.ts'
-import {
-  CONTACTO,
-  LOGIN,
-  PEDIDO,
-  REGISTRO,
-  headerText,
-  parseCantidad,
-  parseUserId,
-  readRecord,
-} from './records.ts'
+import { CONTACTO, LOGIN, PEDIDO, REGISTRO, headerText, parseCantidad, parseUserId, readRecord } from './records.ts'
 import { lookupStatic } from './static.ts'
 
 export interface ServerOptions {
@@ -169,7 +160,12 @@ export function createServer(options: ServerOptions): FastifyInstance {
     return given !== undefined && timingSafeEqual(digest(given), expectedKey)
   }
 
-  function api(method: 'GET' | 'POST', path: string, needsKey: boolean, handle: (req: FastifyRequest) => Answer | Promise<Answer>) {
+  function api(
+    method: 'GET' | 'POST',
+    path: string,
+    needsKey: boolean,
+    handle: (req: FastifyRequest) => Answer | Promise<Answer>,
+  ) {
     for (const base of API_BASES) {
       apiRoutes.set(base + path, method)
       app.route({

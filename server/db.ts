@@ -264,12 +264,8 @@ export function openStore(dbPath: string, demoPassword: string): Store {
  */
 function seed(db: DatabaseSync, demoPassword: string): void {
   const count = (table: string) => one<{ n: number }>(db.prepare(`SELECT count(*) AS n FROM ${table}`))!.n
-  const cliente = db.prepare(
-    'SELECT id, password_hash FROM clientes WHERE nro_cuenta = ?',
-  )
-  const insertCategoria = db.prepare(
-    'INSERT INTO categorias (id, nombre, orden, color) VALUES (?, ?, ?, ?)',
-  )
+  const cliente = db.prepare('SELECT id, password_hash FROM clientes WHERE nro_cuenta = ?')
+  const insertCategoria = db.prepare('INSERT INTO categorias (id, nombre, orden, color) VALUES (?, ?, ?, ?)')
   const insertOferta = db.prepare(
     `INSERT INTO ofertas (id, categoria_id, orden, titulo, detalle, extra, vigencia, promo, dibujo, rotulo)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -292,7 +288,18 @@ function seed(db: DatabaseSync, demoPassword: string): void {
     }
     if (count('ofertas') === 0) {
       OFERTAS.forEach((o, i) =>
-        insertOferta.run(i + 1, o.categoriaId, i + 1, o.titulo, o.detalle, o.extra, o.vigencia, o.promo, o.dibujo, o.rotulo),
+        insertOferta.run(
+          i + 1,
+          o.categoriaId,
+          i + 1,
+          o.titulo,
+          o.detalle,
+          o.extra,
+          o.vigencia,
+          o.promo,
+          o.dibujo,
+          o.rotulo,
+        ),
       )
     }
     for (const { account, row, hash } of demos) {

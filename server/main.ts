@@ -51,7 +51,11 @@ try {
 }
 
 const { port: actualPort } = app.server.address() as AddressInfo
-const shownHost = ['127.0.0.1', '0.0.0.0', '::', '::1', 'localhost'].includes(host) ? 'localhost' : host.includes(':') ? `[${host}]` : host
+const shownHost = ['127.0.0.1', '0.0.0.0', '::', '::1', 'localhost'].includes(host)
+  ? 'localhost'
+  : host.includes(':')
+    ? `[${host}]`
+    : host
 console.log(`Servidor Korvane (desarrollo) en http://${shownHost}:${actualPort}/`)
 console.log(`  base de datos: ${dbPath}`)
 console.log(`  aplicación:    ${staticDir}`)

@@ -76,7 +76,11 @@ export function readRecord<S extends Shape>(
     if (kind === 'text' && typeof value !== 'string') {
       return { ok: false, message: `El campo ${field} debe ser texto` }
     }
-    if (kind === 'textOrNumber' && typeof value !== 'string' && !(typeof value === 'number' && Number.isFinite(value))) {
+    if (
+      kind === 'textOrNumber' &&
+      typeof value !== 'string' &&
+      !(typeof value === 'number' && Number.isFinite(value))
+    ) {
       return { ok: false, message: `El campo ${field} debe ser un número o un texto` }
     }
   }

@@ -43,7 +43,11 @@ describe('request frame', () => {
     expect(wake.body).toBeUndefined()
     expect(buy.method).toBe('POST')
     expect(buy.body).toBe('{}')
-    expect(buy.headers).toEqual({ API_KEY: t.ctx.settings.apiKey, API_USUARIO: '{"a":1}', 'Content-Type': 'application/json' })
+    expect(buy.headers).toEqual({
+      API_KEY: t.ctx.settings.apiKey,
+      API_USUARIO: '{"a":1}',
+      'Content-Type': 'application/json',
+    })
     expect(buy.url.split('guid=')[1]).not.toBe(wake.url.split('guid=')[1])
   })
 

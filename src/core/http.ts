@@ -12,9 +12,7 @@ export interface ApiResponse<T = unknown> {
 }
 
 /** An answer with a success status (`answer`), or no answer / an error status (`failure`). */
-export type ApiResult =
-  | { ok: true; response: ApiResponse }
-  | { ok: false; status: number; body: unknown }
+export type ApiResult = { ok: true; response: ApiResponse } | { ok: false; status: number; body: unknown }
 
 export type RequestHeaders = Record<string, string>
 
@@ -56,7 +54,12 @@ export function createRequestFrame(
   overlay: Overlay,
   fetcher: typeof fetch = (...args) => fetch(...args),
 ): RequestFrame {
-  async function send(method: 'GET' | 'POST', path: string, headers: RequestHeaders, withKey: boolean): Promise<ApiResult> {
+  async function send(
+    method: 'GET' | 'POST',
+    path: string,
+    headers: RequestHeaders,
+    withKey: boolean,
+  ): Promise<ApiResult> {
     const url = settings.UrlServer + path + '?guid=' + generateGuid()
     const all: RequestHeaders = withKey ? { [settings.access_apikey]: settings.apiKey, ...headers } : { ...headers }
     const init: RequestInit = { method, headers: all }

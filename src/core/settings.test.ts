@@ -26,13 +26,22 @@ describe('getUrlServer', () => {
 
   it('without a production setting uses the page origin, and unset development hosts never match', () => {
     const none = { ...origins, production: '', testing: '', casa: '', vpn: '', dcOstrel: '' }
-    expect(getUrlServer(page('localhost', 'http://localhost:8080'), none)).toBe('http://localhost:8080/KorvaneMovilApi/api/')
-    expect(getUrlServer(page('', 'null'), { ...none, production: 'https://p.test' })).toBe('https://p.test/KorvaneMovilApi/api/')
+    expect(getUrlServer(page('localhost', 'http://localhost:8080'), none)).toBe(
+      'http://localhost:8080/KorvaneMovilApi/api/',
+    )
+    expect(getUrlServer(page('', 'null'), { ...none, production: 'https://p.test' })).toBe(
+      'https://p.test/KorvaneMovilApi/api/',
+    )
   })
 
   it('is chosen once, when the settings record is made', () => {
     const settings = createGlobales('https://x.test/KorvaneMovilApi/api/', 'K'.repeat(32))
-    expect(settings).toMatchObject({ SIN_OFERTAS_ID: -1, USER_ID_SIN_REGISTRAR: 0, access_apikey: 'API_KEY', access_apitoken: 'API_TOKEN' })
+    expect(settings).toMatchObject({
+      SIN_OFERTAS_ID: -1,
+      USER_ID_SIN_REGISTRAR: 0,
+      access_apikey: 'API_KEY',
+      access_apitoken: 'API_TOKEN',
+    })
     expect(settings.UrlServer.endsWith('/')).toBe(true)
   })
 })
@@ -43,7 +52,13 @@ describe('externalLinks', () => {
       magazine: 'https://pedidos.korvane.test/KorvaneMovilRevista/RevistaKorvaneActual.pdf',
       website: null,
     })
-    expect(externalLinks(page('localhost'), { ...origins, magazine: 'https://revista.test/', website: 'https://www.korvane.test' })).toEqual({
+    expect(
+      externalLinks(page('localhost'), {
+        ...origins,
+        magazine: 'https://revista.test/',
+        website: 'https://www.korvane.test',
+      }),
+    ).toEqual({
       magazine: 'https://revista.test/KorvaneMovilRevista/RevistaKorvaneActual.pdf',
       website: 'https://www.korvane.test/centro_empresa.htm',
     })

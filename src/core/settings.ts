@@ -79,7 +79,10 @@ export interface Globales {
   UrlServer: string
 }
 
-export function createGlobales(urlServer: string = getUrlServer(), apiKey: string = import.meta.env.VITE_API_KEY): Globales {
+export function createGlobales(
+  urlServer: string = getUrlServer(),
+  apiKey: string = import.meta.env.VITE_API_KEY,
+): Globales {
   return {
     apiKey,
     SIN_OFERTAS_ID: -1,
@@ -99,7 +102,10 @@ export interface ExternalLinks {
   website: string | null
 }
 
-export function externalLinks(page: PageLocation = window.location, origins: ServerOrigins = deployment): ExternalLinks {
+export function externalLinks(
+  page: PageLocation = window.location,
+  origins: ServerOrigins = deployment,
+): ExternalLinks {
   const magazineOrigin = trimSlash(origins.magazine || origins.production || page.origin)
   return {
     magazine: magazineOrigin + '/KorvaneMovilRevista/RevistaKorvaneActual.pdf',

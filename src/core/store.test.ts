@@ -23,7 +23,9 @@ describe('store on the cookie path', () => {
   it('writes one cookie with path "/" expiring 100 days after the write', () => {
     const t = testContext({ storagePath: 'cookies' })
     t.ctx.store.saveValue('showWelcome', '1')
-    expect(t.cookieJar.written).toEqual(['showWelcome=1;expires=' + new Date('2027-04-02T10:00:00Z').toUTCString() + ';path=/'])
+    expect(t.cookieJar.written).toEqual([
+      'showWelcome=1;expires=' + new Date('2027-04-02T10:00:00Z').toUTCString() + ';path=/',
+    ])
   })
 
   it('reads a never-written key as the empty text and values back unchanged, ";" included', () => {
@@ -57,7 +59,15 @@ describe('logged-in user', () => {
 
   it('stores the record with an empty password and every other field as it came', () => {
     const { ctx, storage } = testContext()
-    const user = { _Id: 7, _Nombre: 'Farmacia Peña', _NroCuenta: 10234, _Email: 'a@b.c', _Password: 'secreta', _Telefono: '011', Extra: { x: 1 } }
+    const user = {
+      _Id: 7,
+      _Nombre: 'Farmacia Peña',
+      _NroCuenta: 10234,
+      _Email: 'a@b.c',
+      _Password: 'secreta',
+      _Telefono: '011',
+      Extra: { x: 1 },
+    }
     ctx.store.setLoggedUser(ctx.settings, user)
     expect(storage.getItem('KeyUserLogged')).not.toContain('secreta')
     expect(ctx.store.getLoggedUser(ctx.settings)).toEqual({ ...user, _Password: '' })

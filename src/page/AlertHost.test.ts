@@ -74,4 +74,3 @@ describe('AlertHost', () => {
     wrapper.unmount()
   })
 })
-

@@ -8,7 +8,14 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const LOGGED = JSON.stringify({ _Id: 17, _Nombre: 'Farmacia Central', _NroCuenta: 4411, _Email: 'central@example.com', _Password: '', _Telefono: '351000' })
+const LOGGED = JSON.stringify({
+  _Id: 17,
+  _Nombre: 'Farmacia Central',
+  _NroCuenta: 4411,
+  _Email: 'central@example.com',
+  _Password: '',
+  _Telefono: '351000',
+})
 
 /** A started page controller with the flag already consumed (any start after the first). */
 function started(options: TestContextOptions = {}) {
@@ -88,10 +95,25 @@ describe('indexCtrl entry sequence', () => {
 
   it.each([
     ['nobody stored', undefined, 'Bienvenido a su cuenta!', 'Iniciar Sesión'],
-    ['an _Id of 0', JSON.stringify({ _Id: 0, _Nombre: 'Usuario sin registrar' }), 'Bienvenido a su cuenta!', 'Iniciar Sesión'],
-    ['an _Id of "0"', JSON.stringify({ _Id: '0', _Nombre: 'Usuario sin registrar' }), 'Bienvenido a su cuenta!', 'Iniciar Sesión'],
+    [
+      'an _Id of 0',
+      JSON.stringify({ _Id: 0, _Nombre: 'Usuario sin registrar' }),
+      'Bienvenido a su cuenta!',
+      'Iniciar Sesión',
+    ],
+    [
+      'an _Id of "0"',
+      JSON.stringify({ _Id: '0', _Nombre: 'Usuario sin registrar' }),
+      'Bienvenido a su cuenta!',
+      'Iniciar Sesión',
+    ],
     ['a logged-in user', LOGGED, 'Farmacia Central', 'Cerrar Sesión'],
-    ['a logged-in user whose _Id came as text', JSON.stringify({ _Id: '17', _Nombre: 'Farmacia Sur' }), 'Farmacia Sur', 'Cerrar Sesión'],
+    [
+      'a logged-in user whose _Id came as text',
+      JSON.stringify({ _Id: '17', _Nombre: 'Farmacia Sur' }),
+      'Farmacia Sur',
+      'Cerrar Sesión',
+    ],
   ])('labels for %s', (_name, user, userLabel, item) => {
     const { index } = started({ stored: user === undefined ? {} : { KeyUserLogged: user } })
     expect([index.userLabel, index.iniciarCerrarSession]).toEqual([userLabel, item])
@@ -216,18 +238,21 @@ describe('indexCtrl side menu operations', () => {
     expect(t.reloads).toBe(0)
   })
 
-  it.each(['contacto', 'about'] as const)('a navigation item slides left and enters %s after 1000 ms, writing no flag', (destination) => {
-    const { t, index } = started({ route: 'home' })
-    content()
-    index.sidebarToggle.left = true
-    index.sidebarStatCustomAndGo(new Event('click'), destination)
-    expect(index.sidebarToggle.left).toBe(false)
-    vi.advanceTimersByTime(999)
-    expect(t.navigations).toEqual([])
-    vi.advanceTimersByTime(1)
-    expect(t.navigations).toEqual([destination])
-    expect(t.ctx.store.getValue('showWelcome')).toBe('0')
-  })
+  it.each(['contacto', 'about'] as const)(
+    'a navigation item slides left and enters %s after 1000 ms, writing no flag',
+    (destination) => {
+      const { t, index } = started({ route: 'home' })
+      content()
+      index.sidebarToggle.left = true
+      index.sidebarStatCustomAndGo(new Event('click'), destination)
+      expect(index.sidebarToggle.left).toBe(false)
+      vi.advanceTimersByTime(999)
+      expect(t.navigations).toEqual([])
+      vi.advanceTimersByTime(1)
+      expect(t.navigations).toEqual([destination])
+      expect(t.ctx.store.getValue('showWelcome')).toBe('0')
+    },
+  )
 
   it('log-in goes by the label: slides left to login, no reload, the flag untouched', () => {
     // the label still reads "Iniciar Sesión" although a user is stored: the label decides
@@ -246,7 +271,13 @@ describe('indexCtrl side menu operations', () => {
   })
 
   it('log-out empties the stored user, reloads at once and leaves every other key alone', () => {
-    const kept = { Patron: 'IBU', CategoriaId: '3', LastId: '120', KeyOfertaSelected: JSON.stringify({ _Id: 120 }), showWelcome: '0' }
+    const kept = {
+      Patron: 'IBU',
+      CategoriaId: '3',
+      LastId: '120',
+      KeyOfertaSelected: JSON.stringify({ _Id: 120 }),
+      showWelcome: '0',
+    }
     const { t, index } = started({ stored: { ...kept, KeyUserLogged: LOGGED } })
     expect(index.iniciarCerrarSession).toBe('Cerrar Sesión')
     index.sidebarToggle.left = true

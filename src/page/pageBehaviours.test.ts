@@ -16,7 +16,9 @@ afterEach(() => {
 })
 
 function press(target: Element, init: PointerEventInit = {}) {
-  target.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch', clientX: 5, clientY: 5, ...init }))
+  target.dispatchEvent(
+    new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch', clientX: 5, clientY: 5, ...init }),
+  )
 }
 
 function render(html: string): HTMLElement {

@@ -27,10 +27,23 @@ function fakePlugins() {
   return { ios, android, push }
 }
 
-const USER = { _Id: 1234, _Nombre: 'Farmacia del Centro', _NroCuenta: 10234, _Email: 'compras@farmaciadelcentro.com.ar', _Password: '', _Telefono: '' }
+const USER = {
+  _Id: 1234,
+  _Nombre: 'Farmacia del Centro',
+  _NroCuenta: 10234,
+  _Email: 'compras@farmaciadelcentro.com.ar',
+  _Password: '',
+  _Telefono: '',
+}
 
 function phone(
-  options: { userAgent?: string; route?: RouteName; register?: FakeHandler; stored?: Record<string, string>; push?: PushPlugins } = {},
+  options: {
+    userAgent?: string
+    route?: RouteName
+    register?: FakeHandler
+    stored?: Record<string, string>
+    push?: PushPlugins
+  } = {},
 ) {
   const fakes = fakePlugins()
   const t = testContext({
@@ -106,12 +119,16 @@ describe('push registration at device ready', () => {
     expect(sent.method).toBe('POST')
     expect(sent.url).toMatch(/^https:\/\/api\.test\/KorvaneMovilApi\/api\/token\/Register\?guid=[0-9A-F-]{36}$/i)
     expect(sent.body).toBe('{}')
-    expect(sent.headers).toMatchObject({ API_KEY: t.ctx.settings.apiKey, API_TOKEN: 'fcm-token-abc:APA91b', USER_ID: '0' })
+    expect(sent.headers).toMatchObject({
+      API_KEY: t.ctx.settings.apiKey,
+      API_TOKEN: 'fcm-token-abc:APA91b',
+      USER_ID: '0',
+    })
     expect(t.plainAlerts).toEqual([])
     expect(t.ctx.alerts.queue).toHaveLength(0)
   })
 
-  it('sends the logged-in user\'s _Id as decimal text, read when the header bar registers', async () => {
+  it("sends the logged-in user's _Id as decimal text, read when the header bar registers", async () => {
     const { t, android } = phone()
     headerBar(t)
     android.token[0].ok('tok-1')
@@ -203,7 +220,8 @@ describe('failures', () => {
     vi.runAllTimers()
     await t.flush()
     expect(t.plainAlerts).toHaveLength(2)
-    for (const text of t.plainAlerts) expect(JSON.parse(text)).toEqual({ name: 'Error', message: 'Push plugin not available' })
+    for (const text of t.plainAlerts)
+      expect(JSON.parse(text)).toEqual({ name: 'Error', message: 'Push plugin not available' })
     expect(t.ctx.overlay.state.visible).toBe(false)
     expect(t.requests).toEqual([])
   })
@@ -211,7 +229,9 @@ describe('failures', () => {
   it('subscribing raises at once: plain alert only, the overlay left as it was', () => {
     const { t, android } = phone()
     android.subscribe.mockImplementation(() => {
-      throw Object.assign(new Error('"FirebaseMessaging" plugin is not implemented on android'), { code: 'UNIMPLEMENTED' })
+      throw Object.assign(new Error('"FirebaseMessaging" plugin is not implemented on android'), {
+        code: 'UNIMPLEMENTED',
+      })
     })
     t.ctx.overlay.show()
     headerCtrl(t.ctx).notificationManager()
@@ -293,7 +313,11 @@ describe('errorJson', () => {
 
   it.each([
     ['an Error keeps name and message', new Error('x'), '{"name":"Error","message":"x"}'],
-    ['an Error subclass keeps its code', new CapacitorLikeError('missing'), '{"name":"Error","message":"missing","code":"UNIMPLEMENTED"}'],
+    [
+      'an Error subclass keeps its code',
+      new CapacitorLikeError('missing'),
+      '{"name":"Error","message":"missing","code":"UNIMPLEMENTED"}',
+    ],
     ['a TypeError', new TypeError('bad'), '{"name":"TypeError","message":"bad"}'],
     ['a plain object', { code: 1, message: 'no' }, '{"code":1,"message":"no"}'],
     ['a text', 'plugin_not_installed', '"plugin_not_installed"'],

@@ -30,7 +30,10 @@ function page(options: Parameters<typeof testContext>[0] = {}) {
 }
 
 function show(component: Component, ctx: AppContext, index: IndexCtrl) {
-  const w = mount(component, { attachTo: document.body, global: { provide: { [CONTEXT as symbol]: ctx, [INDEX_CTRL as symbol]: index } } })
+  const w = mount(component, {
+    attachTo: document.body,
+    global: { provide: { [CONTEXT as symbol]: ctx, [INDEX_CTRL as symbol]: index } },
+  })
   wrappers.push(w)
   return w
 }
@@ -148,7 +151,10 @@ describe('SideMenu', () => {
     const { t, index } = page()
     const w = show(SideMenu, t.ctx, index)
     await w.get('.profile-toggle').trigger('click')
-    await w.findAll('.menu-item').find((b) => b.text() === 'Acerca de')!.trigger('click')
+    await w
+      .findAll('.menu-item')
+      .find((b) => b.text() === 'Acerca de')!
+      .trigger('click')
     vi.advanceTimersByTime(1000)
     expect(t.navigations).toEqual(['about'])
   })

@@ -24,10 +24,16 @@ export function capacitorShell(doc: Document = document): Shell {
     onDeviceReady: (handler) => ready.add(handler),
     onResume: (handler) => resume.add(handler),
     getVersionNumber(callback) {
-      appInfo().then((answer) => callback(answer.version), () => {})
+      appInfo().then(
+        (answer) => callback(answer.version),
+        () => {},
+      )
     },
     getVersionCode(callback) {
-      appInfo().then((answer) => callback(answer.build), () => {})
+      appInfo().then(
+        (answer) => callback(answer.build),
+        () => {},
+      )
     },
     openExternal(url) {
       void AppLauncher.openUrl({ url }).catch(() => {})

@@ -64,13 +64,16 @@ const tapped = (n: PushNotification[]) => n.map((x) => x.tapped)
 const action = (actionId: string) => ({ actionId, notification: { id: '1', title: 'Nuevas ofertas' } })
 
 describe('registration token', () => {
-  it.each(['ios', 'android'] as const)('%s: permission already granted, the token comes without asking', async (platform) => {
-    const m = fakeMessaging()
-    const outcome = tokenOutcome(firebasePushPlugins({ messaging: m.messaging, available: () => true })[platform])
-    await tick()
-    expect(outcome).toEqual({ token: 'fcm-token-1' })
-    expect(m.fake.requestPermissions).not.toHaveBeenCalled()
-  })
+  it.each(['ios', 'android'] as const)(
+    '%s: permission already granted, the token comes without asking',
+    async (platform) => {
+      const m = fakeMessaging()
+      const outcome = tokenOutcome(firebasePushPlugins({ messaging: m.messaging, available: () => true })[platform])
+      await tick()
+      expect(outcome).toEqual({ token: 'fcm-token-1' })
+      expect(m.fake.requestPermissions).not.toHaveBeenCalled()
+    },
+  )
 
   it.each([
     ['prompt', 'granted', true, { token: 'fcm-token-1' }],
@@ -136,7 +139,10 @@ describe('subscription', () => {
   it('Android: listens to opened notifications only; opening one from the tray is a tap', async () => {
     const m = fakeMessaging()
     const seen: PushNotification[] = []
-    firebasePushPlugins({ messaging: m.messaging, available: () => true }).android.subscribe((n) => seen.push(n), vi.fn())
+    firebasePushPlugins({ messaging: m.messaging, available: () => true }).android.subscribe(
+      (n) => seen.push(n),
+      vi.fn(),
+    )
     await tick()
     expect(m.listening()).toEqual(['notificationActionPerformed'])
     m.emit('notificationReceived', { notification: { id: '1' } })
@@ -144,20 +150,23 @@ describe('subscription', () => {
     expect(tapped(seen)).toEqual([true])
   })
 
-  it.each(['ios', 'android'] as const)('%s: a later subscription replaces the earlier one: one tap, one reaction', async (platform) => {
-    const m = fakeMessaging()
-    const plugin = firebasePushPlugins({ messaging: m.messaging, available: () => true })[platform]
-    const first = vi.fn()
-    const second = vi.fn()
-    plugin.subscribe(first, vi.fn())
-    await tick()
-    plugin.subscribe(second, vi.fn())
-    await tick()
-    m.emit('notificationActionPerformed', action('tap'))
-    expect(first).not.toHaveBeenCalled()
-    expect(second).toHaveBeenCalledOnce()
-    expect(m.listening().filter((e) => e === 'notificationActionPerformed')).toHaveLength(1)
-  })
+  it.each(['ios', 'android'] as const)(
+    '%s: a later subscription replaces the earlier one: one tap, one reaction',
+    async (platform) => {
+      const m = fakeMessaging()
+      const plugin = firebasePushPlugins({ messaging: m.messaging, available: () => true })[platform]
+      const first = vi.fn()
+      const second = vi.fn()
+      plugin.subscribe(first, vi.fn())
+      await tick()
+      plugin.subscribe(second, vi.fn())
+      await tick()
+      m.emit('notificationActionPerformed', action('tap'))
+      expect(first).not.toHaveBeenCalled()
+      expect(second).toHaveBeenCalledOnce()
+      expect(m.listening().filter((e) => e === 'notificationActionPerformed')).toHaveLength(1)
+    },
+  )
 
   it('a subscription replaced while its listener is still being added is dropped once the listener exists', async () => {
     const m = fakeMessaging()

@@ -9,7 +9,10 @@ import type {
 } from '@capacitor-firebase/messaging'
 import type { PushNotification, PushPlugin, PushPlugins } from './push'
 
-export type MessagingPlugin = Pick<FirebaseMessagingPlugin, 'checkPermissions' | 'requestPermissions' | 'getToken' | 'addListener'>
+export type MessagingPlugin = Pick<
+  FirebaseMessagingPlugin,
+  'checkPermissions' | 'requestPermissions' | 'getToken' | 'addListener'
+>
 
 export interface FirebasePushOptions {
   messaging: MessagingPlugin
@@ -60,8 +63,7 @@ function firebasePlugin({ messaging, available }: FirebasePushOptions, listen: L
   // that is still being added when it is replaced is dropped as soon as it exists.
   let generation = 0
   let handles: Array<Promise<PluginListenerHandle>> = []
-  const drop = (handle: Promise<PluginListenerHandle>) =>
-    void handle.then((h) => h.remove()).catch(() => {})
+  const drop = (handle: Promise<PluginListenerHandle>) => void handle.then((h) => h.remove()).catch(() => {})
 
   return {
     getToken(onSuccess, onFailure) {

@@ -8,7 +8,9 @@ vi.mock('@capacitor/app', () => ({
     getInfo: vi.fn(() => Promise.resolve({ version: '1.0.0', build: '1' })),
   },
 }))
-vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: vi.fn(() => Promise.resolve({ completed: true })) } }))
+vi.mock('@capacitor/app-launcher', () => ({
+  AppLauncher: { openUrl: vi.fn(() => Promise.resolve({ completed: true })) },
+}))
 
 describe('push plugins in the native app', () => {
   it('a build without the messaging plugin raises at once, as a missing plugin', () => {

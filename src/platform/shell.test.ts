@@ -15,7 +15,9 @@ vi.mock('@capacitor/app', () => {
     },
   }
 })
-vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: vi.fn(() => Promise.resolve({ completed: true })) } }))
+vi.mock('@capacitor/app-launcher', () => ({
+  AppLauncher: { openUrl: vi.fn(() => Promise.resolve({ completed: true })) },
+}))
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
@@ -81,7 +83,9 @@ describe('browser shell', () => {
 describe('capacitor shell', () => {
   it('fires device ready once the document is, takes both version answers from App.getInfo and hands links to the system', async () => {
     const { capacitorShell } = await import('./capacitorShell')
-    const { App } = (await import('@capacitor/app')) as unknown as { App: { fire(e: string): void; getInfo: ReturnType<typeof vi.fn> } }
+    const { App } = (await import('@capacitor/app')) as unknown as {
+      App: { fire(e: string): void; getInfo: ReturnType<typeof vi.fn> }
+    }
     const { AppLauncher } = await import('@capacitor/app-launcher')
     const shell = capacitorShell(document)
     const ready = vi.fn()

@@ -21,7 +21,11 @@ declare global {
   }
 }
 
-export function simulatedShell(win: Window, params: URLSearchParams, push: SimulatedPush = simulatedPush(win, params)): Shell {
+export function simulatedShell(
+  win: Window,
+  params: URLSearchParams,
+  push: SimulatedPush = simulatedPush(win, params),
+): Shell {
   const ready = createLatch()
   const resume = createListeners()
   const opened: string[] = []

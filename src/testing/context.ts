@@ -11,9 +11,12 @@ import { createLog } from '../platform/log'
 import { missingPushPlugins, type PushPlugins } from '../platform/push'
 import { createLatch, createListeners, type Shell } from '../platform/shell'
 
-export const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Safari/537.36'
-export const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36'
-export const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
+export const DESKTOP_UA =
+  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Safari/537.36'
+export const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36'
+export const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
 
 export const TEST_URL_SERVER = 'https://api.test/KorvaneMovilApi/api/'
 
@@ -172,7 +175,10 @@ export function testContext(options: TestContextOptions = {}) {
     alerts: createAlerts((text) => void plainAlerts.push(text)),
     log: createLog(() => {}),
     userAgent: options.userAgent ?? DESKTOP_UA,
-    links: { magazine: 'https://api.test/KorvaneMovilRevista/RevistaKorvaneActual.pdf', website: 'https://www.test/centro_empresa.htm' },
+    links: {
+      magazine: 'https://api.test/KorvaneMovilRevista/RevistaKorvaneActual.pdf',
+      website: 'https://www.test/centro_empresa.htm',
+    },
     page: createPageState(),
   }
   return {

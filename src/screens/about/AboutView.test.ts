@@ -21,7 +21,9 @@ describe('AboutView', () => {
     const { wrapper } = mountAbout({ userAgent: DESKTOP_UA })
     const main = wrapper.get('main#divAnimationMain')
     const card = main.get('.about-card')
-    const parts = card.findAll('h2, small, hr, p, li, h5').map((el) => (el.element.tagName === 'HR' ? '<hr>' : el.text()))
+    const parts = card
+      .findAll('h2, small, hr, p, li, h5')
+      .map((el) => (el.element.tagName === 'HR' ? '<hr>' : el.text()))
     expect(parts).toEqual([
       'Korvane App',
       'Acerca de',

@@ -8,7 +8,10 @@ import { ok, testContext } from '../../testing/context'
 function mountContacto() {
   const t = testContext({ route: 'contacto', routes: { 'usuario/SendContacto': () => ok(null, 'Gracias') } })
   const wrapper = mount(ContactoView, {
-    global: { provide: { [CONTEXT as symbol]: t.ctx, [INDEX_CTRL as symbol]: indexCtrl(t.ctx) }, stubs: { BackHeader: true } },
+    global: {
+      provide: { [CONTEXT as symbol]: t.ctx, [INDEX_CTRL as symbol]: indexCtrl(t.ctx) },
+      stubs: { BackHeader: true },
+    },
   })
   return { t, wrapper }
 }
@@ -17,7 +20,9 @@ describe('ContactoView', () => {
   it('shows the five fields in order with fitting input types, the button and no footer', () => {
     const { wrapper } = mountContacto()
     const inputs = wrapper.findAll('.fg-line > input.form-control')
-    expect(inputs.map((i) => [i.attributes('placeholder'), i.attributes('type'), i.attributes('autocomplete')])).toEqual([
+    expect(
+      inputs.map((i) => [i.attributes('placeholder'), i.attributes('type'), i.attributes('autocomplete')]),
+    ).toEqual([
       ['Nombre', 'text', 'name'],
       ['Email', 'text', 'email'],
       ['Telefono', 'tel', 'tel'],

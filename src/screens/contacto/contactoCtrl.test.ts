@@ -9,7 +9,13 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const LOGGED_USER = JSON.stringify({ _Id: 7, _Nombre: 'Laura Gómez', _Email: 'laura@farmaciagomez.com.ar', _NroCuenta: '10234', _Telefono: '1149990000' })
+const LOGGED_USER = JSON.stringify({
+  _Id: 7,
+  _Nombre: 'Laura Gómez',
+  _Email: 'laura@farmaciagomez.com.ar',
+  _NroCuenta: '10234',
+  _Telefono: '1149990000',
+})
 
 function fill(ctrl: ContactoCtrl, fields: Partial<ContactoFields> = {}) {
   Object.assign(ctrl, {
@@ -35,7 +41,13 @@ describe('contact screen: entry', () => {
     t.ctx.page.appTitle = 'Acerca de'
     const ctrl = contactoCtrl(t.ctx)
     expect(t.ctx.page.appTitle).toBe('Contacto')
-    expect([ctrl.txtNombre, ctrl.txtEmail, ctrl.txtTelefono, ctrl.txtFarmacia, ctrl.txtMotivoContacto]).toEqual(['', '', '', '', ''])
+    expect([ctrl.txtNombre, ctrl.txtEmail, ctrl.txtTelefono, ctrl.txtFarmacia, ctrl.txtMotivoContacto]).toEqual([
+      '',
+      '',
+      '',
+      '',
+      '',
+    ])
   })
 
   it('a second entry starts empty again', () => {
@@ -101,7 +113,12 @@ describe('contact screen: sending', () => {
     fill(ctrl)
     await ctrl.btnSendContact_Click()
     expect(t.ctx.alerts.queue).toHaveLength(1)
-    expect(t.ctx.alerts.queue[0]).toMatchObject({ type: 'success', title: 'Gracias por contactarnos', text: '', closeOnCancel: false })
+    expect(t.ctx.alerts.queue[0]).toMatchObject({
+      type: 'success',
+      title: 'Gracias por contactarnos',
+      text: '',
+      closeOnCancel: false,
+    })
 
     t.ctx.alerts.cancel()
     await vi.advanceTimersByTimeAsync(2000)
@@ -122,12 +139,16 @@ describe('contact screen: sending', () => {
     expect(t.ctx.store.getValue('showWelcome')).toBe('0')
   })
 
-  it('refusal: a warning with the server\'s message; the form keeps its fields', async () => {
+  it("refusal: a warning with the server's message; the form keeps its fields", async () => {
     const { t, ctrl } = setup({ 'usuario/SendContacto': () => refused('Complete todos los datos del contacto') })
     fill(ctrl)
     await ctrl.btnSendContact_Click()
     expect(t.ctx.alerts.queue).toHaveLength(1)
-    expect(t.ctx.alerts.queue[0]).toMatchObject({ type: 'warning', title: 'Complete todos los datos del contacto', text: '' })
+    expect(t.ctx.alerts.queue[0]).toMatchObject({
+      type: 'warning',
+      title: 'Complete todos los datos del contacto',
+      text: '',
+    })
     t.ctx.alerts.confirm()
     await vi.advanceTimersByTimeAsync(2000)
     expect(t.navigations).toEqual([])

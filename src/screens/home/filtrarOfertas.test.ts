@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest'
 import { filtrarOfertas, keyOf, parseList, placeholderOferta, type Oferta } from './filtrarOfertas'
 
 const ofertas: Oferta[] = [
-  { Id: 1, Title: 'IBUPROFENO 400 MG', Details: 'Analgésico', Extra: 'Caja x 20', Date: 'Enero', Promo: '20%', CategoriaId: 1 },
+  {
+    Id: 1,
+    Title: 'IBUPROFENO 400 MG',
+    Details: 'Analgésico',
+    Extra: 'Caja x 20',
+    Date: 'Enero',
+    Promo: '20%',
+    CategoriaId: 1,
+  },
   { Id: 2, Title: 'CAFÉ DE MALTA', Details: 'Malta tostada', Extra: '', Date: '', CategoriaId: 5 },
   { Id: 3, Title: 'Jarabe', Details: 'Con miel', Extra: 'Frasco', Date: 'Vigente 5830', Promo: 'IBU', CategoriaId: 2 },
   { Id: 4, Title: 'Crema', Details: 'Piel ibuprofénica', Extra: 'Tubo', Date: 'Marzo', CategoriaId: 3 },

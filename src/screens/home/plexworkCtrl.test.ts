@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { plexworkCtrl, LOGIN_NEEDED } from './plexworkCtrl'
-import { ANDROID_UA, DESKTOP_UA, ok, refused, testContext, type FakeAnswer, type TestContextOptions } from '../../testing/context'
+import {
+  ANDROID_UA,
+  DESKTOP_UA,
+  ok,
+  refused,
+  testContext,
+  type FakeAnswer,
+  type TestContextOptions,
+} from '../../testing/context'
 import type { Oferta } from './filtrarOfertas'
 
 beforeEach(() => vi.useFakeTimers())
@@ -15,8 +23,27 @@ const CATEGORIAS = [
   { Id: 2, Nombre: 'Antigripales' },
 ]
 const OFERTAS: Oferta[] = [
-  { Id: 27, Title: 'IBUPROFENO 400 MG', Details: 'Analgésico', Extra: 'Caja', Date: 'Enero', Promo: '20%', PathImage: 'http://x/27.svg', CategoriaId: 1, Stock: 5 },
-  { Id: 28, Title: 'JARABE', Details: 'Para la tos', Extra: 'Frasco', Date: 'Junio', Promo: '', PathImage: '', CategoriaId: 2 },
+  {
+    Id: 27,
+    Title: 'IBUPROFENO 400 MG',
+    Details: 'Analgésico',
+    Extra: 'Caja',
+    Date: 'Enero',
+    Promo: '20%',
+    PathImage: 'http://x/27.svg',
+    CategoriaId: 1,
+    Stock: 5,
+  },
+  {
+    Id: 28,
+    Title: 'JARABE',
+    Details: 'Para la tos',
+    Extra: 'Frasco',
+    Date: 'Junio',
+    Promo: '',
+    PathImage: '',
+    CategoriaId: 2,
+  },
   { Id: 29, Title: 'PARACETAMOL', Details: 'Antifebril', Extra: 'Caja', Date: 'Marzo', CategoriaId: 1 },
 ]
 const PLACEHOLDER = {
@@ -27,7 +54,14 @@ const PLACEHOLDER = {
   Extra: 'LLAMANOS AL CENTRO DE ATENCION AL CLIENTE O CONTACTA A TU EJECUTIVO DE CUENTAS',
   Date: '5830-2746',
 }
-const USER = JSON.stringify({ _Id: 7, _Nombre: 'Farmacia Sol', _NroCuenta: 1234, _Email: 'a@b.c', _Password: '', _Telefono: '555' })
+const USER = JSON.stringify({
+  _Id: 7,
+  _Nombre: 'Farmacia Sol',
+  _NroCuenta: 1234,
+  _Email: 'a@b.c',
+  _Password: '',
+  _Telefono: '555',
+})
 
 type Answer = () => FakeAnswer | Promise<FakeAnswer>
 type SetupOptions = TestContextOptions & { categorias?: Answer; ofertas?: Answer }
@@ -102,7 +136,11 @@ describe('entry and loading chain', () => {
     ['error status', () => ({ status: 500, body: 'boom' }), ['Todas']],
     ['Data not JSON', () => ok('<html>'), ['Todas']],
     ['Data not an array', () => ok('{"Id":1}'), ['Todas']],
-    ['entries that are not records', () => ok(JSON.stringify([null, 3, { Id: 4, Nombre: 'Bebés' }])), ['Todas', 'Bebés']],
+    [
+      'entries that are not records',
+      () => ok(JSON.stringify([null, 3, { Id: 4, Nombre: 'Bebés' }])),
+      ['Todas', 'Bebés'],
+    ],
   ])('category call %s: the selector lists %j and the offers still come', async (_case, categorias, expected) => {
     const { t, ctrl } = setup({ categorias })
     ctrl.start()
@@ -132,7 +170,7 @@ describe('entry and loading chain', () => {
     expect(ctrl.isFiltro).toBe(false)
   })
 
-  it('the placeholder is exactly the app\'s own offer, and its failure body is logged', async () => {
+  it("the placeholder is exactly the app's own offer, and its failure body is logged", async () => {
     const { t, ctrl } = setup({ ofertas: () => ({ status: 503, body: { Message: 'caído' } }) })
     ctrl.start()
     await t.flush()
@@ -249,7 +287,11 @@ describe('search and category filter', () => {
     ctrl.openCloseDiv()
     expect([ctrl.panelClass, ctrl.chevron]).toEqual(['div-open', 'up'])
     ctrl.txtPatron = 'ibu'
-    for (const event of [{ key: 'a', charCode: 97, keyCode: 97 }, { key: 'Shift', charCode: 0, keyCode: 16 }, { key: 'Tab', keyCode: 9 }]) {
+    for (const event of [
+      { key: 'a', charCode: 97, keyCode: 97 },
+      { key: 'Shift', charCode: 0, keyCode: 16 },
+      { key: 'Tab', keyCode: 9 },
+    ]) {
       ctrl.txtBuscador_Keypress(event)
     }
     expect(ids(ctrl.filteredOfertas)).toEqual([27, 28, 29])
@@ -352,7 +394,10 @@ describe('return to the last tapped offer', () => {
     anchor.id = 'back_29'
     anchor.scrollIntoView = vi.fn()
     document.body.append(anchor)
-    const t = testContext({ stored: { showWelcome: '0', LastId: '29' }, routes: { 'oferta/list': () => ok(JSON.stringify(OFERTAS)) } })
+    const t = testContext({
+      stored: { showWelcome: '0', LastId: '29' },
+      routes: { 'oferta/list': () => ok(JSON.stringify(OFERTAS)) },
+    })
     const ctrl = plexworkCtrl(t.ctx)
     ctrl.start()
     await t.flush()
@@ -360,7 +405,10 @@ describe('return to the last tapped offer', () => {
     expect(anchor.scrollIntoView).toHaveBeenCalledTimes(1)
     expect(t.ctx.store.getValue('LastId')).toBe('')
 
-    const missing = testContext({ stored: { showWelcome: '0', LastId: '99' }, routes: { 'oferta/list': () => ok(JSON.stringify(OFERTAS)) } })
+    const missing = testContext({
+      stored: { showWelcome: '0', LastId: '99' },
+      routes: { 'oferta/list': () => ok(JSON.stringify(OFERTAS)) },
+    })
     const other = plexworkCtrl(missing.ctx)
     other.start()
     await missing.flush()

@@ -9,16 +9,24 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 function mountLogin() {
-  const t = testContext({ route: 'login', routes: { 'usuario/login': () => refused('Usuario o contraseña incorrectos') } })
+  const t = testContext({
+    route: 'login',
+    routes: { 'usuario/login': () => refused('Usuario o contraseña incorrectos') },
+  })
   const wrapper = mount(LoginView, {
     attachTo: document.body,
-    global: { provide: { [CONTEXT as symbol]: t.ctx, [INDEX_CTRL as symbol]: indexCtrl(t.ctx) }, stubs: { BackHeader: true } },
+    global: {
+      provide: { [CONTEXT as symbol]: t.ctx, [INDEX_CTRL as symbol]: indexCtrl(t.ctx) },
+      stubs: { BackHeader: true },
+    },
   })
   return { t, wrapper }
 }
 
 const fields = (wrapper: ReturnType<typeof mountLogin>['wrapper']) =>
-  wrapper.findAll('.fg-line > input.form-control').map((i) => [i.attributes('placeholder'), i.attributes('type'), i.attributes('autocomplete')])
+  wrapper
+    .findAll('.fg-line > input.form-control')
+    .map((i) => [i.attributes('placeholder'), i.attributes('type'), i.attributes('autocomplete')])
 
 describe('LoginView', () => {
   it('shows the login form, then the registration form after the slide, with masked passwords and fitting hints', async () => {

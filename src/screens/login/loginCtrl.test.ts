@@ -3,8 +3,23 @@ import { loginCtrl, MSG_LOGIN_FAILED, MSG_REGISTER_FAILED } from './loginCtrl'
 import { MSG_EMAIL, MSG_NOMBRE, MSG_NRO_CUENTA, MSG_PASSWORD, MSG_TELEFONO } from './validarRegistro'
 import { ok, refused, testContext, type FakeHandler, type TestContextOptions } from '../../testing/context'
 
-const USER = { _Id: 7, _Nombre: 'Farmacia Peña', _NroCuenta: 10234, _Email: 'compras@pena.com.ar', _Password: 'eco', _Telefono: '011 4555-1234', _Zona: 'Norte' }
-const OTHER_USER = JSON.stringify({ _Id: 3, _Nombre: 'Farmacia Anterior', _NroCuenta: 1, _Email: '', _Password: '', _Telefono: '' })
+const USER = {
+  _Id: 7,
+  _Nombre: 'Farmacia Peña',
+  _NroCuenta: 10234,
+  _Email: 'compras@pena.com.ar',
+  _Password: 'eco',
+  _Telefono: '011 4555-1234',
+  _Zona: 'Norte',
+}
+const OTHER_USER = JSON.stringify({
+  _Id: 3,
+  _Nombre: 'Farmacia Anterior',
+  _NroCuenta: 1,
+  _Email: '',
+  _Password: '',
+  _Telefono: '',
+})
 
 let main: HTMLElement
 beforeEach(() => {
@@ -34,7 +49,15 @@ describe('login screen: entry and the form switch', () => {
     expect(t.ctx.page.appTitle).toBe('Acceso App')
     expect([ctrl.login, ctrl.register]).toEqual([1, 0])
     const { txtNroCuenta, txtPassword, txtNombre, txtEmail, txtPasswordConfirm, txtTelefono, txtCuit } = ctrl
-    expect([txtNroCuenta, txtPassword, txtNombre, txtEmail, txtPasswordConfirm, txtTelefono, txtCuit]).toEqual(['', '', '', '', '', '', ''])
+    expect([txtNroCuenta, txtPassword, txtNombre, txtEmail, txtPasswordConfirm, txtTelefono, txtCuit]).toEqual([
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+    ])
   })
 
   it('switches forms at the end of a left slide, sets the titles and keeps the shared fields', async () => {
@@ -86,14 +109,25 @@ describe('login screen: the login', () => {
     expect(t.requests[0]).toMatchObject({ method: 'GET', path: 'usuario/login', body: undefined })
     expect(t.requests[0].headers.API_KEY).toBe(t.ctx.settings.apiKey)
     expect(headerOf(t)).toMatch(/^[\x20-\x7e]+$/)
-    expect(headerOf(t)).toBe(JSON.stringify({ Email: 'zoë@peña.com.ar', Password: 'contraseña 🔑' }).replace(/[^\x20-\x7e]/g, (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0')))
+    expect(headerOf(t)).toBe(
+      JSON.stringify({ Email: 'zoë@peña.com.ar', Password: 'contraseña 🔑' }).replace(
+        /[^\x20-\x7e]/g,
+        (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'),
+      ),
+    )
     expect(JSON.parse(headerOf(t))).toEqual({ Email: 'zoë@peña.com.ar', Password: 'contraseña 🔑' })
     await t.flush()
 
     // stored at once, without the password, every other field as it came
     expect(JSON.parse(t.ctx.store.getValue('KeyUserLogged')!)).toEqual({ ...USER, _Password: '' })
     expect(t.ctx.alerts.queue).toHaveLength(1)
-    expect(t.ctx.alerts.queue[0]).toMatchObject({ title: 'Bienvenido/a Farmacia Peña', text: '', type: 'success', closeOnConfirm: true, closeOnCancel: true })
+    expect(t.ctx.alerts.queue[0]).toMatchObject({
+      title: 'Bienvenido/a Farmacia Peña',
+      text: '',
+      type: 'success',
+      closeOnConfirm: true,
+      closeOnCancel: true,
+    })
     expect(t.ctx.overlay.state.visible).toBe(false)
     noPasswordLogged(t, 'contraseña')
 
@@ -120,11 +154,16 @@ describe('login screen: the login', () => {
   })
 
   it('sends empty fields as two empty texts; a refusal shows Message as an "error" and changes nothing', async () => {
-    const { t, ctrl } = setup({ stored: { KeyUserLogged: OTHER_USER }, routes: { 'usuario/login': () => refused('Usuario o contraseña incorrectos') } })
+    const { t, ctrl } = setup({
+      stored: { KeyUserLogged: OTHER_USER },
+      routes: { 'usuario/login': () => refused('Usuario o contraseña incorrectos') },
+    })
     ctrl.btnLogin_Click()
     expect(JSON.parse(headerOf(t))).toEqual({ Email: '', Password: '' })
     await t.flush()
-    expect(t.ctx.alerts.queue.map((a) => [a.title, a.text, a.type])).toEqual([['Usuario o contraseña incorrectos', '', 'error']])
+    expect(t.ctx.alerts.queue.map((a) => [a.title, a.text, a.type])).toEqual([
+      ['Usuario o contraseña incorrectos', '', 'error'],
+    ])
     expect(t.ctx.overlay.state.visible).toBe(false)
     expect(t.ctx.store.getValue('KeyUserLogged')).toBe(OTHER_USER)
     t.ctx.alerts.confirm()
@@ -135,7 +174,10 @@ describe('login screen: the login', () => {
 
   it.each<[string, FakeHandler]>([
     ['no answer', () => 'network-error'],
-    ['an error status', () => ({ status: 500, body: { Success: false, Message: 'Error interno del servidor', Data: null } })],
+    [
+      'an error status',
+      () => ({ status: 500, body: { Success: false, Message: 'Error interno del servidor', Data: null } }),
+    ],
   ])('%s: the fixed "warning", the body logged, the stored user and the fields kept', async (_name, handler) => {
     const { t, ctrl } = setup({ stored: { KeyUserLogged: OTHER_USER }, routes: { 'usuario/login': handler } })
     Object.assign(ctrl, { txtNroCuenta: '10234', txtPassword: 'clave-secreta' })
@@ -154,16 +196,22 @@ describe('login screen: the login', () => {
     expect(JSON.stringify(t.ctx.log.entries)).toContain('Servicio no disponible')
   })
 
-  it.each([null, 'usuario', [USER], 42])('an acceptance whose Data is %j stores nothing and shows the failure alert', async (data) => {
-    const { t, ctrl } = setup({ stored: { KeyUserLogged: OTHER_USER }, routes: { 'usuario/login': () => ok(data, 'Bienvenido') } })
-    await ctrl.checkLogin()
-    expect(t.ctx.store.getValue('KeyUserLogged')).toBe(OTHER_USER)
-    expect(t.ctx.alerts.queue.map((a) => [a.title, a.type])).toEqual([[MSG_LOGIN_FAILED, 'warning']])
-    expect(t.ctx.overlay.state.visible).toBe(false)
-    t.ctx.alerts.confirm()
-    await vi.advanceTimersByTimeAsync(2000)
-    expect(t.navigations).toEqual([])
-  })
+  it.each([null, 'usuario', [USER], 42])(
+    'an acceptance whose Data is %j stores nothing and shows the failure alert',
+    async (data) => {
+      const { t, ctrl } = setup({
+        stored: { KeyUserLogged: OTHER_USER },
+        routes: { 'usuario/login': () => ok(data, 'Bienvenido') },
+      })
+      await ctrl.checkLogin()
+      expect(t.ctx.store.getValue('KeyUserLogged')).toBe(OTHER_USER)
+      expect(t.ctx.alerts.queue.map((a) => [a.title, a.type])).toEqual([[MSG_LOGIN_FAILED, 'warning']])
+      expect(t.ctx.overlay.state.visible).toBe(false)
+      t.ctx.alerts.confirm()
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(t.navigations).toEqual([])
+    },
+  )
 
   it('Enter in the password field logs in; other keys only type', () => {
     const { t, ctrl } = setup({ routes: { 'usuario/login': () => refused() } })
@@ -227,14 +275,24 @@ describe('login screen: the registration', () => {
   })
 
   it('sends the record in field order; confirmed success shows the login form at once, title and fields kept', async () => {
-    const { t, ctrl } = await onRegisterForm({ routes: { 'usuario/register': () => ok(null, 'Recibimos su solicitud') } })
+    const { t, ctrl } = await onRegisterForm({
+      routes: { 'usuario/register': () => ok(null, 'Recibimos su solicitud') },
+    })
     Object.assign(ctrl, fill)
     await ctrl.btnRegister_Click()
     const request = t.requests[0]
     expect(request).toMatchObject({ method: 'POST', path: 'usuario/register', body: '{}' })
     expect(request.headers.API_USUARIO).toMatch(/^[\x20-\x7e]+$/)
     const sent = JSON.parse(request.headers.API_USUARIO)
-    expect(Object.keys(sent)).toEqual(['Nombre', 'Telefono', 'Password', 'Email', 'NroCuenta', 'PasswordConfirm', 'Cuit'])
+    expect(Object.keys(sent)).toEqual([
+      'Nombre',
+      'Telefono',
+      'Password',
+      'Email',
+      'NroCuenta',
+      'PasswordConfirm',
+      'Cuit',
+    ])
     expect(sent).toEqual({
       Nombre: 'Farmacia Zoë',
       Telefono: '0341 421-9876',
@@ -244,7 +302,9 @@ describe('login screen: the registration', () => {
       PasswordConfirm: 'nueva-clave',
       Cuit: '',
     })
-    expect(t.ctx.alerts.queue.map((a) => [a.title, a.text, a.type, a.closeOnCancel])).toEqual([['Recibimos su solicitud', '', 'success', true]])
+    expect(t.ctx.alerts.queue.map((a) => [a.title, a.text, a.type, a.closeOnCancel])).toEqual([
+      ['Recibimos su solicitud', '', 'success', true],
+    ])
     t.ctx.alerts.confirm()
     expect([ctrl.login, ctrl.register, t.ctx.page.appTitle]).toEqual([1, 0, 'Registro'])
     expect(main.classList.contains('animate-left')).toBe(false)
@@ -254,7 +314,9 @@ describe('login screen: the registration', () => {
   })
 
   it('a cancelled success alert closes and the registration form stays', async () => {
-    const { t, ctrl } = await onRegisterForm({ routes: { 'usuario/register': () => ok(null, 'Recibimos su solicitud') } })
+    const { t, ctrl } = await onRegisterForm({
+      routes: { 'usuario/register': () => ok(null, 'Recibimos su solicitud') },
+    })
     Object.assign(ctrl, fill)
     await ctrl.btnRegister_Click()
     t.ctx.alerts.cancel()

@@ -19,7 +19,15 @@ const complete: RegistroUsuario = {
   PasswordConfirm: 'secreta',
   Cuit: '30-71234567-9',
 }
-const empty: RegistroUsuario = { Nombre: '', Telefono: '', Password: '', Email: '', NroCuenta: '', PasswordConfirm: '', Cuit: '' }
+const empty: RegistroUsuario = {
+  Nombre: '',
+  Telefono: '',
+  Password: '',
+  Email: '',
+  NroCuenta: '',
+  PasswordConfirm: '',
+  Cuit: '',
+}
 const joined = (...messages: string[]) => messages.map((m) => m + ' \n').join('')
 
 describe('validarRegistro', () => {
@@ -37,14 +45,22 @@ describe('validarRegistro', () => {
   it.each<[string, Partial<RegistroUsuario>, string]>([
     ['every field filled', {}, ''],
     ['an empty CUIT passes', { Cuit: '' }, ''],
-    ['all empty: five messages, no mismatch', empty, joined(MSG_NOMBRE, MSG_NRO_CUENTA, MSG_EMAIL, MSG_PASSWORD, MSG_TELEFONO)],
+    [
+      'all empty: five messages, no mismatch',
+      empty,
+      joined(MSG_NOMBRE, MSG_NRO_CUENTA, MSG_EMAIL, MSG_PASSWORD, MSG_TELEFONO),
+    ],
     ['mismatch alone', { PasswordConfirm: 'otra' }, joined(MSG_PASSWORD_MISMATCH)],
     [
       'mismatch stands where the password message would',
       { Nombre: '', Email: '', Telefono: '', PasswordConfirm: 'otra' },
       joined(MSG_NOMBRE, MSG_EMAIL, MSG_PASSWORD_MISMATCH, MSG_TELEFONO),
     ],
-    ['empty password with a confirmation: no mismatch', { Password: '', PasswordConfirm: 'secreta' }, joined(MSG_PASSWORD)],
+    [
+      'empty password with a confirmation: no mismatch',
+      { Password: '', PasswordConfirm: 'secreta' },
+      joined(MSG_PASSWORD),
+    ],
     ['the comparison is exact', { PasswordConfirm: 'Secreta' }, joined(MSG_PASSWORD_MISMATCH)],
     ['blanks are not emptiness', { Nombre: ' ', Telefono: ' ' }, ''],
     ['only the phone missing', { Telefono: '' }, joined(MSG_TELEFONO)],

@@ -5,8 +5,22 @@ import { CONTEXT, INDEX_CTRL } from '../../page/inject'
 import { indexCtrl } from '../../page/indexCtrl'
 import { ok, testContext } from '../../testing/context'
 
-const USER = { _Id: 7, _Nombre: 'Farmacia del Centro', _NroCuenta: 10234, _Email: '', _Password: '', _Telefono: '011 4555-1234' }
-const OFERTA = { Id: 27, Title: 'Ibuprofeno 400', Details: '20 comprimidos', Extra: '15% off', Date: 'Hasta el 30/06', PathImage: 'https://api.test/27.svg' }
+const USER = {
+  _Id: 7,
+  _Nombre: 'Farmacia del Centro',
+  _NroCuenta: 10234,
+  _Email: '',
+  _Password: '',
+  _Telefono: '011 4555-1234',
+}
+const OFERTA = {
+  Id: 27,
+  Title: 'Ibuprofeno 400',
+  Details: '20 comprimidos',
+  Extra: '15% off',
+  Date: 'Hasta el 30/06',
+  PathImage: 'https://api.test/27.svg',
+}
 
 async function mountOrder(oferta: object = OFERTA) {
   const t = testContext({
@@ -28,10 +42,20 @@ describe('OrderView', () => {
     const { t, wrapper } = await mountOrder()
     expect(wrapper.get('img').attributes('src')).toBe(OFERTA.PathImage)
     expect(wrapper.get('h2').text()).toBe('Ibuprofeno 400')
-    expect(wrapper.findAll('.order-texts p').map((p) => p.text())).toEqual(['20 comprimidos', '15% off', 'Hasta el 30/06'])
+    expect(wrapper.findAll('.order-texts p').map((p) => p.text())).toEqual([
+      '20 comprimidos',
+      '15% off',
+      'Hasta el 30/06',
+    ])
     expect(wrapper.findAll('label').map((l) => l.text())).toEqual(['Nro de Cuenta', 'Teléfono', 'Cantidad'])
     const inputs = wrapper.findAll('input')
-    expect(inputs.map((i) => [i.attributes('type'), (i.element as HTMLInputElement).value, i.attributes('disabled') !== undefined])).toEqual([
+    expect(
+      inputs.map((i) => [
+        i.attributes('type'),
+        (i.element as HTMLInputElement).value,
+        i.attributes('disabled') !== undefined,
+      ]),
+    ).toEqual([
       ['text', '10234', true],
       ['tel', '011 4555-1234', false],
       ['tel', '1', false],
@@ -57,6 +81,10 @@ describe('OrderView', () => {
     await wrapper.findAll('input')[2].setValue('5')
     await wrapper.findAll('input')[1].setValue('011 15 0000')
     await wrapper.get('button.btn').trigger('click')
-    expect(JSON.parse(t.requests[1].headers.API_USUARIO)).toMatchObject({ NroCuenta: 10234, Telefono: '011 15 0000', Cantidad: '5' })
+    expect(JSON.parse(t.requests[1].headers.API_USUARIO)).toMatchObject({
+      NroCuenta: 10234,
+      Telefono: '011 15 0000',
+      Cantidad: '5',
+    })
   })
 })

@@ -2,8 +2,24 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MSG_ORDER_FAILED, orderCtrl, readOferta } from './orderCtrl'
 import { IPHONE_UA, ok, refused, testContext, type FakeHandler, type TestContextOptions } from '../../testing/context'
 
-const USER = { _Id: 7, _Nombre: 'Farmacia del Centro', _NroCuenta: 10234, _Email: 'c@f.com.ar', _Password: '', _Telefono: '011 4555-1234' }
-const OFERTA = { Id: 27, Title: 'Ibuprofeno 400 – Peña', Details: '20 comprimidos', Extra: '15% off', Date: 'Hasta el 30/06', PathImage: 'https://api.test/imagenes/ofertas/27.svg', Promo: '2x1', CategoriaId: 3 }
+const USER = {
+  _Id: 7,
+  _Nombre: 'Farmacia del Centro',
+  _NroCuenta: 10234,
+  _Email: 'c@f.com.ar',
+  _Password: '',
+  _Telefono: '011 4555-1234',
+}
+const OFERTA = {
+  Id: 27,
+  Title: 'Ibuprofeno 400 – Peña',
+  Details: '20 comprimidos',
+  Extra: '15% off',
+  Date: 'Hasta el 30/06',
+  PathImage: 'https://api.test/imagenes/ofertas/27.svg',
+  Promo: '2x1',
+  CategoriaId: 3,
+}
 
 let main: HTMLElement
 beforeEach(() => {
@@ -18,7 +34,11 @@ afterEach(() => {
 })
 
 function setup(options: TestContextOptions & { oferta?: string | null; user?: object } = {}) {
-  const stored: Record<string, string> = { showWelcome: '1', KeyUserLogged: JSON.stringify(options.user ?? USER), ...options.stored }
+  const stored: Record<string, string> = {
+    showWelcome: '1',
+    KeyUserLogged: JSON.stringify(options.user ?? USER),
+    ...options.stored,
+  }
   if (options.oferta !== null) stored.KeyOfertaSelected = options.oferta ?? JSON.stringify(OFERTA)
   const t = testContext({ route: 'order', ...options, stored })
   const ctrl = orderCtrl(t.ctx)
@@ -73,7 +93,13 @@ describe('order screen: sending', () => {
     expect(request.headers.API_USUARIO.startsWith('{"NroCuenta":10234,')).toBe(true)
     const sent = sentPedido(t)
     expect(Object.keys(sent)).toEqual(['NroCuenta', 'Telefono', 'Cantidad', 'Producto', 'PathImage'])
-    expect(sent).toEqual({ NroCuenta: 10234, Telefono: '011 4555-1234', Cantidad: 1, Producto: 'Ibuprofeno 400 – Peña', PathImage: OFERTA.PathImage })
+    expect(sent).toEqual({
+      NroCuenta: 10234,
+      Telefono: '011 4555-1234',
+      Cantidad: 1,
+      Producto: 'Ibuprofeno 400 – Peña',
+      PathImage: OFERTA.PathImage,
+    })
   })
 
   it('an account number stored as text stays text', async () => {
@@ -98,7 +124,10 @@ describe('order screen: sending', () => {
   })
 
   it('an offer without a picture sends its empty PathImage', async () => {
-    const { t, ctrl } = setup({ oferta: JSON.stringify({ ...OFERTA, PathImage: '' }), routes: { 'usuario/buy': () => ok() } })
+    const { t, ctrl } = setup({
+      oferta: JSON.stringify({ ...OFERTA, PathImage: '' }),
+      routes: { 'usuario/buy': () => ok() },
+    })
     ctrl.start()
     await ctrl.btnSendOrder_Click()
     expect(sentPedido(t).PathImage).toBe('')
@@ -108,7 +137,9 @@ describe('order screen: sending', () => {
     const { t, ctrl } = setup({ routes: { 'usuario/buy': () => ok(null, 'Su pedido fue recibido') } })
     ctrl.start()
     await ctrl.btnSendOrder_Click()
-    expect(t.ctx.alerts.queue.map((a) => [a.title, a.text, a.type, a.closeOnCancel])).toEqual([['Su pedido fue recibido', '', 'success', false]])
+    expect(t.ctx.alerts.queue.map((a) => [a.title, a.text, a.type, a.closeOnCancel])).toEqual([
+      ['Su pedido fue recibido', '', 'success', false],
+    ])
     t.ctx.alerts.cancel()
     expect(t.ctx.alerts.queue).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(2000)
@@ -126,11 +157,15 @@ describe('order screen: sending', () => {
   })
 
   it('a refusal shows Message as a "warning"; the screen and its fields stay', async () => {
-    const { t, ctrl } = setup({ routes: { 'usuario/buy': () => refused('La cantidad debe ser un número entero mayor a 0') } })
+    const { t, ctrl } = setup({
+      routes: { 'usuario/buy': () => refused('La cantidad debe ser un número entero mayor a 0') },
+    })
     ctrl.start()
     ctrl.txtCantidad = '0'
     await ctrl.btnSendOrder_Click()
-    expect(t.ctx.alerts.queue.map((a) => [a.title, a.text, a.type])).toEqual([['La cantidad debe ser un número entero mayor a 0', '', 'warning']])
+    expect(t.ctx.alerts.queue.map((a) => [a.title, a.text, a.type])).toEqual([
+      ['La cantidad debe ser un número entero mayor a 0', '', 'warning'],
+    ])
     t.ctx.alerts.confirm()
     await vi.advanceTimersByTimeAsync(2000)
     expect(t.navigations).toEqual([])
@@ -140,7 +175,11 @@ describe('order screen: sending', () => {
 
   it.each<[string, FakeHandler, string]>([
     ['no answer', () => 'network-error', 'Failed to fetch'],
-    ['an error status', () => ({ status: 500, body: { Success: false, Message: 'Error interno del servidor', Data: null } }), 'Error interno del servidor'],
+    [
+      'an error status',
+      () => ({ status: 500, body: { Success: false, Message: 'Error interno del servidor', Data: null } }),
+      'Error interno del servidor',
+    ],
   ])('%s: the fixed "error" alert, the body logged, the screen stays', async (_name, handler, logged) => {
     const { t, ctrl } = setup({ routes: { 'usuario/buy': handler } })
     ctrl.start()

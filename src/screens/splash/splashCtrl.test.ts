@@ -7,7 +7,11 @@ afterEach(() => vi.useRealTimers())
 
 describe('splash screen', () => {
   it('wakes the server without a key, then after 3000 ms empties Patron and goes home', async () => {
-    const t = testContext({ route: 'splash', routes: { usuario: () => ok() }, stored: { Patron: 'IBU', CategoriaId: '3' } })
+    const t = testContext({
+      route: 'splash',
+      routes: { usuario: () => ok() },
+      stored: { Patron: 'IBU', CategoriaId: '3' },
+    })
     splashCtrl(t.ctx).start()
     expect(t.requests.map((r) => [r.method, r.path, r.headers])).toEqual([['GET', 'usuario', {}]])
     await t.flush()
