@@ -20,6 +20,14 @@ export default defineConfig({
           environment: 'node',
         },
       },
+      {
+        test: {
+          // The committed phone projects and the phone build; no SDK needed.
+          name: 'native',
+          include: ['native-checks/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
     ],
   },
 })
