@@ -12,6 +12,7 @@ import { createLog } from './platform/log'
 import { detectPlatform } from './platform/shell'
 import { CONTEXT } from './page/inject'
 import './styles/app.css'
+import './styles/safe-area.css'
 
 async function boot() {
   const { shell, push } = await detectPlatform()
