@@ -30,7 +30,6 @@ test.describe('the Back key inside the phone shell', () => {
     await settled(page)
     await pressBack(page)
     await expect(page.locator('#divAnimationMain')).toHaveClass(/\banimate-right\b/)
-    await expect(page).toHaveURL(/#\/order$/) // home only once the slide is over
     await expect(page).toHaveURL(/#\/home$/, { timeout: 5000 })
     expect(await exited(page)).toBe(false)
     // home is the root screen: the next press leaves

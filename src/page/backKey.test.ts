@@ -82,7 +82,7 @@ describe('the Back key', () => {
     },
   )
 
-  it('is the handlers’ alone once installed, and nothing once uninstalled', () => {
+  it('does nothing once uninstalled', () => {
     const { t, uninstall } = phone('home')
     uninstall()
     t.shell.fireBack()
