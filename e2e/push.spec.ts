@@ -67,7 +67,7 @@ test("after a login the header bar sends the user's id", async ({ page }) => {
 })
 
 /** Home's lists have come and are shown. */
-const homeLoaded = (page: Page) => expect(page.locator('.count-line')).toHaveText(/^Se encontraron/)
+const homeLoaded = (page: Page) => expect(page.locator('.count-line')).toHaveText(/Se encontraron \d+ ofertas/)
 
 test('a tapped notification on home reloads the page and the lists are fetched again', async ({ page }) => {
   const calls = recordApi(page)
