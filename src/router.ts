@@ -20,6 +20,9 @@ export function createAppRouter() {
     push(route) {
       void router.push({ name: route })
     },
+    replace(route) {
+      void router.replace({ name: route })
+    },
     current: () => (router.currentRoute.value.name as RouteName | undefined) ?? undefined,
   }
   return { router, adapter }

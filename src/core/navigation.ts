@@ -16,6 +16,8 @@ export type SlideDirection = 'left' | 'right'
 export interface Navigation {
   /** Switches to the screen; navigating to the screen already shown does nothing. */
   navigate(route: RouteName): void
+  /** As `navigate`, but the new screen takes the shown one's place in the history. */
+  replaceWith(route: RouteName): void
   /** Reloads the app page at its current address: memory goes, the store and the route stay. */
   reload(): void
   /** The screen shown now. */
@@ -29,6 +31,7 @@ export interface Navigation {
 
 export interface Router {
   push(route: RouteName): void
+  replace(route: RouteName): void
   current(): RouteName | undefined
 }
 
@@ -36,6 +39,9 @@ export function createNavigation(router: Router, reloadPage: () => void, doc: Do
   return {
     navigate(route) {
       if (router.current() !== route) router.push(route)
+    },
+    replaceWith(route) {
+      if (router.current() !== route) router.replace(route)
     },
     reload: reloadPage,
     current: () => router.current(),

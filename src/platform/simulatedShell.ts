@@ -1,8 +1,9 @@
 // A phone shell played in a desktop browser, for development and browser tests. Switched on by
 // ?shell=simulated in the page's address; &version=1.2.0&code=7 make the version queries answer,
+// &platform=ios|android names the shell's platform (by default the user agent's),
 // &token=… and &push=missing steer the push plugins (see pushSimulated.ts).
 import { simulatedPush, type SimulatedPush } from './pushSimulated'
-import { createLatch, createListeners, type Platform, type Shell } from './shell'
+import { createLatch, createListeners, type Platform, type Shell, type ShellPlatform } from './shell'
 
 export interface SimulatedShellControls {
   /** Fires the resume event. */
@@ -13,6 +14,19 @@ export interface SimulatedShellControls {
   notify(tapped: boolean): void
   /** Push subscriptions made so far. */
   readonly subscriptions: number
+  /** Presses the system's Back key. */
+  back(): void
+  /** Whether the app was left (sent to the background). */
+  readonly exited: boolean
+}
+
+function platformOf(win: Window, params: URLSearchParams): ShellPlatform {
+  const named = params.get('platform')
+  if (named === 'ios' || named === 'android') return named
+  const userAgent = win.navigator.userAgent
+  if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios'
+  if (/Android/i.test(userAgent)) return 'android'
+  return 'web'
 }
 
 declare global {
@@ -28,7 +42,9 @@ export function simulatedShell(
 ): Shell {
   const ready = createLatch()
   const resume = createListeners()
+  const back = createListeners()
   const opened: string[] = []
+  let exited = false
   const version = params.get('version')
   const code = params.get('code')
 
@@ -43,10 +59,15 @@ export function simulatedShell(
     get subscriptions() {
       return push.subscriptions
     },
+    back: () => back.emit(),
+    get exited() {
+      return exited
+    },
   }
 
   return {
     hasBridge: true,
+    platform: platformOf(win, params),
     onDeviceReady: (handler) => ready.add(handler),
     onResume: (handler) => resume.add(handler),
     getVersionNumber(callback) {
@@ -57,6 +78,10 @@ export function simulatedShell(
     },
     openExternal(url) {
       opened.push(url)
+    },
+    onBackButton: (handler) => back.add(handler),
+    leaveApp() {
+      exited = true
     },
   }
 }

@@ -9,7 +9,7 @@ import { GlobalService } from '../core/store'
 import { createAlerts } from '../platform/alert'
 import { createLog } from '../platform/log'
 import { missingPushPlugins, type PushPlugins } from '../platform/push'
-import { createLatch, createListeners, type Shell } from '../platform/shell'
+import { createLatch, createListeners, type Shell, type ShellPlatform } from '../platform/shell'
 
 export const DESKTOP_UA =
   'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Safari/537.36'
@@ -70,17 +70,24 @@ export function browserCookieJar() {
 export interface TestShell extends Shell {
   fireDeviceReady(): void
   fireResume(): void
+  /** Presses the system's Back key. */
+  fireBack(): void
   readonly resumeListeners: number
+  /** How often the app was left. */
+  readonly leaves: number
   readonly opened: string[]
   versionNumber?: string
   versionCode?: string
 }
 
-export function testShell(hasBridge: boolean): TestShell {
+export function testShell(hasBridge: boolean, platform: ShellPlatform = 'web'): TestShell {
   const ready = createLatch()
   const resume = createListeners()
+  const back = createListeners()
+  let leaves = 0
   const shell: TestShell = {
     hasBridge,
+    platform,
     opened: [],
     onDeviceReady: (handler) => ready.add(handler),
     onResume: (handler) => resume.add(handler),
@@ -91,10 +98,16 @@ export function testShell(hasBridge: boolean): TestShell {
       if (shell.versionCode !== undefined) callback(shell.versionCode)
     },
     openExternal: (url) => void shell.opened.push(url),
+    onBackButton: (handler) => back.add(handler),
+    leaveApp: () => void leaves++,
     fireDeviceReady: () => ready.fire(),
     fireResume: () => resume.emit(),
+    fireBack: () => back.emit(),
     get resumeListeners() {
       return resume.size
+    },
+    get leaves() {
+      return leaves
     },
   }
   return shell
@@ -106,6 +119,8 @@ export interface TestContextOptions {
   userAgent?: string
   /** Inside the phone shell (bridge present). */
   bridge?: boolean
+  /** The shell's own platform (default "web": the user agent tells). */
+  platform?: ShellPlatform
   /** Store path: the persistent storage (default) or the page's cookies. */
   storagePath?: 'storage' | 'cookies'
   /** The screen shown when the test starts. */
@@ -149,11 +164,13 @@ export function testContext(options: TestContextOptions = {}) {
   for (const [key, value] of Object.entries(options.stored ?? {})) store.saveValue(key, value)
 
   const navigations: RouteName[] = []
+  /** The navigations that took the shown screen's place in the history. */
+  const replacements: RouteName[] = []
   let current: RouteName | undefined = options.route
   let reloads = 0
   const settings = createGlobales(TEST_URL_SERVER, 'TestKey0123456789TestKey012345678')
   const overlay = createOverlay()
-  const shell = testShell(options.bridge ?? false)
+  const shell = testShell(options.bridge ?? false, options.platform)
   const plainAlerts: string[] = []
   const ctx: AppContext = {
     settings,
@@ -164,6 +181,11 @@ export function testContext(options: TestContextOptions = {}) {
       {
         push(route) {
           navigations.push(route)
+          current = route
+        },
+        replace(route) {
+          navigations.push(route)
+          replacements.push(route)
           current = route
         },
         current: () => current,
@@ -189,6 +211,7 @@ export function testContext(options: TestContextOptions = {}) {
     requests,
     routes,
     navigations,
+    replacements,
     plainAlerts,
     get reloads() {
       return reloads
