@@ -127,8 +127,7 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
 
     /** The filter run: the shown list, the stored values, the return anchor, `isFiltro`. */
     filtrarOfertas() {
-      if (vm.txtPatron) vm.txtPatron = upper(vm.txtPatron)
-      else vm.txtPatron = ''
+      vm.txtPatron = vm.txtPatron ? upper(vm.txtPatron.trim()) : ''
       vm.filteredOfertas = markRaw(filterRun(vm.listOfertas, vm.txtPatron, vm.CategoriaId))
       ctx.store.saveValue(KEY_PATRON, vm.txtPatron)
       ctx.store.saveValue(KEY_CATEGORIA_ID, vm.CategoriaId)
