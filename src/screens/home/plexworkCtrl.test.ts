@@ -317,6 +317,18 @@ describe('search and category filter', () => {
     expect(ids(ctrl.filteredOfertas)).toEqual([28])
   })
 
+  it.each([
+    ['  ibu ', 'IBU', [27], true],
+    ['\ttos\u00a0', 'TOS', [28], true],
+    ['   ', '', [27, 28, 29], false],
+  ])('the search text %j is applied as %j, without its surrounding blanks', async (typed, applied, shown, isFiltro) => {
+    const { ctrl, store } = await loaded()
+    ctrl.txtPatron = typed
+    ctrl.txtBuscador_Keypress({ key: 'Enter', charCode: 13 })
+    expect([ctrl.txtPatron, store('Patron'), ctrl.isFiltro]).toEqual([applied, applied, isFiltro])
+    expect(ids(ctrl.filteredOfertas)).toEqual(shown)
+  })
+
   it('typing then changing the category applies both', async () => {
     const { ctrl, store } = await loaded()
     ctrl.txtPatron = 'caja'
