@@ -489,4 +489,23 @@ describe('a tap on an offer', () => {
     expect(store('showWelcome')).toBe('1')
     expect(t.navigations).toEqual(['order'])
   })
+
+  it.each([
+    ['logged in, on the way to the order', { KeyUserLogged: USER }, 'order', '27'],
+    ['not logged in, on the way to the login', {}, 'login', null],
+  ])('%s: a resume during the slide runs no home entry', async (_case, stored, destination, lastId) => {
+    const { t, scrolled, store } = await tapped({ stored }, OFERTAS[0])
+    t.ctx.alerts.confirm()
+    const requests = t.requests.length
+    await vi.advanceTimersByTimeAsync(500)
+    t.shell.fireResume()
+    await t.flush()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(t.navigations).toEqual([destination])
+    expect(t.requests).toHaveLength(requests)
+    expect(scrolled).toEqual([])
+    expect(store('LastId')).toBe(lastId)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.reloads).toBe(0)
+  })
 })

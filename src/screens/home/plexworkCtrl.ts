@@ -183,12 +183,16 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
           callback(confirmed) {
             if (!confirmed) return
             ctx.store.saveValue(ctx.settings.showWelcome, '1')
+            vm.stop()
             ctx.nav.slideTransition('left', () => ctx.nav.navigate('login'))
           },
         })
         return
       }
       ctx.store.saveValue(KEY_LAST_ID, String(oferta.Id))
+      // From here the screen counts as left: a resume during the slide must not run the entry
+      // again, whose filter run would scroll to the card and use up LastId before the order.
+      vm.stop()
       ctx.nav.slideTransition('left', () => {
         ctx.store.saveValue(ctx.settings.KeyOfertaSelected, JSON.stringify(oferta))
         ctx.store.saveValue(ctx.settings.showWelcome, '1')
