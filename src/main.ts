@@ -6,28 +6,31 @@ import { createRequestFrame } from './core/http'
 import { createNavigation } from './core/navigation'
 import { createOverlay } from './core/overlay'
 import { createGlobales, externalLinks } from './core/settings'
-import { GlobalService } from './core/store'
 import { createAlerts } from './platform/alert'
 import { createLog } from './platform/log'
+import { openStore } from './platform/preferences'
 import { detectPlatform } from './platform/shell'
 import { CONTEXT } from './page/inject'
 import './styles/app.css'
 
 async function boot() {
-  const { shell, push } = await detectPlatform()
+  const log = createLog()
+  const { shell, push, preferences } = await detectPlatform()
+  // before anything reads the store: inside the phone shell, what the WebView lost comes back
+  const store = await openStore({ log, preferences })
   const { router, adapter } = createAppRouter()
   const settings = createGlobales()
   const overlay = createOverlay()
   const ctx: AppContext = {
     settings,
-    store: new GlobalService(),
+    store,
     api: createRequestFrame(settings, overlay),
     overlay,
     nav: createNavigation(adapter, () => window.location.reload()),
     shell,
     push,
     alerts: createAlerts(),
-    log: createLog(),
+    log,
     userAgent: navigator.userAgent,
     links: externalLinks(),
     page: createPageState(),

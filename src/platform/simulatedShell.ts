@@ -1,6 +1,7 @@
 // A phone shell played in a desktop browser, for development and browser tests. Switched on by
 // ?shell=simulated in the page's address; &version=1.2.0&code=7 make the version queries answer,
 // &token=… and &push=missing steer the push plugins (see pushSimulated.ts).
+import { simulatedPreferences } from './preferencesSimulated'
 import { simulatedPush, type SimulatedPush } from './pushSimulated'
 import { createLatch, createListeners, type Platform, type Shell } from './shell'
 
@@ -63,5 +64,5 @@ export function simulatedShell(
 
 export function simulatedPlatform(win: Window, params: URLSearchParams): Platform {
   const push = simulatedPush(win, params)
-  return { shell: simulatedShell(win, params, push), push: push.plugins }
+  return { shell: simulatedShell(win, params, push), push: push.plugins, preferences: simulatedPreferences(win) }
 }
