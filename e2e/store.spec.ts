@@ -134,3 +134,18 @@ test('in the phone shell: a log-out survives the clearing of localStorage too', 
   await expect(page.locator('#sidebar')).toContainText('Iniciar Sesión')
   expect(await readStore(page, 'KeyUserLogged')).toBe('')
 })
+
+test('the order screen opened with no offer stored shows no form, only the way back to the offers', async ({
+  page,
+}) => {
+  const calls = recordApi(page)
+  await openApp(page, { route: 'order' })
+  const back = page.getByRole('button', { name: 'Ver las ofertas' })
+  await expect(back).toBeVisible()
+  await expect(page.getByText('No hay ninguna oferta elegida para pedir.')).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Enviar' })).toHaveCount(0)
+  await expect(page.getByLabel('Nro de Cuenta')).toHaveCount(0)
+  await back.click()
+  await expect(page).toHaveURL(/#\/home$/, { timeout: 5000 })
+  expect(calls.filter((c) => c.path === 'usuario/buy')).toEqual([])
+})
