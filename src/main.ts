@@ -17,7 +17,7 @@ async function boot() {
   const log = createLog()
   const { shell, push, preferences } = await detectPlatform()
   // before anything reads the store: inside the phone shell, what the WebView lost comes back
-  const store = await openStore({ log, preferences })
+  const { store, settled } = await openStore({ log, preferences })
   const { router, adapter } = createAppRouter()
   const settings = createGlobales()
   const overlay = createOverlay()
@@ -26,7 +26,8 @@ async function boot() {
     store,
     api: createRequestFrame(settings, overlay),
     overlay,
-    nav: createNavigation(adapter, () => window.location.reload()),
+    // a reload waits for the copies of the latest writes (a log-out right before it, say)
+    nav: createNavigation(adapter, () => void settled().then(() => window.location.reload())),
     shell,
     push,
     alerts: createAlerts(),

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createGlobales } from '../core/settings'
-import type { StoreEnvironment } from '../core/store'
+import type { GlobalService, StoreEnvironment } from '../core/store'
 import { TEST_URL_SERVER, browserCookieJar, memoryStorage } from '../testing/context'
 import { createLog } from './log'
-import { RESTORE_LIMIT_MS, openStore, type NativePreferences } from './preferences'
+import { RESTORE_LIMIT_MS, SETTLE_LIMIT_MS, openStore, type NativePreferences } from './preferences'
 import { capacitorPreferences } from './preferencesCapacitor'
 
 const settings = createGlobales(TEST_URL_SERVER, 'k')
@@ -48,9 +48,9 @@ describe('the store inside the phone shell', () => {
       LastId: '27',
     })
     prefs.hold = true
-    let store: Awaited<ReturnType<typeof openStore>> | undefined
+    let store: GlobalService | undefined
     const log = createLog(() => {})
-    void openStore({ log, preferences: prefs, env: env(storage) }).then((s) => (store = s))
+    void openStore({ log, preferences: prefs, env: env(storage) }).then((s) => (store = s.store))
     await Promise.resolve()
     expect(store).toBeUndefined()
     prefs.release()
@@ -68,14 +68,14 @@ describe('the store inside the phone shell', () => {
 
   it('copies every write, the log-out too, so that an eviction after it logs nobody back in', async () => {
     const prefs = fakePreferences()
-    const store = await openStore({ log: createLog(() => {}), preferences: prefs, env: env() })
+    const { store } = await openStore({ log: createLog(() => {}), preferences: prefs, env: env() })
     store.setLoggedUser(settings, { ...USER, _Password: 'secreta' })
     await vi.waitFor(() => expect(prefs.map.get('KeyUserLogged')).toContain('Farmacia Peña'))
     expect(prefs.map.get('KeyUserLogged')).not.toContain('secreta')
     store.saveValue(settings.KeyUserLogged, '')
     await vi.waitFor(() => expect(prefs.map.get('KeyUserLogged')).toBe(''))
 
-    const evicted = await openStore({ log: createLog(() => {}), preferences: prefs, env: env() })
+    const { store: evicted } = await openStore({ log: createLog(() => {}), preferences: prefs, env: env() })
     expect(evicted.getLoggedUser(settings)._Id).toBe(0)
     expect(evicted.getValue(settings.KeyUserLogged)).toBe('')
   })
@@ -92,7 +92,7 @@ describe('the store inside the phone shell', () => {
     const log = createLog(() => {})
     const opening = openStore({ log, preferences: prefs, env: env(storage) })
     await vi.advanceTimersByTimeAsync(RESTORE_LIMIT_MS)
-    const store = await opening
+    const { store } = await opening
     expect([store.getValue('Patron'), store.getValue('LastId')]).toEqual(['TOS', null])
     expect(log.entries.map((e) => e[0])).toContain('preferences: nothing restored')
   })
@@ -101,15 +101,40 @@ describe('the store inside the phone shell', () => {
     const prefs = fakePreferences()
     prefs.failSet = true
     const log = createLog(() => {})
-    const store = await openStore({ log, preferences: prefs, env: env() })
+    const { store } = await openStore({ log, preferences: prefs, env: env() })
     store.saveValue('LastId', 9)
     expect(store.getValue('LastId')).toBe('9')
     await vi.waitFor(() => expect(log.entries.map((e) => e[0])).toContain('preferences: not kept'))
   })
 
+  it('settles once the latest copy has reached the phone, or after a limit when it never does', async () => {
+    vi.useFakeTimers()
+    const prefs = fakePreferences()
+    const { store, settled } = await openStore({ log: createLog(() => {}), preferences: prefs, env: env() })
+    let finish!: () => void
+    const set = vi.spyOn(prefs, 'set').mockImplementationOnce(() => new Promise<void>((r) => (finish = r)))
+    store.saveValue(settings.KeyUserLogged, '')
+    let done = false
+    void settled().then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(10)
+    expect(done).toBe(false)
+    finish()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(done).toBe(true)
+
+    set.mockImplementationOnce(() => new Promise<void>(() => {}))
+    store.saveValue('LastId', 1)
+    done = false
+    void settled().then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(SETTLE_LIMIT_MS - 1)
+    expect(done).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(done).toBe(true)
+  })
+
   it('in a browser it is the plain store: nothing is loaded or copied', async () => {
     const storage = memoryStorage()
-    const store = await openStore({ log: createLog(() => {}), env: env(storage) })
+    const { store } = await openStore({ log: createLog(() => {}), env: env(storage) })
     store.saveValue('LastId', 4)
     expect(storage.getItem('LastId')).toBe('4')
   })

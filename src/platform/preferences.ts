@@ -21,6 +21,15 @@ function withinLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
   return Promise.race([work, late]).finally(() => clearTimeout(timer))
 }
 
+/** How long a reload of the page waits for the copies still on their way to the preferences. */
+export const SETTLE_LIMIT_MS = 1000
+
+export interface OpenedStore {
+  store: GlobalService
+  /** Resolves once every copy made so far has reached the preferences (or failed), within a limit. */
+  settled(): Promise<void>
+}
+
 /**
  * The page's store. With the phone's preferences, the keys missing from the store are first
  * restored from them (a key present keeps its value) and every later write is copied to them; the
@@ -32,16 +41,18 @@ export async function openStore(options: {
   preferences?: NativePreferences
   env?: StoreEnvironment
   limitMs?: number
-}): Promise<GlobalService> {
+}): Promise<OpenedStore> {
   const { log, preferences } = options
   const env = options.env ?? browserStoreEnvironment()
   const logged = { log: (...values: unknown[]) => log.debug(...values) }
-  if (!preferences) return new GlobalService({ ...logged, ...env })
+  if (!preferences) return { store: new GlobalService({ ...logged, ...env }), settled: () => Promise.resolve() }
+  // The copies are kept in call order, so the last one settling means they all have.
+  let last: Promise<void> = Promise.resolve()
   const store = new GlobalService({
     ...logged,
     ...env,
     mirror(key, value) {
-      preferences.set(key, value).catch((error: unknown) => log.debug('preferences: not kept', key, error))
+      last = preferences.set(key, value).catch((error: unknown) => log.debug('preferences: not kept', key, error))
     },
   })
   try {
@@ -52,5 +63,5 @@ export async function openStore(options: {
   } catch (error) {
     log.debug('preferences: nothing restored', error)
   }
-  return store
+  return { store, settled: () => withinLimit(last, SETTLE_LIMIT_MS).catch(() => {}) }
 }
