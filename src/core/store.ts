@@ -30,7 +30,7 @@ export interface StoreEnvironment {
   mirror?: (key: string, value: string) => void
 }
 
-export function browserStoreEnvironment(options: Pick<StoreEnvironment, 'log' | 'mirror'> = {}): StoreEnvironment {
+export function browserStoreEnvironment(): StoreEnvironment {
   return {
     storage() {
       try {
@@ -41,7 +41,6 @@ export function browserStoreEnvironment(options: Pick<StoreEnvironment, 'log' | 
     },
     cookies: document,
     now: () => Date.now(),
-    ...options,
   }
 }
 

@@ -109,7 +109,10 @@ export function loginCtrl(ctx: AppContext) {
       ctx.overlay.hide()
     },
 
-    /** Checks the registration and, if it passes, sends it; blanks around a text do not count, but passwords go as typed. */
+    /**
+     * Checks the registration and, if it passes, sends it. Blanks around the texts do not count;
+     * the passwords go as typed.
+     */
     async btnRegister_Click() {
       const registro: RegistroUsuario = {
         Nombre: vm.txtNombre.trim(),

@@ -80,7 +80,10 @@ export function orderCtrl(ctx: AppContext) {
       ctx.nav.slideTransition('right', () => ctx.nav.navigate('home'))
     },
 
-    /** Sends the order as it stands, without blanks around the typed texts; only the server judges phone and quantity. */
+    /**
+     * Sends the order as it stands, less the blanks around the typed texts; only the server judges
+     * phone and quantity.
+     */
     async btnSendOrder_Click() {
       const oferta = vm.oferta
       if (!oferta || !vm.canOrder) return // nothing to order, or nobody to order it
