@@ -149,3 +149,23 @@ test('the order screen opened with no offer stored shows no form, only the way b
   await expect(page).toHaveURL(/#\/home$/, { timeout: 5000 })
   expect(calls.filter((c) => c.path === 'usuario/buy')).toEqual([])
 })
+
+test('a login the server never answers gives up after a minute: the overlay goes and the failure shows', async ({
+  page,
+}) => {
+  await page.clock.install()
+  await page.route(/\/usuario\/login\?/, () => {}) // accepted, never answered
+  await openApp(page, { route: 'login' })
+  await page.getByPlaceholder('Email o Nro de Cuenta').fill(DEMO.email)
+  await page.getByPlaceholder('Contraseña').fill(DEV_DEMO_PASSWORD)
+  await page.getByRole('button', { name: 'Ingresar' }).click()
+  const overlay = page.getByTestId('loading-overlay')
+  await expect(overlay).toHaveClass(/\bshown\b/)
+  await page.clock.runFor(50_000)
+  await expect(overlay).toHaveClass(/\bshown\b/)
+  await page.clock.runFor(10_000)
+  await expect(alert(page).locator('h2')).toHaveText(
+    'Se detecto un problema durante el proceso de autenticacion, intente mas tarde',
+  )
+  await expect(overlay).not.toHaveClass(/\bshown\b/)
+})
