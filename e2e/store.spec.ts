@@ -104,8 +104,10 @@ test('with no storage and no cookies the page shows the splash screen once, then
 test('in the phone shell: log in, clear localStorage, reload, and still logged in', async ({ page }) => {
   test.setTimeout(45_000)
   await openApp(page, { route: 'login', query: 'shell=simulated' })
+  const loads = countLoads(page)
   await logIn(page)
-  await expect.poll(() => readStore(page, 'showWelcome'), { timeout: 5000 }).toBe('0')
+  // home reloads once after the login
+  await expect.poll(() => loads.count, { timeout: 5000 }).toBe(1)
   await expect(card(page, SHORT_OFFER)).toBeVisible({ timeout: 10_000 })
 
   await page.evaluate(() => localStorage.clear())
@@ -120,12 +122,16 @@ test('in the phone shell: log in, clear localStorage, reload, and still logged i
 test('in the phone shell: a log-out survives the clearing of localStorage too', async ({ page }) => {
   test.setTimeout(45_000)
   await openApp(page, { route: 'login', query: 'shell=simulated' })
+  const loads = countLoads(page)
   await logIn(page)
+  await expect.poll(() => loads.count, { timeout: 5000 }).toBe(1)
   await expect(card(page, SHORT_OFFER)).toBeVisible({ timeout: 10_000 })
   await page.locator('#header').getByRole('button', { name: 'Menú principal' }).click()
   await page.locator('#sidebar').getByText('Cerrar Sesión').click()
-  await expect.poll(() => readStore(page, 'KeyUserLogged'), { timeout: 5000 }).toBe('')
+  // the log-out reloads the page
+  await expect.poll(() => loads.count, { timeout: 5000 }).toBe(2)
   await expect(card(page, SHORT_OFFER)).toBeVisible({ timeout: 10_000 })
+  expect(await readStore(page, 'KeyUserLogged')).toBe('')
 
   await page.evaluate(() => localStorage.clear())
   await page.reload()
