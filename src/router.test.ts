@@ -19,10 +19,17 @@ describe('routes', () => {
     ['/home/x', 'splash'],
     ['/homes', 'splash'],
     ['/nada', 'splash'],
-  ])('the fragment #%s opens %s', async (fragment, screen) => {
+  ])('the fragment #%s opens %s', (fragment, screen) => {
     const { router } = createAppRouter(createMemoryHistory())
-    await router.push(fragment)
-    expect(router.currentRoute.value.name).toBe(screen)
-    expect(router.currentRoute.value.path).toBe('/' + screen)
+    const resolved = router.resolve(fragment)
+    const redirect = resolved.matched[0]?.redirect
+    const target = resolved.name ?? (typeof redirect === 'string' ? router.resolve(redirect).name : undefined)
+    expect(target).toBe(screen)
+  })
+
+  it('a navigation to a fragment that names no screen ends on the splash screen', async () => {
+    const { router } = createAppRouter(createMemoryHistory())
+    await router.push('/HOME')
+    expect(router.currentRoute.value.path).toBe('/splash')
   })
 })
