@@ -1,4 +1,4 @@
-import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
+import { createRouter, createWebHashHistory, type RouteRecordRaw, type RouterHistory } from 'vue-router'
 import { DEFAULT_ROUTE, type RouteName, type Router } from './core/navigation'
 import SplashView from './screens/splash/SplashView.vue'
 
@@ -14,8 +14,10 @@ const routes: RouteRecordRaw[] = [
   { path: '/:unknown(.*)*', redirect: '/' + DEFAULT_ROUTE },
 ]
 
-export function createAppRouter() {
-  const router = createRouter({ history: createWebHashHistory(), routes })
+// Paths match only as written: "#/HOME" or "#/home/" is no screen of the app and leads to the
+// splash screen like any other unknown address.
+export function createAppRouter(history: RouterHistory = createWebHashHistory()) {
+  const router = createRouter({ history, routes, strict: true, sensitive: true })
   const adapter: Router = {
     push(route) {
       void router.push({ name: route })

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { consumeShowWelcome, animationDuration } from './navigation'
 import { testContext } from '../testing/context'
+import { indexCtrl } from '../page/indexCtrl'
+import { splashCtrl } from '../screens/splash/splashCtrl'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
@@ -31,6 +33,29 @@ describe('consumeShowWelcome', () => {
     expect(consumeShowWelcome(t.ctx)).toBe(true)
     vi.runAllTimers()
     expect(t.reloads).toBe(1)
+  })
+
+  it.each([
+    ['a cookie path that does not keep the flag', { storagePath: 'cookies' as const }, true],
+    ['no storage and no cookies', { storagePath: 'cookies' as const, cookies: 'off' as const }, false],
+  ])('with %s: a flag that nothing can keep is consumed without a reload', (_name, where, refuse) => {
+    const t = testContext({ ...where, stored: { showWelcome: '1' } })
+    if (refuse) vi.spyOn(t.ctx.store, 'saveValue').mockReturnValue(false)
+    expect(consumeShowWelcome(t.ctx)).toBe(true)
+    vi.runAllTimers()
+    expect(t.reloads).toBe(0)
+  })
+
+  it('with no storage at all the page shows the splash screen once, then home', () => {
+    const t = testContext({ storagePath: 'cookies', cookies: 'off', route: 'splash' })
+    const index = indexCtrl(t.ctx)
+    index.start()
+    splashCtrl(t.ctx).start()
+    vi.advanceTimersByTime(3000)
+    expect(t.navigations).toEqual(['home'])
+    vi.runAllTimers()
+    expect(t.reloads).toBe(0)
+    expect(index.userLabel).toBe('Bienvenido a su cuenta!')
   })
 })
 

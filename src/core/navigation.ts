@@ -59,11 +59,13 @@ export function createNavigation(router: Router, reloadPage: () => void, doc: Do
 /**
  * The consume-on-entry step of every entry sequence. "0" lets the caller go on; anything else
  * (never written, "1", …) is consumed: "0" is written, the page reloads 500 ms later, and the
- * caller stops.
+ * caller stops. When nothing can keep the "0" across a reload (no storage and no cookies), a
+ * reload would only find the flag unset again, for ever: the flag is consumed and the caller
+ * goes on instead.
  */
 export function consumeShowWelcome(ctx: { settings: Globales; store: GlobalService; nav: Navigation }): boolean {
   if (ctx.store.getValue(ctx.settings.showWelcome) === '0') return true
-  ctx.store.saveValue(ctx.settings.showWelcome, '0')
+  if (!ctx.store.saveValue(ctx.settings.showWelcome, '0')) return true
   setTimeout(() => ctx.nav.reload(), 500)
   return false
 }

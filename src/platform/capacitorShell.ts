@@ -4,6 +4,7 @@ import { App } from '@capacitor/app'
 import { AppLauncher } from '@capacitor/app-launcher'
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging'
+import { capacitorPreferences } from './preferencesCapacitor'
 import { firebasePushPlugins } from './pushFirebase'
 import { createLatch, createListeners, type Platform, type Shell, type ShellPlatform } from './shell'
 
@@ -70,5 +71,5 @@ function nativePushPlugins() {
 }
 
 export function capacitorPlatform(): Platform {
-  return { shell: capacitorShell(), push: nativePushPlugins() }
+  return { shell: capacitorShell(), push: nativePushPlugins(), preferences: capacitorPreferences() }
 }

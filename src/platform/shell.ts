@@ -1,3 +1,4 @@
+import type { NativePreferences } from './preferences'
 import { missingPushPlugins, type PushPlugins } from './push'
 
 // The phone shell, behind one small interface. In a desktop browser there is no bridge and the
@@ -87,6 +88,8 @@ export function createListeners() {
 export interface Platform {
   shell: Shell
   push: PushPlugins
+  /** The phone's own preferences, inside the phone shell only. */
+  preferences?: NativePreferences
 }
 
 /**

@@ -2,6 +2,7 @@
 // ?shell=simulated in the page's address; &version=1.2.0&code=7 make the version queries answer,
 // &platform=ios|android names the shell's platform (by default the user agent's),
 // &token=… and &push=missing steer the push plugins (see pushSimulated.ts).
+import { simulatedPreferences } from './preferencesSimulated'
 import { simulatedPush, type SimulatedPush } from './pushSimulated'
 import { createLatch, createListeners, type Platform, type Shell, type ShellPlatform } from './shell'
 
@@ -88,5 +89,5 @@ export function simulatedShell(
 
 export function simulatedPlatform(win: Window, params: URLSearchParams): Platform {
   const push = simulatedPush(win, params)
-  return { shell: simulatedShell(win, params, push), push: push.plugins }
+  return { shell: simulatedShell(win, params, push), push: push.plugins, preferences: simulatedPreferences(win) }
 }

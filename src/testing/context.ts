@@ -48,8 +48,14 @@ export function memoryStorage(): Storage {
   }
 }
 
-/** The page's cookie text as a browser keeps it: each write sets one name; reads list name=value pairs. */
-export function browserCookieJar() {
+/**
+ * The page's cookie text as a browser keeps it: each write sets one name (or, with an expiry in
+ * the past, removes it); reads list name=value pairs. Like Chromium, it silently refuses a cookie
+ * whose name and value are longer than 4096 bytes, and keeps the earlier one. `enabled: false`
+ * plays cookies switched off: writes are dropped and reads are empty.
+ */
+export function browserCookieJar(options: { enabled?: boolean; limit?: number } = {}) {
+  const { enabled = true, limit = 4096 } = options
   const values = new Map<string, string>()
   const written: string[] = []
   return {
@@ -60,9 +66,15 @@ export function browserCookieJar() {
     },
     set cookie(text: string) {
       written.push(text)
-      const [pair] = text.split(';')
+      if (!enabled) return
+      const [pair, ...attributes] = text.split(';')
       const at = pair.indexOf('=')
-      values.set(pair.slice(0, at), pair.slice(at + 1))
+      const name = pair.slice(0, at)
+      const value = pair.slice(at + 1)
+      if (new TextEncoder().encode(name + value).length > limit) return
+      const expires = attributes.find((a) => a.trim().toLowerCase().startsWith('expires='))
+      if (expires && Date.parse(expires.trim().slice('expires='.length)) <= Date.now()) values.delete(name)
+      else values.set(name, value)
     },
   }
 }
@@ -123,6 +135,8 @@ export interface TestContextOptions {
   platform?: ShellPlatform
   /** Store path: the persistent storage (default) or the page's cookies. */
   storagePath?: 'storage' | 'cookies'
+  /** The page's cookies: on (default) or switched off. */
+  cookies?: 'on' | 'off'
   /** The screen shown when the test starts. */
   route?: RouteName
   /** Store contents before the test. */
@@ -155,11 +169,13 @@ export function testContext(options: TestContextOptions = {}) {
   }
 
   const storage = memoryStorage()
-  const cookieJar = browserCookieJar()
+  const cookieJar = browserCookieJar({ enabled: options.cookies !== 'off' })
+  const log = createLog(() => {})
   const store = new GlobalService({
     storage: () => (options.storagePath === 'cookies' ? null : storage),
     cookies: cookieJar,
     now: () => Date.now(),
+    log: (...values) => log.debug(...values),
   })
   for (const [key, value] of Object.entries(options.stored ?? {})) store.saveValue(key, value)
 
@@ -195,7 +211,7 @@ export function testContext(options: TestContextOptions = {}) {
     shell,
     push: options.push ?? missingPushPlugins(),
     alerts: createAlerts((text) => void plainAlerts.push(text)),
-    log: createLog(() => {}),
+    log,
     userAgent: options.userAgent ?? DESKTOP_UA,
     links: {
       magazine: 'https://api.test/KorvaneMovilRevista/RevistaKorvaneActual.pdf',

@@ -127,8 +127,7 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
 
     /** The filter run: the shown list, the stored values, the return anchor, `isFiltro`. */
     filtrarOfertas() {
-      if (vm.txtPatron) vm.txtPatron = upper(vm.txtPatron)
-      else vm.txtPatron = ''
+      vm.txtPatron = vm.txtPatron ? upper(vm.txtPatron.trim()) : ''
       vm.filteredOfertas = markRaw(filterRun(vm.listOfertas, vm.txtPatron, vm.CategoriaId))
       ctx.store.saveValue(KEY_PATRON, vm.txtPatron)
       ctx.store.saveValue(KEY_CATEGORIA_ID, vm.CategoriaId)
@@ -184,12 +183,16 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
           callback(confirmed) {
             if (!confirmed) return
             ctx.store.saveValue(ctx.settings.showWelcome, '1')
+            vm.stop()
             ctx.nav.slideTransition('left', () => ctx.nav.navigate('login'))
           },
         })
         return
       }
       ctx.store.saveValue(KEY_LAST_ID, String(oferta.Id))
+      // From here the screen counts as left: a resume during the slide must not run the entry
+      // again, whose filter run would scroll to the card and use up LastId before the order.
+      vm.stop()
       ctx.nav.slideTransition('left', () => {
         ctx.store.saveValue(ctx.settings.KeyOfertaSelected, JSON.stringify(oferta))
         ctx.store.saveValue(ctx.settings.showWelcome, '1')
