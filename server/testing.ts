@@ -14,6 +14,8 @@ export const GUID = '3F2504E0-4F89-41D3-9A0C-0305E82C3301'
 
 export interface TestServer {
   origin: string
+  /** Origin of the picture links: by default the server's own, as "localhost". */
+  publicOrigin: string
   dir: string
   dbPath: string
   /** Opens the database read-only; close it after use. */
@@ -29,12 +31,17 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}): P
     apiKey: TEST_KEY,
     demoPassword: TEST_PASSWORD,
     staticDir: join(dir, 'dist'),
+    // A cheap hash keeps the tests fast; the production cost has its own test.
+    passwordCost: 10,
+    // Many tests log in and register from one address; the limits have their own tests.
+    rateLimits: { loginPerAccount: 1000, loginPerAddress: 1000, registerPerAccount: 1000, registerPerAddress: 1000 },
     ...overrides,
   })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const { port } = app.server.address() as AddressInfo
   return {
     origin: `http://127.0.0.1:${port}`,
+    publicOrigin: overrides.publicOrigin ?? `http://localhost:${port}`,
     dir,
     dbPath,
     openDb: () => new DatabaseSync(dbPath, { readOnly: true }),
