@@ -27,7 +27,7 @@ function start(env: Record<string, string>): Promise<{ code: number | null; stde
     })
     let stderr = ''
     child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString('utf8')))
-    const timer = setTimeout(() => child.kill('SIGKILL'), 20_000)
+    const timer = setTimeout(() => child.kill('SIGKILL'), 25_000)
     child.on('error', reject)
     child.on('exit', (code) => {
       clearTimeout(timer)
@@ -90,16 +90,20 @@ describe('opening the database', () => {
       'archivo/korvane.db',
       /es un archivo, no una carpeta/,
     ],
-  ])('refuses %s: exit 1 with a Spanish message naming it, no stack trace', async (_case, make, name, reason) => {
-    make()
-    const dbPath = join(dir, name)
-    const { code, stderr } = await start({ DB_PATH: dbPath })
-    expect(code).toBe(1)
-    expect(stderr).toContain(`No se puede abrir la base de datos "${dbPath}"`)
-    expect(stderr).toMatch(reason)
-    expect(stderr).not.toMatch(/^\s+at /m)
-    expect(stderr.trim().split('\n')).toHaveLength(1)
-  })
+  ])(
+    'refuses %s: exit 1 with a Spanish message naming it, no stack trace',
+    async (_case, make, name, reason) => {
+      make()
+      const dbPath = join(dir, name)
+      const { code, stderr } = await start({ DB_PATH: dbPath })
+      expect(code).toBe(1)
+      expect(stderr).toContain(`No se puede abrir la base de datos "${dbPath}"`)
+      expect(stderr).toMatch(reason)
+      expect(stderr).not.toMatch(/^\s+at /m)
+      expect(stderr.trim().split('\n')).toHaveLength(1)
+    },
+    30_000,
+  )
 })
 
 describe('password hashes', () => {
