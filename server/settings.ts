@@ -85,7 +85,8 @@ export function parseOrigin(text: string): string | null {
 export function defaultPublicOrigin(host: string, port: number): string {
   const local = ['127.0.0.1', '::1', '0.0.0.0', '::', 'localhost'].includes(host) || host.startsWith('127.')
   const name = local ? 'localhost' : isIP(host) === 6 ? `[${host}]` : host
-  return `http://${name}:${port}`
+  // The URL parser drops a default port, as browsers do in the Origin header.
+  return new URL(`http://${name}:${port}`).origin
 }
 
 export function readSettings(env: Env, projectRoot: string): Settings {
