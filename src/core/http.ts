@@ -3,13 +3,9 @@ import type { Globales } from './settings'
 import type { Overlay } from './overlay'
 import { generateGuid } from './guid'
 import { isRecord } from './json'
+import type { ApiResponse } from '../../shared/apiResponse'
 
-/** The envelope of every server answer. */
-export interface ApiResponse<T = unknown> {
-  Success: boolean
-  Message: string
-  Data: T
-}
+export type { ApiResponse } from '../../shared/apiResponse'
 
 /** An answer with a success status (`answer`), or no answer / an error status (`failure`). */
 export type ApiResult = { ok: true; response: ApiResponse } | { ok: false; status: number; body: unknown }
