@@ -1,4 +1,5 @@
 import pluginVue from 'eslint-plugin-vue'
+import pluginVueA11y from 'eslint-plugin-vuejs-accessibility'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import globals from 'globals'
 import skipFormatting from '@vue/eslint-config-prettier/skip-formatting'
@@ -17,6 +18,8 @@ export default defineConfigWithVueTs(
     ],
   },
   pluginVue.configs['flat/recommended'],
+  // Accessibility of the templates: names, labels, keyboard use, roles.
+  ...pluginVueA11y.configs['flat/recommended'],
   vueTsConfigs.recommended,
   {
     rules: {

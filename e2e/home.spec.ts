@@ -126,7 +126,7 @@ test('a tap without a login asks for one; confirming sets the flag and leads to 
   await expect(dialog).toBeVisible()
   await expect(dialog).toHaveAttribute('data-type', 'info')
   await expect(dialog).toContainText('Para realizar pedidos es necesario iniciar sesión')
-  await dialog.getByRole('button', { name: 'OK' }).click()
+  await dialog.getByRole('button', { name: 'Aceptar' }).click()
   expect(await readStore(page, 'showWelcome')).toBe('1')
   await expect(page).toHaveURL(/#\/login$/, { timeout: 5000 })
   expect(await readStore(page, 'LastId')).toBeNull()

@@ -14,7 +14,7 @@ async function confirmAlert(page: Page, title: string | RegExp, type: string) {
   await expect(dialog).toBeVisible()
   await expect(dialog.locator('h2')).toHaveText(title)
   await expect(dialog).toHaveAttribute('data-type', type)
-  await dialog.getByRole('button', { name: 'OK' }).click()
+  await dialog.getByRole('button', { name: 'Aceptar' }).click()
   await expect(dialog).toHaveCount(0)
 }
 

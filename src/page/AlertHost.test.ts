@@ -10,7 +10,7 @@ async function shown(alerts = createAlerts()) {
 }
 
 describe('AlertHost', () => {
-  it('shows the message as the title, the type, an empty body and the confirm button "OK"', async () => {
+  it('shows the message as the title, the type, an empty body and the confirm button "Aceptar" with the focus', async () => {
     const { wrapper, alerts } = await shown()
     const callback = vi.fn()
     alerts.modal({ title: 'Debe completar el ´Nombre´ \nDebe completar el ´Email´ \n', type: 'error', callback })
@@ -20,7 +20,8 @@ describe('AlertHost', () => {
     expect(dialog.attributes('data-type')).toBe('error')
     expect(wrapper.get('h2').text()).toContain('Debe completar el ´Nombre´')
     expect(wrapper.find('.modal-alert-text').exists()).toBe(false)
-    expect(wrapper.get('button').text()).toBe('OK')
+    expect(wrapper.get('button').text()).toBe('Aceptar')
+    expect(document.activeElement).toBe(wrapper.get('button').element)
     await wrapper.get('button').trigger('click')
     expect(callback).toHaveBeenCalledWith(true)
     expect(alerts.queue).toHaveLength(0)
