@@ -1,4 +1,6 @@
 // Screens, navigation, the page reload, the slide transition and the reload-on-return flag.
+import { nextTick } from 'vue'
+import { focusScreenTitle } from './focus'
 import type { GlobalService } from './store'
 import type { Globales } from './settings'
 
@@ -22,7 +24,9 @@ export interface Navigation {
   current(): RouteName | undefined
   /**
    * Slides the shown screen's content for `animationDuration`, puts it back, then runs the action.
-   * Nothing cancels a slide once started.
+   * Nothing cancels a slide once started. Under reduced motion the content fades instead of moving
+   * (styles/app.css): the timing and the steps are the same. If the action took away the control
+   * that had the focus, the focus goes to the screen's title.
    */
   slideTransition(direction: SlideDirection, action: () => void): void
 }
@@ -45,9 +49,17 @@ export function createNavigation(router: Router, reloadPage: () => void, doc: Do
       setTimeout(() => {
         doc.getElementById(target)?.classList.remove(cls)
         action()
+        void nextTick(() => {
+          if (focusLost(doc)) focusScreenTitle(doc)
+        })
       }, animationDuration)
     },
   }
+}
+
+function focusLost(doc: Document): boolean {
+  const active = doc.activeElement
+  return !active || active === doc.body || !active.isConnected
 }
 
 /**
