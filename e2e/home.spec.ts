@@ -18,7 +18,11 @@ async function openPanel(page: Page) {
 
 /** The titles of the cards in order (far-off cards draw their content only when scrolled to). */
 async function shownTitles(page: Page): Promise<string[]> {
-  return page.locator('.oferta-card').evaluateAll((list) => list.map((card) => card.getAttribute('aria-label') ?? ''))
+  return page
+    .locator('.oferta-card')
+    .evaluateAll((list) =>
+      list.map((card) => card.getAttribute('aria-label') ?? card.querySelector('.card-title')?.textContent ?? ''),
+    )
 }
 
 test("the catalogue shows every offer in the server's order, with its count and categories", async ({ page }) => {
