@@ -43,6 +43,7 @@ async function axeFindings(page: Page): Promise<string[]> {
 }
 
 const alert = (page: Page) => page.locator('dialog.modal-alert[open]')
+const title = (page: Page) => page.locator('#screen-title')
 const catalogue = async (page: Page) => {
   await expect(page.locator('.count-line')).toHaveText('Se encontraron 40 ofertas', { timeout: 10_000 })
 }
@@ -257,4 +258,30 @@ test.describe('motion', () => {
       expect(took).toBeLessThan(4000)
     })
   }
+})
+
+test('the controls of the header bars and of the side menu are at least 44 × 44 px', async ({ page }) => {
+  const sizes = async () =>
+    page.locator('#header button:visible, #sidebar button:visible, #sidebar a:visible').evaluateAll((list) =>
+      list.map((el) => {
+        const box = el.getBoundingClientRect()
+        return { control: el.textContent?.trim() || el.getAttribute('aria-label'), w: box.width, h: box.height }
+      }),
+    )
+  const small = (list: Awaited<ReturnType<typeof sizes>>) => list.filter((c) => c.w < 44 || c.h < 44)
+
+  await openApp(page, { route: 'home', store: LOGGED })
+  await catalogue(page)
+  await page.getByRole('button', { name: 'Menú principal' }).click()
+  await page.getByRole('button', { name: USER._Nombre }).click()
+  await expect(page.getByRole('button', { name: 'Acerca de' })).toBeVisible()
+  await expect(page.locator('#sidebar')).toHaveCSS('opacity', '1')
+  const home = await sizes()
+  expect(home.length).toBeGreaterThanOrEqual(8)
+  expect(small(home)).toEqual([])
+
+  // the back header: the arrow and the title lead home
+  await page.goto('/#/about')
+  await expect(title(page)).toHaveText('Acerca de')
+  expect(small(await sizes())).toEqual([])
 })
