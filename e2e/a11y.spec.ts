@@ -242,20 +242,46 @@ test.describe('motion', () => {
       if (reducedMotion === 'reduce') expect(menu.transform).toBe('matrix(1, 0, 0, 1, 0, 0)')
       else expect(menu.duration).toBe('0.3s, 0.3s')
 
+      // the page watches the slide frame by frame: its class, how far the content moved, its look
+      await page.locator('#divAnimationMain').evaluate((el) => {
+        const seen = { added: 0, removed: 0, shift: 0, opacity: 1, animations: [] as string[] }
+        ;(window as unknown as { slide: typeof seen }).slide = seen
+        const frame = () => {
+          if (!el.classList.contains('animate-left')) return
+          const style = getComputedStyle(el)
+          seen.shift = Math.max(seen.shift, Math.abs(new DOMMatrix(style.transform).m41))
+          seen.opacity = Math.min(seen.opacity, Number(style.opacity))
+          if (!seen.animations.includes(style.animationName)) seen.animations.push(style.animationName)
+          requestAnimationFrame(frame)
+        }
+        new MutationObserver(() => {
+          const on = el.classList.contains('animate-left')
+          if (on && !seen.added) {
+            seen.added = performance.now()
+            requestAnimationFrame(frame)
+          }
+          if (!on && seen.added && !seen.removed) seen.removed = performance.now()
+        }).observe(el, { attributes: true, attributeFilter: ['class'] })
+      })
       await page.getByRole('button', { name: 'Contacto' }).click()
-      const started = Date.now()
-      await page.waitForTimeout(400)
-      const mid = await page.locator('#divAnimationMain').evaluate((el) => ({
-        animation: getComputedStyle(el).animationName,
-        moved: getComputedStyle(el).transform !== 'none' && new DOMMatrix(getComputedStyle(el).transform).m41 !== 0,
-      }))
-      expect(mid).toEqual(
-        reducedMotion === 'reduce' ? { animation: 'slideFade', moved: false } : { animation: 'slideOut', moved: true },
-      )
       await expect(page).toHaveURL(/#\/contacto$/, { timeout: 5000 })
-      const took = Date.now() - started
-      expect(took).toBeGreaterThanOrEqual(800)
-      expect(took).toBeLessThan(4000)
+      const slide = await page.evaluate(
+        () =>
+          (
+            window as unknown as {
+              slide: { added: number; removed: number; shift: number; opacity: number; animations: string[] }
+            }
+          ).slide,
+      )
+      expect(slide.removed - slide.added).toBeGreaterThanOrEqual(990)
+      expect(slide.removed - slide.added).toBeLessThan(3000)
+      if (reducedMotion === 'reduce') {
+        expect(slide).toMatchObject({ shift: 0, animations: ['slideFade'] })
+        expect(slide.opacity).toBeLessThan(1)
+      } else {
+        expect(slide.animations).toEqual(['slideOut'])
+        expect(slide.shift).toBeGreaterThan(100)
+      }
     })
   }
 })

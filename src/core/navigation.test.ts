@@ -67,19 +67,21 @@ describe('slideTransition', () => {
   )
 
   it.each([
-    ['the action took the focused control away', true, 'screen-title'],
-    ['the focused control is still there', false, 'kept'],
-  ])('at its end, when %s, the focus goes to: %s', async (_name, removes, expected) => {
+    ['the action took the focused control away', true, false, 'screen-title'],
+    ['the focused control is still there', false, false, 'kept'],
+    ['the action went to another screen, which focuses its own title', true, true, ''],
+  ])('at its end, when %s, the focus goes to: %s', async (_name, removes, navigates, expected) => {
     document.body.innerHTML =
       '<h1 id="screen-title" tabindex="-1">Acceso App</h1><main id="divAnimationMain"><button id="kept">Registrarse</button></main>'
     document.getElementById('kept')!.focus()
     const t = testContext({ route: 'login' })
     t.ctx.nav.slideTransition('left', () => {
       if (removes) document.getElementById('kept')!.remove()
+      if (navigates) t.ctx.nav.navigate('home')
     })
     vi.advanceTimersByTime(animationDuration)
     await nextTick()
-    expect(document.activeElement?.id).toBe(expected)
+    expect(document.activeElement?.id ?? '').toBe(expected)
   })
 
   it('navigating to the screen already shown does nothing', () => {

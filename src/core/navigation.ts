@@ -25,8 +25,9 @@ export interface Navigation {
   /**
    * Slides the shown screen's content for `animationDuration`, puts it back, then runs the action.
    * Nothing cancels a slide once started. Under reduced motion the content fades instead of moving
-   * (styles/app.css): the timing and the steps are the same. If the action took away the control
-   * that had the focus, the focus goes to the screen's title.
+   * (styles/app.css): the timing and the steps are the same. If the action stayed on the screen but
+   * took away the control that had the focus, the focus goes to the screen's title (a new screen
+   * focuses its own title when it opens).
    */
   slideTransition(direction: SlideDirection, action: () => void): void
 }
@@ -37,9 +38,12 @@ export interface Router {
 }
 
 export function createNavigation(router: Router, reloadPage: () => void, doc: Document = document): Navigation {
+  let pushes = 0
   return {
     navigate(route) {
-      if (router.current() !== route) router.push(route)
+      if (router.current() === route) return
+      pushes++
+      router.push(route)
     },
     reload: reloadPage,
     current: () => router.current(),
@@ -48,7 +52,9 @@ export function createNavigation(router: Router, reloadPage: () => void, doc: Do
       doc.getElementById(target)?.classList.add(cls)
       setTimeout(() => {
         doc.getElementById(target)?.classList.remove(cls)
+        const pushesBefore = pushes
         action()
+        if (pushes !== pushesBefore) return
         void nextTick(() => {
           if (focusLost(doc)) focusScreenTitle(doc)
         })
