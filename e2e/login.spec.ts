@@ -72,6 +72,8 @@ test('a registration that passes is stored by the server and leads back to the l
   // the login form at once, the title kept, the account number and password filled in
   await expect(page.getByRole('button', { name: 'Registrarse' })).toBeVisible({ timeout: 500 })
   await expect(page.locator('#header')).toContainText('Registro')
+  // the button that sent it went with the form: the focus is on the screen title
+  await expect(page.locator('#screen-title')).toBeFocused()
   await expect(page.getByPlaceholder('Email o Nro de Cuenta')).toHaveValue(nroCuenta)
   await expect(page.getByPlaceholder('Contraseña')).toHaveValue('Clave-Ñandú-2026')
   expect(await readStore(page, 'KeyUserLogged')).toBeNull()

@@ -46,6 +46,23 @@ describe('AlertHost', () => {
     wrapper.unmount()
   })
 
+  // (that the browser gives the focus back to a control still there is checked in the browser tests)
+  it('once the alert closes, the screen title has the focus if the control that had it went away', async () => {
+    document.body.innerHTML = '<h1 id="screen-title" tabindex="-1">Registro</h1><button id="send">Enviar</button>'
+    const send = document.getElementById('send')!
+    send.focus()
+    const { wrapper, alerts } = await shown()
+    alerts.modal({ title: 'Recibimos su solicitud', type: 'success', callback: () => send.remove() })
+    await nextTick()
+    await nextTick()
+    expect(document.activeElement?.textContent?.trim()).toBe('Aceptar')
+    alerts.confirm()
+    await nextTick()
+    await nextTick()
+    expect(document.activeElement?.id).toBe('screen-title')
+    wrapper.unmount()
+  })
+
   it('renders server texts as text, never as markup', async () => {
     const { wrapper, alerts } = await shown()
     alerts.modal({ title: '<img src=x onerror=alert(1)>', type: 'warning' })
