@@ -11,6 +11,9 @@ const panel = (page: Page) => page.locator('#divFiltros')
 /** The card of an offer: it holds the return anchor back_<Id>, or is it while not drawn yet. */
 const cardOf = (page: Page, id: number) => page.locator(`.oferta-card:has(#back_${id}), .oferta-card#back_${id}`)
 
+/** A drawn card is named by all it shows, its title last. */
+const endsWith = (text: string) => new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '$')
+
 async function openPanel(page: Page) {
   await page.getByRole('button', { name: 'Buscar' }).click()
   await expect(panel(page)).toHaveClass(/div-open/)
@@ -18,7 +21,11 @@ async function openPanel(page: Page) {
 
 /** The titles of the cards in order (far-off cards draw their content only when scrolled to). */
 async function shownTitles(page: Page): Promise<string[]> {
-  return page.locator('.oferta-card').evaluateAll((list) => list.map((card) => card.getAttribute('aria-label') ?? ''))
+  return page
+    .locator('.oferta-card')
+    .evaluateAll((list) =>
+      list.map((card) => card.getAttribute('aria-label') ?? card.querySelector('.card-title')?.textContent ?? ''),
+    )
 }
 
 test("the catalogue shows every offer in the server's order, with its count and categories", async ({ page }) => {
@@ -33,7 +40,7 @@ test("the catalogue shows every offer in the server's order, with its count and 
   // every card carries its anchor; badges and pictures only where the offer has them
   for (const o of [seeded[0], seeded[1], seeded[5]]) {
     const card = cardOf(page, o.id)
-    await expect(card).toHaveAccessibleName(o.titulo)
+    await expect(card).toHaveAccessibleName(endsWith(o.titulo))
     await expect(card.locator('.card-badge')).toHaveCount(o.promo ? 1 : 0)
     await expect(card.locator('img')).toHaveCount(o.dibujo ? 1 : 0)
     await expect(card.locator('.card-details')).toHaveText(o.detalle)
@@ -107,7 +114,7 @@ test('with the server down the placeholder stands alone and a tap on it reloads 
   await openApp(page, { route: 'home' })
   await expect(count(page)).toHaveText('Se encontraron 1 ofertas')
   const card = cards(page)
-  await expect(card).toHaveAccessibleName('YA LANZAMOS KORVANE APP')
+  await expect(card).toHaveAccessibleName(endsWith('YA LANZAMOS KORVANE APP'))
   await expect(card.locator('img')).toHaveAttribute('src', './img/icono_nuevo.png')
   await expect.poll(() => card.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   await expect(card).toContainText('5830-2746')
@@ -126,7 +133,7 @@ test('a tap without a login asks for one; confirming sets the flag and leads to 
   await expect(dialog).toBeVisible()
   await expect(dialog).toHaveAttribute('data-type', 'info')
   await expect(dialog).toContainText('Para realizar pedidos es necesario iniciar sesión')
-  await dialog.getByRole('button', { name: 'OK' }).click()
+  await dialog.getByRole('button', { name: 'Aceptar' }).click()
   expect(await readStore(page, 'showWelcome')).toBe('1')
   await expect(page).toHaveURL(/#\/login$/, { timeout: 5000 })
   expect(await readStore(page, 'LastId')).toBeNull()

@@ -22,7 +22,7 @@ test('a refused login shows the server message as an error and keeps the form', 
   await page.getByPlaceholder('Contraseña').press('Enter')
   await expect(alert(page)).toHaveAttribute('data-type', 'error')
   await expect(alert(page).locator('h2')).toHaveText('Usuario o contraseña incorrectos')
-  await alert(page).getByRole('button', { name: 'OK' }).click()
+  await alert(page).getByRole('button', { name: 'Aceptar' }).click()
   await expect(alert(page)).toHaveCount(0)
   expect(await readStore(page, 'KeyUserLogged')).toBeNull()
   await page.waitForTimeout(1200)
@@ -44,7 +44,7 @@ test('a registration that fails the checks sends nothing', async ({ page }) => {
     'Debe completar el ´Nombre´ \nDebe completar el ´Nro de Cuenta´ \nDebe completar el ´Email´ \n' +
       'La Contraseña y su confirmacion no coinciden \nDebe completar la ´Telefono´ \n',
   )
-  await alert(page).getByRole('button', { name: 'OK' }).click()
+  await alert(page).getByRole('button', { name: 'Aceptar' }).click()
   expect(calls.filter((c) => c.path === 'usuario/register')).toHaveLength(0)
 })
 
@@ -68,10 +68,12 @@ test('a registration that passes is stored by the server and leads back to the l
 
   await expect(alert(page)).toHaveAttribute('data-type', 'success')
   await expect(alert(page).locator('h2')).toHaveText(/Recibimos su solicitud de registro/)
-  await alert(page).getByRole('button', { name: 'OK' }).click()
+  await alert(page).getByRole('button', { name: 'Aceptar' }).click()
   // the login form at once, the title kept, the account number and password filled in
   await expect(page.getByRole('button', { name: 'Registrarse' })).toBeVisible({ timeout: 500 })
   await expect(page.locator('#header')).toContainText('Registro')
+  // the button that sent it went with the form: the focus is on the screen title
+  await expect(page.locator('#screen-title')).toBeFocused()
   await expect(page.getByPlaceholder('Email o Nro de Cuenta')).toHaveValue(nroCuenta)
   await expect(page.getByPlaceholder('Contraseña')).toHaveValue('Clave-Ñandú-2026')
   expect(await readStore(page, 'KeyUserLogged')).toBeNull()

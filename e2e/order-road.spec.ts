@@ -14,7 +14,7 @@ async function confirmAlert(page: Page, title: string | RegExp, type: string) {
   await expect(dialog).toBeVisible()
   await expect(dialog.locator('h2')).toHaveText(title)
   await expect(dialog).toHaveAttribute('data-type', type)
-  await dialog.getByRole('button', { name: 'OK' }).click()
+  await dialog.getByRole('button', { name: 'Aceptar' }).click()
   await expect(dialog).toHaveCount(0)
 }
 
@@ -113,6 +113,8 @@ test('the road of one order: login from an offer, the order sent, back to the ca
   const top = (await page.locator('#' + anchorId).boundingBox())!.y
   expect(top).toBeLessThan(250)
   expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(500)
+  // and the keyboard goes on from that card
+  await expect(card).toBeFocused()
 
   // the server stored the order
   const rows = queryDb(

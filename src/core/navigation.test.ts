@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { consumeShowWelcome, animationDuration } from './navigation'
 import { testContext } from '../testing/context'
 import { indexCtrl } from '../page/indexCtrl'
@@ -60,23 +61,52 @@ describe('consumeShowWelcome', () => {
 })
 
 describe('slideTransition', () => {
+  function reducedMotion(reduce: boolean) {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: reduce && query.includes('reduce'), media: query }))
+  }
+  afterEach(() => vi.unstubAllGlobals())
+
   it.each([
-    ['left', 'animate-left'],
-    ['right', 'animate-right'],
-  ] as const)('%s: adds %s, removes it after 1000 ms, and only then runs the action', (direction, cls) => {
-    document.body.innerHTML = '<main id="divAnimationMain"></main>'
-    const el = document.getElementById('divAnimationMain')!
-    const t = testContext({ route: 'home' })
-    const action = vi.fn(() => t.ctx.nav.navigate('order'))
-    t.ctx.nav.slideTransition(direction, action)
-    expect(el.classList.contains(cls)).toBe(true)
-    vi.advanceTimersByTime(animationDuration - 1)
-    expect(action).not.toHaveBeenCalled()
-    expect(t.navigations).toEqual([])
-    vi.advanceTimersByTime(1)
-    expect(el.classList.contains(cls)).toBe(false)
-    expect(action).toHaveBeenCalledOnce()
-    expect(t.navigations).toEqual(['order'])
+    ['left', 'animate-left', false],
+    ['right', 'animate-right', false],
+    ['left', 'animate-left', true],
+    ['right', 'animate-right', true],
+  ] as const)(
+    '%s (reduced motion %s): adds %s, removes it after 1000 ms, and only then runs the action',
+    (direction, cls, reduce) => {
+      reducedMotion(reduce)
+      document.body.innerHTML = '<main id="divAnimationMain"></main>'
+      const el = document.getElementById('divAnimationMain')!
+      const t = testContext({ route: 'home' })
+      const action = vi.fn(() => t.ctx.nav.navigate('order'))
+      t.ctx.nav.slideTransition(direction, action)
+      expect(el.classList.contains(cls)).toBe(true)
+      vi.advanceTimersByTime(animationDuration - 1)
+      expect(action).not.toHaveBeenCalled()
+      expect(t.navigations).toEqual([])
+      vi.advanceTimersByTime(1)
+      expect(el.classList.contains(cls)).toBe(false)
+      expect(action).toHaveBeenCalledOnce()
+      expect(t.navigations).toEqual(['order'])
+    },
+  )
+
+  it.each([
+    ['the action took the focused control away', true, false, 'screen-title'],
+    ['the focused control is still there', false, false, 'kept'],
+    ['the action went to another screen, which focuses its own title', true, true, ''],
+  ])('at its end, when %s, the focus goes to: %s', async (_name, removes, navigates, expected) => {
+    document.body.innerHTML =
+      '<h1 id="screen-title" tabindex="-1">Acceso App</h1><main id="divAnimationMain"><button id="kept">Registrarse</button></main>'
+    document.getElementById('kept')!.focus()
+    const t = testContext({ route: 'login' })
+    t.ctx.nav.slideTransition('left', () => {
+      if (removes) document.getElementById('kept')!.remove()
+      if (navigates) t.ctx.nav.navigate('home')
+    })
+    vi.advanceTimersByTime(animationDuration)
+    await nextTick()
+    expect(document.activeElement?.id ?? '').toBe(expected)
   })
 
   it('navigating to the screen already shown does nothing', () => {

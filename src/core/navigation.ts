@@ -1,4 +1,6 @@
 // Screens, navigation, the page reload, the slide transition and the reload-on-return flag.
+import { nextTick } from 'vue'
+import { focusScreenTitle } from './focus'
 import type { GlobalService } from './store'
 import type { Globales } from './settings'
 
@@ -24,7 +26,10 @@ export interface Navigation {
   current(): RouteName | undefined
   /**
    * Slides the shown screen's content for `animationDuration`, puts it back, then runs the action.
-   * Nothing cancels a slide once started.
+   * Nothing cancels a slide once started. Under reduced motion the content fades instead of moving
+   * (styles/app.css): the timing and the steps are the same. If the action stayed on the screen but
+   * took away the control that had the focus, the focus goes to the screen's title (a new screen
+   * focuses its own title when it opens).
    */
   slideTransition(direction: SlideDirection, action: () => void): void
 }
@@ -36,9 +41,12 @@ export interface Router {
 }
 
 export function createNavigation(router: Router, reloadPage: () => void, doc: Document = document): Navigation {
+  let pushes = 0
   return {
     navigate(route) {
-      if (router.current() !== route) router.push(route)
+      if (router.current() === route) return
+      pushes++
+      router.push(route)
     },
     replaceWith(route) {
       if (router.current() !== route) router.replace(route)
@@ -50,10 +58,20 @@ export function createNavigation(router: Router, reloadPage: () => void, doc: Do
       doc.getElementById(target)?.classList.add(cls)
       setTimeout(() => {
         doc.getElementById(target)?.classList.remove(cls)
+        const pushesBefore = pushes
         action()
+        if (pushes !== pushesBefore) return
+        void nextTick(() => {
+          if (focusLost(doc)) focusScreenTitle(doc)
+        })
       }, animationDuration)
     },
   }
+}
+
+function focusLost(doc: Document): boolean {
+  const active = doc.activeElement
+  return !active || active === doc.body || !active.isConnected
 }
 
 /**

@@ -3,6 +3,7 @@
 import { markRaw, nextTick, reactive } from 'vue'
 import type { AppContext } from '../../core/context'
 import { startController } from '../../core/device'
+import { focusHolder } from '../../core/focus'
 import { consumeShowWelcome } from '../../core/navigation'
 import { KEY_CATEGORIA_ID, KEY_LAST_ID, KEY_PATRON, isLoggedIn, type Usuario } from '../../core/store'
 import {
@@ -27,12 +28,14 @@ export interface PlexworkOptions {
 
 /**
  * Scrolls the element to the top of the view, and keeps it there for a few frames while the cards
- * around it are drawn and take their real heights (unless the user scrolls meanwhile).
+ * around it are drawn and take their real heights (unless the user scrolls meanwhile). The card
+ * that holds it takes the focus, so the user goes on from the card they left.
  */
 function scrollToElement(id: string): void {
   const el = document.getElementById(id)
   if (!el) return
   el.scrollIntoView({ block: 'start' })
+  focusHolder(el, '.oferta-card')
   const landed = el.getBoundingClientRect().top
   let userScrolled = false
   const stop = () => (userScrolled = true)
