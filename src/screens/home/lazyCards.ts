@@ -6,6 +6,19 @@ import { keyOf, type Oferta } from './filtrarOfertas'
 
 /** Cards drawn at once at the top of every list, so the first screen never waits for a frame. */
 export const EAGER_CARDS = 12
+/**
+ * Cards whose pictures load at once: those of the first screen on any phone or window. The first
+ * is the largest paint of the screen and comes first; the pictures further down wait until they
+ * come near.
+ */
+export const FIRST_SCREEN_CARDS = 6
+
+/** How the picture of the card at `position` loads. */
+export function pictureLoading(position: number): { loading: 'eager' | 'lazy'; fetchpriority?: 'high' } {
+  if (position === 0) return { loading: 'eager', fetchpriority: 'high' }
+  return { loading: position < FIRST_SCREEN_CARDS ? 'eager' : 'lazy' }
+}
+
 /** How far beyond the screen cards are drawn ahead of the scroll. */
 export const AHEAD = '1200px 0px'
 
