@@ -211,7 +211,12 @@ test.describe('the first screen on a phone (412x915)', () => {
 
   test('nothing shifts while the catalogue loads, a short list included', async ({ page }) => {
     // the whole catalogue, a stored search that leaves one offer, and one that leaves none
-    for (const store of [{}, { Patron: seeded[0]!.titulo.toUpperCase() }, { Patron: 'ZZZ-NADA' }]) {
+    const stores: Array<Record<string, string>> = [
+      {},
+      { Patron: seeded[0]!.titulo.toUpperCase() },
+      { Patron: 'ZZZ-NADA' },
+    ]
+    for (const store of stores) {
       let release = () => {}
       const held = new Promise<void>((resolve) => (release = resolve))
       await page.route('**/oferta/list*', async (route) => {
