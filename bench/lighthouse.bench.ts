@@ -45,6 +45,10 @@ const bench: Bench = {
       if (!result) throw new Error('Lighthouse gave no result')
       const { lhr } = result
       if (lhr.runtimeError) console.log(`Lighthouse run error: ${lhr.runtimeError.message}`)
+      // the simulated phone is this machine slowed down: a busy machine draws a slower phone
+      console.log(
+        `host CPU benchmark index ${Math.round(lhr.environment.benchmarkIndex)} (an idle desktop: ~1000-2000)`,
+      )
       for (const id of CATEGORIES) {
         const category = lhr.categories[id]!
         // what holds a score below 100: the weighted audits that did not pass in full
