@@ -70,6 +70,8 @@ test('a tapped notification on home reloads the page and the lists are fetched a
   const calls = recordApi(page)
   await openApp(page, { route: 'home', query: 'shell=simulated&token=tok-tap-home' })
   await expect.poll(() => subscriptions(page)).toBeGreaterThan(0)
+  // the first load's lists are in before the notification comes
+  await expect(page.locator('.count')).toHaveText(/^\d+$/)
   const loads = countLoads(page)
   const tappedAt = Date.now()
   await notify(page, true)
@@ -92,6 +94,8 @@ test('a notification that was not tapped does nothing', async ({ page }) => {
   const calls = recordApi(page)
   await openApp(page, { route: 'home', query: 'shell=simulated&token=tok-untapped' })
   await expect.poll(() => subscriptions(page)).toBeGreaterThan(0)
+  // the first load's lists are in before the notification comes
+  await expect(page.locator('.count')).toHaveText(/^\d+$/)
   const loads = countLoads(page)
   const at = Date.now()
   await notify(page, false)
