@@ -29,6 +29,8 @@ const bench: Bench = {
     const browser = await chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath(),
       headless: true,
+      // the sandbox goes only where Chromium refuses it: when running as root
+      chromiumSandbox: process.getuid?.() !== 0,
       args: [...chromiumArgs, '--remote-debugging-port=0'],
     })
     try {
