@@ -49,7 +49,10 @@ function pagePolicy(settings: PolicyServers): Plugin {
         }
         policy = contentSecurityPolicy(settings, { styleHashes })
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`
-        return html.replace(/(<meta charset="UTF-8" \/>)/, `$1\n    ${meta}`)
+        // the policy governs only what comes after it: right after the charset, before anything else
+        const charset = /<meta charset="UTF-8" \/>/
+        if (!charset.test(html)) throw new Error('index.html: no <meta charset="UTF-8" /> to put the policy after')
+        return html.replace(charset, (tag) => `${tag}\n    ${meta}`)
       },
     },
     writeBundle() {
