@@ -61,7 +61,47 @@ export async function openApp(
   await page.goto('/' + (options.query ? '?' + options.query : '') + '#/' + (options.route ?? 'home'))
 }
 
-export const test = base
+/** One refusal by the page's Content-Security-Policy, as the browser reported it. */
+export interface PolicyViolation {
+  directive: string
+  blocked: string
+  source: string
+  page: string
+}
+
+/**
+ * Every test runs under a guard: any refusal by the page's Content-Security-Policy, in any page
+ * of the test's browser context and across reloads, fails the test once it ends. A test that
+ * provokes a refusal on purpose takes it out of `policyViolations`.
+ */
+export const test = base.extend<{ policyViolations: PolicyViolation[] }>({
+  policyViolations: [
+    async ({ context }, use, testInfo) => {
+      const violations: PolicyViolation[] = []
+      await context.exposeBinding('__reportPolicyViolation', (_source, violation: PolicyViolation) => {
+        violations.push(violation)
+      })
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { __reportPolicyViolation: (v: PolicyViolation) => void })
+            .__reportPolicyViolation
+          void report({
+            directive: event.effectiveDirective,
+            blocked: event.blockedURI,
+            source: `${event.sourceFile}:${event.lineNumber}:${event.columnNumber} ${event.sample}`.trim(),
+            page: event.documentURI,
+          })
+        })
+      })
+      await use(violations)
+      if (violations.length) {
+        await testInfo.attach('policy violations', { body: JSON.stringify(violations, null, 2) })
+      }
+      expect(violations, 'refusals by the Content-Security-Policy').toEqual([])
+    },
+    { auto: true },
+  ],
+})
 
 /** Rows of a query on the stand-in server's database, opened read-only for this one query. */
 export function queryDb<T>(sql: string, ...params: (string | number)[]): T[] {

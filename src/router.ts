@@ -1,11 +1,10 @@
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type RouterHistory } from 'vue-router'
 import { DEFAULT_ROUTE, type RouteName, type Router } from './core/navigation'
-import SplashView from './screens/splash/SplashView.vue'
 
-// The splash screen opens every cold start, so it comes with the first load; every other
-// screen's code loads when the screen is first entered.
+// Every screen's code loads when the screen is first entered (the build preloads home's with the
+// page, as a later start shows it first).
 const routes: RouteRecordRaw[] = [
-  { path: '/splash', name: 'splash', component: SplashView },
+  { path: '/splash', name: 'splash', component: () => import('./screens/splash/SplashView.vue') },
   { path: '/home', name: 'home', component: () => import('./screens/home/HomeView.vue') },
   { path: '/login', name: 'login', component: () => import('./screens/login/LoginView.vue') },
   { path: '/order', name: 'order', component: () => import('./screens/order/OrderView.vue') },
