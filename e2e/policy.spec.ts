@@ -72,7 +72,8 @@ for (const [label, directive, attempt] of attempts) {
     await expect(page.locator('.oferta-card').first()).toBeVisible()
     expect(policyViolations).toEqual([])
     await page.evaluate(attempt)
-    await expect.poll(() => policyViolations.map((v) => v.directive)).toEqual([directive])
+    // the same policy comes twice, in the page and as the server's header: each refuses and reports
+    await expect.poll(() => [...new Set(policyViolations.map((v) => v.directive))]).toEqual([directive])
     expect(await page.evaluate(() => (window as unknown as { ran?: number }).ran)).toBeUndefined()
     policyViolations.splice(0) // provoked on purpose
   })

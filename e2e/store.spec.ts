@@ -13,7 +13,7 @@ const alert = (page: Page) => page.locator('dialog[open]')
 
 async function confirmAlert(page: Page, type: string) {
   await expect(alert(page)).toHaveAttribute('data-type', type)
-  await alert(page).getByRole('button', { name: 'OK' }).click()
+  await alert(page).getByRole('button', { name: 'Aceptar' }).click()
   await expect(alert(page)).toHaveCount(0)
 }
 
