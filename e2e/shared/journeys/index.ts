@@ -1,0 +1,20 @@
+// The journeys that run in every engine. A new one is a Journey object added to this list.
+import type { Journey } from '../driver'
+import { failedRegistration, refusedLogin, registration } from './account'
+import { contactMessage, emptyContact } from './contacto'
+import { orderRoad } from './orderRoad'
+import { pushElsewhere, pushOnHome, pushRegistration } from './push'
+import { sideMenu } from './sideMenu'
+
+export const journeys: readonly Journey[] = [
+  orderRoad,
+  refusedLogin,
+  failedRegistration,
+  registration,
+  contactMessage,
+  emptyContact,
+  sideMenu,
+  pushRegistration,
+  pushOnHome,
+  pushElsewhere,
+]
