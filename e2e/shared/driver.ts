@@ -22,6 +22,8 @@ export interface AppDriver {
   readonly engine: 'chromium' | 'webkit'
   /** Opens a path on the stand-in server, e.g. "/?shell=simulated#/home". */
   goto(path: string): Promise<void>
+  /** Loads the current page again, as the browser's reload does. */
+  reload(): Promise<void>
   url(): Promise<string>
   /** Runs a function in the page; its argument and result travel as JSON. */
   evaluate<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>

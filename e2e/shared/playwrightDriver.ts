@@ -23,6 +23,9 @@ export function playwrightDriver(page: Page): AppDriver {
     async goto(path) {
       await page.goto(path)
     },
+    async reload() {
+      await page.reload()
+    },
     async url() {
       return page.url()
     },

@@ -64,6 +64,8 @@ export interface ShownAlert {
   type: string | null
   title: string | null
   text: string | null
+  /** Whether the focus is inside the alert (where a screen reader then reads). */
+  focused: boolean
 }
 
 /** The app's alert in its modal dialog, or null while none is open. */
@@ -75,16 +77,18 @@ export function shownAlert(app: AppDriver): Promise<ShownAlert | null> {
       type: dialog.getAttribute('data-type'),
       title: dialog.querySelector('h2')?.textContent ?? null,
       text: dialog.querySelector('.modal-alert-text')?.textContent ?? null,
+      focused: dialog.contains(document.activeElement),
     }
   }, null)
 }
 
-/** Waits for an open alert of that type (and title, when given) and gives it. */
+/** Waits for an open alert of that type (and title, when given), holding the focus, and gives it. */
 export async function expectAlert(app: AppDriver, type: string, title?: string | RegExp): Promise<ShownAlert> {
   return eventually(async () => {
     const alert = await shownAlert(app)
     assert.ok(alert, 'no alert is open')
     assert.equal(alert.type, type)
+    assert.ok(alert.focused, 'the focus is outside the alert')
     if (typeof title === 'string') assert.equal(alert.title, title)
     else if (title) assert.match(alert.title ?? '', title)
     return alert

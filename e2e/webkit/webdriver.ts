@@ -103,6 +103,9 @@ export function webdriverDriver(session: WebDriverSession, baseUrl: string): App
     async goto(path) {
       await session.send('POST', '/url', { url: new URL(path, baseUrl).href })
     },
+    async reload() {
+      await session.send('POST', '/refresh')
+    },
     url: () => session.send<string>('GET', '/url'),
     evaluate: run,
     click: (target) => onElement(target, (id) => session.send('POST', `/element/${id}/click`)),

@@ -105,7 +105,9 @@ export const orderRoad: Journey = {
     )
     assert.match(String(rows[0].path_image), new RegExp(`/imagenes/ofertas/${ofertaId}\\.svg$`))
 
-    // the side menu shows the customer, and the password was never stored
+    // after a reload the side menu still shows the customer, and the password was never stored
+    await app.reload()
+    await expectRoute(app, 'home')
     await app.click({ within: '#header', role: 'button', name: 'Menú principal' })
     await eventually(async () => assert.match((await textOf(app, '#sidebar')) ?? '', new RegExp(DEMO.nombre)))
     const store = await app.evaluate(() => JSON.stringify({ ...localStorage }), null)

@@ -90,7 +90,13 @@ export const sideMenu: Journey = {
       ),
     )
     await app.click(inMenu('Acerca de'))
-    await expectMenuOpen(app, false)
+    // the menu closes at once (then the about screen, whose header has no menu, replaces home)
+    await eventually(async () =>
+      assert.equal(
+        await app.evaluate(() => document.getElementById('sidebar')?.classList.contains('toggled') ?? false, null),
+        false,
+      ),
+    )
     await expectRoute(app, 'about')
   },
 }
