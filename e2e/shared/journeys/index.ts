@@ -2,6 +2,7 @@
 import type { Journey } from '../driver'
 import { failedRegistration, refusedLogin, registration } from './account'
 import { contactMessage, emptyContact } from './contacto'
+import { fieldSizes } from './fields'
 import { orderRoad } from './orderRoad'
 import { pushElsewhere, pushOnHome, pushRegistration } from './push'
 import { sideMenu } from './sideMenu'
@@ -13,6 +14,7 @@ export const journeys: readonly Journey[] = [
   registration,
   contactMessage,
   emptyContact,
+  fieldSizes,
   sideMenu,
   pushRegistration,
   pushOnHome,
