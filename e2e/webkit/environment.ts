@@ -54,6 +54,7 @@ export function freePort(): Promise<number> {
 export function startXvfb(children: ChildProcess[]): Promise<string> {
   const xvfb = spawn(requireTool('Xvfb'), ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
     stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+    detached: true,
   })
   children.push(xvfb)
   return new Promise((resolve, reject) => {
@@ -87,6 +88,7 @@ export async function startWebDriver(display: string, children: ChildProcess[]):
   const driver = spawn(requireTool('WebKitWebDriver'), [`--port=${port}`], {
     env: { ...process.env, DISPLAY: display },
     stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
   })
   children.push(driver)
   const url = `http://127.0.0.1:${port}`
@@ -101,6 +103,7 @@ export async function startServer(port: number, dbPath: string, children: ChildP
   const server = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
     env: { ...process.env, PORT: String(port), DB_PATH: dbPath, STATIC_DIR: process.env.E2E_STATIC_DIR || 'dist' },
     stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
   })
   children.push(server)
   const baseUrl = `http://localhost:${port}`
@@ -113,6 +116,17 @@ export async function startServer(port: number, dbPath: string, children: ChildP
   return baseUrl
 }
 
+/**
+ * Ends what the run started. Each was started as the head of its own process group, so the group
+ * goes with it: a WebDriver server's browser, the server's Node process under tsx.
+ */
 export function stopAll(children: ChildProcess[]): void {
-  for (const child of children.reverse()) if (child.exitCode === null) child.kill('SIGTERM')
+  for (const child of children.reverse()) {
+    if (child.exitCode !== null || child.pid === undefined) continue
+    try {
+      process.kill(-child.pid, 'SIGTERM')
+    } catch {
+      child.kill('SIGTERM')
+    }
+  }
 }

@@ -134,7 +134,7 @@ export function webdriverDriver(session: WebDriverSession, baseUrl: string): App
         actions: [
           {
             type: 'pointer',
-            id: 'finger',
+            id: 'mouse',
             parameters: { pointerType: 'mouse' },
             actions: [
               { type: 'pointerMove', origin: 'viewport', x: Math.round(x), y: Math.round(y), duration: 0 },
