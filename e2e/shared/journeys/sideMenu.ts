@@ -38,7 +38,7 @@ async function expectMenuOpen(app: AppDriver, open: boolean) {
 const inMenu = (name: string) => ({ within: '#sidebar', role: 'button', name }) as const
 
 export const sideMenu: Journey = {
-  name: 'the side menu opens and closes by its trigger, closes by a tap in the content, and leads to about',
+  name: 'the side menu opens and closes by its trigger, closes by Escape and by a tap in the content, and leads to about',
   async run({ app }) {
     await openApp(app, { route: 'home' })
     await expectMenuOpen(app, false)
@@ -58,6 +58,13 @@ export const sideMenu: Journey = {
     await expectShown(app, { within: '#sidebar', role: 'link', name: 'Revista' })
     await app.click({ css: '#menu-trigger' })
     await expectMenuOpen(app, false)
+
+    // Escape closes it too, and the focus goes back to the trigger
+    await app.click({ css: '#menu-trigger' })
+    await expectMenuOpen(app, true)
+    await app.press('Escape')
+    await expectMenuOpen(app, false)
+    assert.equal(await app.evaluate(() => document.activeElement?.id ?? null, null), 'menu-trigger')
 
     // a tap in the content beside the menu, clear of any control; not at the very edge of the
     // window, where WebKitGTK's overlay scrollbar takes the press
