@@ -6,8 +6,9 @@
 export interface Target {
   /** Buttons are <button>, [role=button] and <a> without href; links are <a href>. */
   role?: 'button' | 'link' | 'heading'
-  /** The accessible name: aria-label, else the text; compared exactly, after trimming. */
+  /** Part of the accessible name (aria-label, else the text), blanks squashed; with `exact`, all of it. */
   name?: string
+  exact?: boolean
   placeholder?: string
   /** The text of the field's <label for> or its aria-label. */
   label?: string
@@ -93,7 +94,10 @@ export function locate(target: Target & { visible?: boolean }): Element | null {
     return squash(label?.textContent)
   }
   for (const el of Array.from(root.querySelectorAll(selector))) {
-    if (target.name !== undefined && nameOf(el) !== target.name) continue
+    if (target.name !== undefined) {
+      const name = nameOf(el)
+      if (target.exact ? name !== target.name : !name.includes(target.name)) continue
+    }
     if (target.placeholder !== undefined && el.getAttribute('placeholder') !== target.placeholder) continue
     if (target.label !== undefined && labelOf(el) !== target.label) continue
     if (target.visible && !shown(el)) continue

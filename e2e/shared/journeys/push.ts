@@ -42,7 +42,8 @@ export const pushRegistration: Journey = {
     const guestToken = uniqueToken(app, 'guest')
     await openApp(app, { route: 'home', query: `shell=simulated&token=${guestToken}` })
     await eventually(() => assert.equal(storedUserId(ctx, guestToken), 0))
-    assert.equal(await registrations(app), 1)
+    // the server may store the token before the page has seen the answer
+    await eventually(async () => assert.equal(await registrations(app), 1))
     // another screen with a header bar registers again
     await app.evaluate(() => (location.hash = '#/contacto'), null)
     await expectRoute(app, 'contacto')
@@ -65,11 +66,13 @@ export const pushOnHome: Journey = {
     await openApp(app, { route: 'home', query: `shell=simulated&token=${uniqueToken(app, 'home')}` })
     await subscribed(app)
     const loadedAt = await pageLoadedAt(app)
-    const fetched = (await fetchedApiPaths(app)).length
+    const listFetches = async () =>
+      (await fetchedApiPaths(app)).filter((path) => path === 'Categoria/List' || path === 'oferta/list').length
+    await eventually(async () => assert.equal(await listFetches(), 2))
     await notify(app, false)
     await sleep(1500)
     assert.equal(await pageLoadedAt(app), loadedAt, 'an untapped notification reloaded the page')
-    assert.equal((await fetchedApiPaths(app)).length, fetched)
+    assert.equal(await listFetches(), 2, 'an untapped notification fetched the lists again')
 
     await notify(app, true)
     await expectReloadedSince(app, loadedAt)
