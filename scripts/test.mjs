@@ -1,5 +1,6 @@
 // npm test: type check, lint, unit tests, the stand-in server's tests, the build and the browser
-// tests (Chromium, then the shared journeys in WebKit), in that order; stops at the first that fails and ends with one "N passed, N failed" line.
+// tests (Chromium, then the shared journeys in WebKit), in that order; stops at the first that
+// fails and ends with one "N passed, N failed" line.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync } from 'node:fs'
 

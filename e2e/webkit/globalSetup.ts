@@ -1,5 +1,5 @@
 import type { ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
@@ -19,6 +19,8 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject) {
+  const staticDir = process.env.E2E_STATIC_DIR || 'dist'
+  if (!existsSync(join(staticDir, 'index.html'))) throw new Error(`No build in ${staticDir}/: run npm run build first`)
   const children: ChildProcess[] = []
   const dir = mkdtempSync(join(tmpdir(), 'korvane-webkit-'))
   const teardown = () => {
