@@ -1,6 +1,6 @@
 // npm test: type check, lint, unit tests, the stand-in server's tests, the phone projects' tests,
-// the build and the browser tests, in that order; stops at the first that fails and ends with one
-// "N passed, N failed" line.
+// the build and the browser tests (Chromium, then the shared journeys in WebKit), in that order;
+// stops at the first that fails and ends with one "N passed, N failed" line.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync } from 'node:fs'
 
@@ -68,6 +68,19 @@ const steps = [
     args: ['test'],
     env: { PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/e2e.json` },
     counts: () => playwrightCounts(`${reports}/e2e.json`),
+  },
+  {
+    name: 'browser tests in WebKit',
+    cmd: bin('vitest'),
+    args: [
+      'run',
+      '--config',
+      'e2e/webkit/vitest.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${reports}/webkit.json`,
+    ],
+    counts: () => vitestCounts(`${reports}/webkit.json`),
   },
 ]
 

@@ -1,0 +1,22 @@
+// The journeys that run in every engine. A new one is a Journey object added to this list.
+import type { Journey } from '../driver'
+import { failedRegistration, refusedLogin, registration } from './account'
+import { contactMessage, emptyContact } from './contacto'
+import { fieldSizes } from './fields'
+import { orderRoad } from './orderRoad'
+import { pushElsewhere, pushOnHome, pushRegistration } from './push'
+import { sideMenu } from './sideMenu'
+
+export const journeys: readonly Journey[] = [
+  orderRoad,
+  refusedLogin,
+  failedRegistration,
+  registration,
+  contactMessage,
+  emptyContact,
+  fieldSizes,
+  sideMenu,
+  pushRegistration,
+  pushOnHome,
+  pushElsewhere,
+]

@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict'
+import { eventually, type AppDriver, type Journey } from '../driver'
+import { expectGone, expectRoute, expectShown, openApp } from '../steps'
+
+interface MenuState {
+  toggled: boolean
+  hidden: string | null
+  inert: boolean
+  expanded: string | null
+  /** Whether the menu is drawn inside the window (it lies off to the left while closed). */
+  onScreen: boolean
+}
+
+const menuState = (app: AppDriver) =>
+  app.evaluate((): MenuState => {
+    const sidebar = document.getElementById('sidebar')!
+    return {
+      toggled: sidebar.classList.contains('toggled'),
+      hidden: sidebar.getAttribute('aria-hidden'),
+      inert: sidebar.inert,
+      expanded: document.getElementById('menu-trigger')?.getAttribute('aria-expanded') ?? null,
+      onScreen: sidebar.getBoundingClientRect().right > 1 && sidebar.getBoundingClientRect().left > -1,
+    }
+  }, null)
+
+async function expectMenuOpen(app: AppDriver, open: boolean) {
+  // the slide takes 300 ms
+  await eventually(async () =>
+    assert.deepEqual(
+      await menuState(app),
+      open
+        ? { toggled: true, hidden: null, inert: false, expanded: 'true', onScreen: true }
+        : { toggled: false, hidden: 'true', inert: true, expanded: 'false', onScreen: false },
+    ),
+  )
+}
+
+const inMenu = (name: string) => ({ within: '#sidebar', role: 'button', name }) as const
+
+export const sideMenu: Journey = {
+  name: 'the side menu opens and closes by its trigger, closes by Escape and by a tap in the content, and leads to about',
+  async run({ app }) {
+    await openApp(app, { route: 'home' })
+    await expectMenuOpen(app, false)
+    // closed, its items are out of reach: neither drawn for a tap nor focusable
+    await expectGone(app, inMenu('Inicio'))
+    const focusable = await app.evaluate(() => {
+      const item = document.querySelector<HTMLElement>('#sidebar button')!
+      item.focus()
+      return document.activeElement === item
+    }, null)
+    assert.equal(focusable, false, 'a closed menu item took the focus')
+
+    await app.click({ css: '#menu-trigger' })
+    await expectMenuOpen(app, true)
+    for (const name of ['Bienvenido a su cuenta!', 'Inicio', 'Contacto', 'Iniciar Sesión'])
+      await expectShown(app, inMenu(name))
+    await expectShown(app, { within: '#sidebar', role: 'link', name: 'Revista' })
+    await app.click({ css: '#menu-trigger' })
+    await expectMenuOpen(app, false)
+
+    // Escape closes it too, and the focus goes back to the trigger
+    await app.click({ css: '#menu-trigger' })
+    await expectMenuOpen(app, true)
+    await app.press('Escape')
+    await expectMenuOpen(app, false)
+    assert.equal(await app.evaluate(() => document.activeElement?.id ?? null, null), 'menu-trigger')
+
+    // a tap in the content beside the menu, clear of any control; not at the very edge of the
+    // window, where WebKitGTK's overlay scrollbar takes the press
+    await app.click({ css: '#menu-trigger' })
+    await expectMenuOpen(app, true)
+    const point = await app.evaluate(() => {
+      const menuRight = document.getElementById('sidebar')!.getBoundingClientRect().right
+      for (let y = Math.round(window.innerHeight / 2); y < window.innerHeight; y += 8) {
+        for (let x = document.documentElement.clientWidth - 24; x > menuRight; x -= 4) {
+          const el = document.elementFromPoint(x, y)
+          if (el?.closest('#divAnimationMain') && !el.closest('button, a, input, select')) return { x, y }
+        }
+      }
+      return null
+    }, null)
+    assert.ok(point, 'no free point in the content beside the menu')
+    await app.tapAt(point.x, point.y)
+    await expectMenuOpen(app, false)
+    await expectRoute(app, 'home')
+
+    // the profile block opens the profile list, whose "Acerca de" slides to the about screen
+    await app.click({ css: '#menu-trigger' })
+    await expectMenuOpen(app, true)
+    await expectGone(app, inMenu('Acerca de'))
+    await app.click({ css: '.profile-toggle' })
+    await eventually(async () =>
+      assert.equal(
+        await app.evaluate(() => document.querySelector('.profile-toggle')?.getAttribute('aria-expanded'), null),
+        'true',
+      ),
+    )
+    await app.click(inMenu('Acerca de'))
+    // the menu closes at once (then the about screen, whose header has no menu, replaces home)
+    await eventually(async () =>
+      assert.equal(
+        await app.evaluate(() => document.getElementById('sidebar')?.classList.contains('toggled') ?? false, null),
+        false,
+      ),
+    )
+    await expectRoute(app, 'about')
+  },
+}

@@ -1,0 +1,130 @@
+// Steps that several journeys take, written once over the AppDriver.
+import assert from 'node:assert/strict'
+import { eventually, type AppDriver, type Target, type WaitOptions } from './driver'
+
+// In page functions: the finder that the drivers put beside every page script (never imported,
+// as an import would not exist in the page).
+declare function locate(target: Target & { visible?: boolean }): Element | null
+
+/** Writes store values before the app's first load (the store is the page's localStorage). */
+export async function seedStore(app: AppDriver, values: Record<string, string>): Promise<void> {
+  await app.goto('/favicon.svg')
+  await app.evaluate((entries) => {
+    localStorage.clear()
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+  }, values)
+}
+
+/**
+ * Opens the app with the flag already consumed (as on any start after the first), straight on a
+ * screen when one is given, so that a journey begins where it means to.
+ */
+export async function openApp(
+  app: AppDriver,
+  options: { route?: string; query?: string; store?: Record<string, string> } = {},
+): Promise<void> {
+  await seedStore(app, { showWelcome: '0', ...options.store })
+  await app.goto('/' + (options.query ? '?' + options.query : '') + '#/' + (options.route ?? 'home'))
+}
+
+export function readStore(app: AppDriver, key: string): Promise<string | null> {
+  return app.evaluate((k) => localStorage.getItem(k), key)
+}
+
+/** Waits until the address ends with the screen's hash. */
+export async function expectRoute(app: AppDriver, route: string, options?: WaitOptions): Promise<void> {
+  await eventually(async () => assert.match(await app.url(), new RegExp(`#/${route}$`)), options)
+}
+
+/** Waits until the element is drawn, and gives what the page reads of it. */
+export async function expectShown(app: AppDriver, target: Target, options?: WaitOptions): Promise<void> {
+  await eventually(async () => {
+    const found = await app.evaluate((t) => locate({ ...t, visible: true }) !== null, target)
+    assert.ok(found, `not shown: ${JSON.stringify(target)}`)
+  }, options)
+}
+
+/** Waits until no such element is drawn. */
+export async function expectGone(app: AppDriver, target: Target, options?: WaitOptions): Promise<void> {
+  await eventually(async () => {
+    const found = await app.evaluate((t) => locate({ ...t, visible: true }) !== null, target)
+    assert.ok(!found, `still shown: ${JSON.stringify(target)}`)
+  }, options)
+}
+
+export function textOf(app: AppDriver, css: string): Promise<string | null> {
+  return app.evaluate((selector) => document.querySelector(selector)?.textContent ?? null, css)
+}
+
+export function valueOf(app: AppDriver, target: Target): Promise<string | null> {
+  return app.evaluate((t) => (locate({ ...t, visible: true }) as HTMLInputElement | null)?.value ?? null, target)
+}
+
+export interface ShownAlert {
+  type: string | null
+  title: string | null
+  text: string | null
+  /** Whether the focus is inside the alert (where a screen reader then reads). */
+  focused: boolean
+}
+
+/** The app's alert in its modal dialog, or null while none is open. */
+export function shownAlert(app: AppDriver): Promise<ShownAlert | null> {
+  return app.evaluate(() => {
+    const dialog = document.querySelector('dialog.modal-alert')
+    if (!(dialog instanceof HTMLDialogElement) || !dialog.open) return null
+    return {
+      type: dialog.getAttribute('data-type'),
+      title: dialog.querySelector('h2')?.textContent ?? null,
+      text: dialog.querySelector('.modal-alert-text')?.textContent ?? null,
+      focused: dialog.contains(document.activeElement),
+    }
+  }, null)
+}
+
+/** Waits for an open alert of that type (and title, when given), holding the focus, and gives it. */
+export async function expectAlert(app: AppDriver, type: string, title?: string | RegExp): Promise<ShownAlert> {
+  return eventually(async () => {
+    const alert = await shownAlert(app)
+    assert.ok(alert, 'no alert is open')
+    assert.equal(alert.type, type)
+    assert.ok(alert.focused, 'the focus is outside the alert')
+    if (typeof title === 'string') assert.equal(alert.title, title)
+    else if (title) assert.match(alert.title ?? '', title)
+    return alert
+  })
+}
+
+/** Confirms the open alert with its confirm button and waits until it is closed. */
+export async function confirmAlert(app: AppDriver, type: string, title?: string | RegExp): Promise<void> {
+  await expectAlert(app, type, title)
+  await app.click({ css: 'dialog.modal-alert[open] .modal-alert-confirm' })
+  await eventually(async () => assert.equal(await shownAlert(app), null))
+}
+
+/**
+ * The moment the current page was loaded: a reload gives a new one, so a journey notes it before
+ * a step and compares after.
+ */
+export function pageLoadedAt(app: AppDriver): Promise<number> {
+  return app.evaluate(() => performance.timeOrigin, null)
+}
+
+export async function expectReloadedSince(app: AppDriver, loadedAt: number, options?: WaitOptions): Promise<void> {
+  await eventually(async () => assert.notEqual(await pageLoadedAt(app), loadedAt, 'the page was not reloaded'), {
+    timeout: 8000,
+    ...options,
+  })
+}
+
+/** The API resources the current page has fetched, by path after the base path, oldest first. */
+export function fetchedApiPaths(app: AppDriver): Promise<string[]> {
+  return app.evaluate(
+    () =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname.match(/\/(?:KorvaneMovilApi|korvaneMovilApi)\/api\/(.+)$/)?.[1])
+        .filter((path): path is string => path !== undefined),
+    null,
+  )
+}

@@ -1,0 +1,45 @@
+// The shared journeys in WebKit, each in a fresh MiniBrowser session of its own.
+import { DatabaseSync } from 'node:sqlite'
+import { describe, inject, it } from 'vitest'
+import { PHONE_USER_AGENTS, PHONE_WINDOW } from '../shared/driver'
+import { journeys } from '../shared/journeys'
+import { webdriverDriver, WebDriverSession } from './webdriver'
+
+const { baseUrl, dbPath, miniBrowser, drivers } = inject('webkit')
+
+/** The free WebDriver servers; a journey takes one and gives it back. */
+const idle = [...drivers]
+const waiting: ((url: string) => void)[] = []
+const take = () => new Promise<string>((resolve) => (idle.length ? resolve(idle.pop()!) : waiting.push(resolve)))
+const giveBack = (url: string) => (waiting.length ? waiting.shift()!(url) : idle.push(url))
+
+function queryDb<T>(sql: string, ...params: (string | number)[]): T[] {
+  const db = new DatabaseSync(dbPath, { readOnly: true })
+  try {
+    return db.prepare(sql).all(...params) as T[]
+  } finally {
+    db.close()
+  }
+}
+
+describe.concurrent('journeys in WebKit', () => {
+  for (const journey of journeys) {
+    it(journey.name, async () => {
+      const driverUrl = await take()
+      let session: WebDriverSession | undefined
+      try {
+        session = await WebDriverSession.create(driverUrl, {
+          'webkitgtk:browserOptions': {
+            binary: miniBrowser,
+            args: ['--automation', ...(journey.phone ? [`--user-agent=${PHONE_USER_AGENTS.webkit}`] : [])],
+          },
+        })
+        await session.send('POST', '/window/rect', PHONE_WINDOW)
+        await journey.run({ app: webdriverDriver(session, baseUrl), queryDb })
+      } finally {
+        await session?.close().catch(() => {})
+        giveBack(driverUrl)
+      }
+    })
+  }
+})
