@@ -39,9 +39,8 @@ describe('slideTransition', () => {
     ['left', 'animate-left'],
     ['right', 'animate-right'],
   ] as const)('%s: adds %s, removes it after 1000 ms, and only then runs the action', (direction, cls) => {
-    document.body.innerHTML = '<main id="divAnimationMain"></main>'
-    const el = document.getElementById('divAnimationMain')!
     const t = testContext({ route: 'home' })
+    const el = t.frame
     const action = vi.fn(() => t.ctx.nav.navigate('order'))
     t.ctx.nav.slideTransition(direction, action)
     expect(el.classList.contains(cls)).toBe(true)

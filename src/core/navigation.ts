@@ -32,7 +32,15 @@ export interface Router {
   current(): RouteName | undefined
 }
 
-export function createNavigation(router: Router, reloadPage: () => void, doc: Document = document): Navigation {
+/**
+ * `frame` finds the shown screen's content container (the screen frame), the element that slides;
+ * without one, the slide only waits.
+ */
+export function createNavigation(
+  router: Router,
+  reloadPage: () => void,
+  frame: () => Element | null = () => document.getElementById(target),
+): Navigation {
   return {
     navigate(route) {
       if (router.current() !== route) router.push(route)
@@ -41,9 +49,9 @@ export function createNavigation(router: Router, reloadPage: () => void, doc: Do
     current: () => router.current(),
     slideTransition(direction, action) {
       const cls = direction === 'left' ? animationLeft : animationRight
-      doc.getElementById(target)?.classList.add(cls)
+      frame()?.classList.add(cls)
       setTimeout(() => {
-        doc.getElementById(target)?.classList.remove(cls)
+        frame()?.classList.remove(cls)
         action()
       }, animationDuration)
     },

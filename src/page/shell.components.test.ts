@@ -192,9 +192,7 @@ describe('BackHeader', () => {
     const { t, index } = page({ route: 'order' })
     t.ctx.page.appTitle = 'Pedido'
     index.sidebarToggle.left = true
-    const main = document.createElement('main')
-    main.id = 'divAnimationMain'
-    document.body.append(main)
+    const main = t.frame
     const w = show(BackHeader, t.ctx, index)
     await w.get(selector).trigger('click')
     expect(index.sidebarToggle.left).toBe(false)

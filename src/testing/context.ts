@@ -2,7 +2,7 @@
 // in-memory store, a recording router and page reload, and a shell whose events tests fire.
 import { createPageState, type AppContext } from '../core/context'
 import { createRequestFrame, type ApiResponse } from '../core/http'
-import { createNavigation, type RouteName } from '../core/navigation'
+import { createNavigation, target, type RouteName } from '../core/navigation'
 import { createOverlay } from '../core/overlay'
 import { createGlobales } from '../core/settings'
 import { GlobalService } from '../core/store'
@@ -155,6 +155,9 @@ export function testContext(options: TestContextOptions = {}) {
   const overlay = createOverlay()
   const shell = testShell(options.bridge ?? false)
   const plainAlerts: string[] = []
+  // The shown screen's content container, as the screen frame draws it, outside any document.
+  const frame = document.createElement('main')
+  frame.id = target
   const ctx: AppContext = {
     settings,
     store,
@@ -169,6 +172,7 @@ export function testContext(options: TestContextOptions = {}) {
         current: () => current,
       },
       () => void reloads++,
+      () => frame,
     ),
     shell,
     push: options.push ?? missingPushPlugins(),
@@ -190,6 +194,8 @@ export function testContext(options: TestContextOptions = {}) {
     routes,
     navigations,
     plainAlerts,
+    /** The content container that the slide moves. */
+    frame,
     get reloads() {
       return reloads
     },

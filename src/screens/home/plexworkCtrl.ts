@@ -53,7 +53,7 @@ function scrollToElement(id: string): void {
 export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
   const scrollToAnchor = options.scrollToAnchor ?? scrollToElement
   let unsubscribeResume: (() => void) | null = null
-  let shown = true
+  let gone = false
 
   const vm = reactive({
     user: {} as Usuario,
@@ -83,13 +83,13 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
 
     /** The screen is left: its resume subscription ends with it. */
     stop() {
-      shown = false
+      gone = true
       unsubscribeResume?.()
       unsubscribeResume = null
     },
 
     onDeviceReady() {
-      if (!shown) return
+      if (gone) return
       if (!consumeShowWelcome(ctx)) return
       if (!unsubscribeResume) unsubscribeResume = ctx.shell.onResume(vm.onDeviceReady)
       vm.user = ctx.store.getLoggedUser(ctx.settings)
@@ -104,7 +104,7 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
     /** The category list, then (however it ended) the offer list. */
     async loadListCategorias() {
       const result = await ctx.api.get('Categoria/List')
-      if (!shown) return // the screen was left: its lists and store values are no longer wanted
+      if (gone) return // the screen was left: its lists and store values are no longer wanted
       const list = result.ok && result.response.Success ? parseList(result.response.Data) : null
       vm.listCategorias = [todas(), ...(list ? readCategorias(list) : [])]
       await vm.loadOfertas()
@@ -113,7 +113,7 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
     /** The offer list, then the filter run; the overlay is hidden at the end whatever came back. */
     async loadOfertas() {
       const result = await ctx.api.get('oferta/list')
-      if (!shown) return
+      if (gone) return
       let list: unknown[] | null = null
       if (result.ok) {
         if (result.response.Success) list = parseList(result.response.Data)

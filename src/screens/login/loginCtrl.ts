@@ -30,13 +30,13 @@ function isEnter(event: KeyboardEvent): boolean {
 }
 
 export function loginCtrl(ctx: AppContext) {
-  let left = false
+  let gone = false
   ctx.page.appTitle = TITLE_ENTRY
 
   /** Shows the other form at the end of the left slide; no field is emptied. */
   function switchForm(toRegister: boolean, title: string) {
     ctx.nav.slideTransition('left', () => {
-      if (left) return // the screen is gone: its title is no longer shown
+      if (gone) return // the screen is gone: its title is no longer shown
       vm.login = toRegister ? 0 : 1
       vm.register = toRegister ? 1 : 0
       ctx.page.appTitle = title
@@ -137,7 +137,7 @@ export function loginCtrl(ctx: AppContext) {
         type: accepted ? 'success' : 'warning',
         callback(confirmed) {
           // Back to the login form at once, no slide; the title and the fields stay.
-          if (confirmed && accepted && !left) {
+          if (confirmed && accepted && !gone) {
             vm.login = 1
             vm.register = 0
           }
@@ -146,8 +146,8 @@ export function loginCtrl(ctx: AppContext) {
     },
 
     /** The screen is left: no password stays behind in a field. */
-    leave() {
-      left = true
+    stop() {
+      gone = true
       vm.txtPassword = ''
       vm.txtPasswordConfirm = ''
     },
