@@ -162,7 +162,7 @@ describe('contact screen: sending', () => {
     expect(t.ctx.alerts.queue).toHaveLength(1)
     expect(t.ctx.alerts.queue[0]).toMatchObject({ type: 'error', title: SEND_FAILED, text: '' })
     expect(SEND_FAILED).toBe('No se ha podido enviar el contacto, intente mas tarde')
-    expect(debug).toHaveBeenCalledWith(logged)
+    expect(debug).toHaveBeenCalledWith('usuario/SendContacto failed', expect.any(Number), logged)
     expect(t.ctx.overlay.state.visible).toBe(false)
     t.ctx.alerts.confirm()
     await vi.advanceTimersByTimeAsync(2000)

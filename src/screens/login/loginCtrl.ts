@@ -1,6 +1,7 @@
 // The login and registration screen: two forms, one shown at a time, that share the account and
 // password fields.
 import { reactive } from 'vue'
+import { showAnswer } from '../../core/answer'
 import type { AppContext } from '../../core/context'
 import { recordHeader } from '../../core/http'
 import { isRecord } from '../../core/json'
@@ -43,25 +44,6 @@ export function loginCtrl(ctx: AppContext) {
     })
   }
 
-  function onLoginAccepted(user: Usuario, message: string) {
-    ctx.store.setLoggedUser(ctx.settings, user) // stored before anything is shown
-    ctx.alerts.modal({
-      title: message,
-      type: 'success',
-      callback(confirmed) {
-        if (!confirmed) return
-        ctx.nav.slideTransition('right', () => {
-          ctx.store.saveValue(ctx.settings.showWelcome, '1')
-          ctx.nav.navigate('home')
-        })
-      },
-    })
-  }
-
-  function onLoginFailed() {
-    ctx.alerts.modal({ title: MSG_LOGIN_FAILED, type: 'warning' })
-  }
-
   const vm = reactive({
     login: 1 as 0 | 1,
     register: 0 as 0 | 1,
@@ -94,18 +76,23 @@ export function loginCtrl(ctx: AppContext) {
     async checkLogin() {
       const credenciales: Credenciales = { Email: vm.txtNroCuenta, Password: vm.txtPassword }
       const result = await ctx.api.get('usuario/login', { [API_USUARIO]: recordHeader(credenciales) })
-      if (!result.ok) {
-        ctx.log.debug('usuario/login failed', result.status, result.body)
-        onLoginFailed()
-      } else if (result.response.Success !== true) {
-        ctx.alerts.modal({ title: result.response.Message, type: 'error' })
-      } else if (isRecord(result.response.Data)) {
-        onLoginAccepted(result.response.Data as Usuario, result.response.Message)
-      } else {
-        // An acceptance without a user record: keep whoever is stored and say the login failed.
-        ctx.log.debug('usuario/login answered without a user record')
-        onLoginFailed()
-      }
+      showAnswer(ctx, result, {
+        request: 'usuario/login',
+        failed: MSG_LOGIN_FAILED,
+        failedType: 'warning',
+        refusedType: 'error',
+        accept({ Data }) {
+          // Without a user record whoever is stored stays, and the login counts as failed.
+          if (!isRecord(Data)) return 'answered without a user record'
+          ctx.store.setLoggedUser(ctx.settings, Data as Usuario) // stored before anything is shown
+        },
+        confirmed() {
+          ctx.nav.slideTransition('right', () => {
+            ctx.store.saveValue(ctx.settings.showWelcome, '1')
+            ctx.nav.navigate('home')
+          })
+        },
+      })
       ctx.overlay.hide()
     },
 
@@ -126,21 +113,14 @@ export function loginCtrl(ctx: AppContext) {
         return
       }
       const result = await ctx.api.post('usuario/register', { [API_USUARIO]: recordHeader(registro) })
-      if (!result.ok) {
-        ctx.log.debug('usuario/register failed', result.status, result.body)
-        ctx.alerts.modal({ title: MSG_REGISTER_FAILED, type: 'error' })
-        return
-      }
-      const accepted = result.response.Success === true
-      ctx.alerts.modal({
-        title: result.response.Message,
-        type: accepted ? 'success' : 'warning',
-        callback(confirmed) {
+      showAnswer(ctx, result, {
+        request: 'usuario/register',
+        failed: MSG_REGISTER_FAILED,
+        confirmed() {
           // Back to the login form at once, no slide; the title and the fields stay.
-          if (confirmed && accepted && !gone) {
-            vm.login = 1
-            vm.register = 0
-          }
+          if (gone) return
+          vm.login = 1
+          vm.register = 0
         },
       })
     },

@@ -1,5 +1,6 @@
 // The order request screen: the chosen offer, the customer's account and phone, and a quantity.
 import { reactive } from 'vue'
+import { showAnswer } from '../../core/answer'
 import type { AppContext } from '../../core/context'
 import { startController } from '../../core/device'
 import { recordHeader } from '../../core/http'
@@ -71,22 +72,15 @@ export function orderCtrl(ctx: AppContext) {
         PathImage: oferta.PathImage ?? '',
       }
       const result = await ctx.api.post('usuario/buy', { API_USUARIO: recordHeader(pedido) })
-      if (!result.ok) {
-        ctx.log.debug('usuario/buy failed', result.status, result.body)
-        ctx.alerts.modal({ title: MSG_ORDER_FAILED, type: 'error' })
-      } else if (result.response.Success === true) {
-        ctx.alerts.modal({
-          title: result.response.Message,
-          type: 'success',
-          closeOnCancel: false,
-          callback(confirmed) {
-            // The flag still holds the "1" stored on the way in, so home reloads on arrival.
-            if (confirmed) ctx.nav.slideTransition('right', () => ctx.nav.navigate('home'))
-          },
-        })
-      } else {
-        ctx.alerts.modal({ title: result.response.Message, type: 'warning' })
-      }
+      showAnswer(ctx, result, {
+        request: 'usuario/buy',
+        failed: MSG_ORDER_FAILED,
+        closeOnCancel: false,
+        confirmed() {
+          // The flag still holds the "1" stored on the way in, so home reloads on arrival.
+          ctx.nav.slideTransition('right', () => ctx.nav.navigate('home'))
+        },
+      })
     },
   })
   return vm
