@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../core/context'
 import { isMobile, startController } from '../core/device'
+import { askVersionLabel } from '../core/version'
 import { consumeShowWelcome, type RouteName } from '../core/navigation'
 import { isLoggedIn, type Usuario } from '../core/store'
 
@@ -49,15 +50,11 @@ export function indexCtrl(ctx: AppContext) {
     /** The version label: the number as soon as it is known, then the code after it. */
     askVersion() {
       const run = ++versionRun
-      ctx.shell.getVersionNumber((versionNumber) => {
-        if (run !== versionRun) return
-        const label = 'Versión: ' + versionNumber
-        vm.appVersion = label
-        ctx.shell.getVersionCode((versionCode) => {
-          if (run !== versionRun) return
-          vm.appVersion = label + ' (' + versionCode + ')'
-        })
-      })
+      askVersionLabel(
+        ctx.shell,
+        (label) => (vm.appVersion = label),
+        () => run === versionRun,
+      )
     },
 
     setLabelsFormUserLogged() {

@@ -3,6 +3,7 @@
 import { markRaw, nextTick, reactive } from 'vue'
 import type { AppContext } from '../../core/context'
 import { startController } from '../../core/device'
+import { isEnter, type KeyEventFields } from '../../core/keys'
 import { consumeShowWelcome } from '../../core/navigation'
 import { KEY_CATEGORIA_ID, KEY_LAST_ID, KEY_PATRON, isLoggedIn, type Usuario } from '../../core/store'
 import {
@@ -143,10 +144,9 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
       ctx.overlay.hide()
     },
 
-    /** Every key press in the search box; only Enter (character code 13) applies the filter. */
-    txtBuscador_Keypress(event: Pick<KeyboardEvent, 'key'> & { charCode?: number; keyCode?: number; which?: number }) {
-      const code = event.charCode || event.keyCode || event.which || (event.key === 'Enter' ? 13 : 0)
-      if (code === 13) vm.filtrar()
+    /** Every key press in the search box; only Enter applies the filter. */
+    txtBuscador_Keypress(event: KeyEventFields) {
+      if (isEnter(event)) vm.filtrar()
     },
 
     /** A new category chosen: `CategoriaId` already holds it. */

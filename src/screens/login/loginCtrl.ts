@@ -5,6 +5,7 @@ import { showAnswer } from '../../core/answer'
 import type { AppContext } from '../../core/context'
 import { recordHeader } from '../../core/http'
 import { isRecord } from '../../core/json'
+import { isEnter } from '../../core/keys'
 import type { Usuario } from '../../core/store'
 import { validarRegistro, type RegistroUsuario } from './validarRegistro'
 
@@ -22,13 +23,6 @@ export interface Credenciales {
 }
 
 const API_USUARIO = 'API_USUARIO'
-const ENTER = 13
-
-/** Enter, by its character code or its key name; not while an input method is composing. */
-function isEnter(event: KeyboardEvent): boolean {
-  if (event.isComposing) return false
-  return event.key === 'Enter' || event.charCode === ENTER || event.keyCode === ENTER
-}
 
 export function loginCtrl(ctx: AppContext) {
   let gone = false
