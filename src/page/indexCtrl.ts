@@ -28,7 +28,7 @@ export function indexCtrl(ctx: AppContext) {
     appVersion: '',
     userLabel: 'Sin Registrar',
     iniciarCerrarSession: INICIAR_SESION,
-    user: {} as Usuario | Record<string, never>,
+    user: {} as Partial<Usuario>,
     /** The mobile mark `ismobile` of the root element. */
     ismobile: isMobile(ctx.userAgent),
 
@@ -60,7 +60,7 @@ export function indexCtrl(ctx: AppContext) {
     setLabelsFormUserLogged() {
       vm.userLabel = 'Bienvenido a su cuenta!'
       vm.iniciarCerrarSession = INICIAR_SESION
-      const user = vm.user as Usuario
+      const user = vm.user
       if (isLoggedIn(user, ctx.settings)) {
         vm.userLabel = String(user._Nombre ?? '')
         vm.iniciarCerrarSession = CERRAR_SESION

@@ -57,7 +57,7 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
   let gone = false
 
   const vm = reactive({
-    user: {} as Usuario,
+    user: {} as Partial<Usuario>,
     listCategorias: [] as Categoria[],
     /** Every offer as loaded (the records are kept raw: they are only ever replaced as a whole). */
     listOfertas: markRaw([]) as unknown[],

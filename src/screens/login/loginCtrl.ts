@@ -4,9 +4,8 @@ import { reactive } from 'vue'
 import { showAnswer } from '../../core/answer'
 import type { AppContext } from '../../core/context'
 import { recordHeader } from '../../core/http'
-import { isRecord } from '../../core/json'
 import { isEnter } from '../../core/keys'
-import type { Usuario } from '../../core/store'
+import { readUsuario } from '../../core/store'
 import { validarRegistro, type RegistroUsuario } from './validarRegistro'
 
 export const TITLE_ENTRY = 'Acceso App'
@@ -77,8 +76,9 @@ export function loginCtrl(ctx: AppContext) {
         refusedType: 'error',
         accept({ Data }) {
           // Without a user record whoever is stored stays, and the login counts as failed.
-          if (!isRecord(Data)) return 'answered without a user record'
-          ctx.store.setLoggedUser(ctx.settings, Data as Usuario) // stored before anything is shown
+          const user = readUsuario(Data)
+          if (!user) return 'answered without a user record'
+          ctx.store.setLoggedUser(ctx.settings, user) // stored before anything is shown
         },
         confirmed() {
           ctx.nav.slideTransition('right', () => {

@@ -5,7 +5,7 @@ import type { AppContext } from '../../core/context'
 import { startController } from '../../core/device'
 import { recordHeader } from '../../core/http'
 import { parseRecord } from '../../core/json'
-import { defaultUsuario, type Usuario } from '../../core/store'
+import { defaultUsuario } from '../../core/store'
 
 export const TITLE_PEDIDO = 'Pedido'
 export const MSG_ORDER_FAILED = 'No se ha podido enviar el pedido, intente mas tarde'
@@ -40,7 +40,7 @@ export function orderCtrl(ctx: AppContext) {
 
   const vm = reactive({
     oferta: null as OfertaPedida | null,
-    user: defaultUsuario(ctx.settings) as Usuario,
+    user: defaultUsuario(ctx.settings),
     /** Shown, never editable; keeps the type it has in the stored user record. */
     txtNroCuenta: '' as number | string,
     txtTelefono: '',
