@@ -1,16 +1,21 @@
-import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
-import { DEFAULT_ROUTE, type RouteName, type Router } from './core/navigation'
+import { createRouter, createWebHashHistory, type RouteRecordRaw, type RouteRecordSingleView } from 'vue-router'
+import { DEFAULT_ROUTE, ROUTES, isRouteName, type RouteName, type Router } from './core/navigation'
 import SplashView from './screens/splash/SplashView.vue'
 
 // The splash screen opens every cold start, so it comes with the first load; every other
 // screen's code loads when the screen is first entered.
+const screens: Record<RouteName, RouteRecordSingleView['component']> = {
+  splash: SplashView,
+  home: () => import('./screens/home/HomeView.vue'),
+  login: () => import('./screens/login/LoginView.vue'),
+  order: () => import('./screens/order/OrderView.vue'),
+  contacto: () => import('./screens/contacto/ContactoView.vue'),
+  about: () => import('./screens/about/AboutView.vue'),
+}
+
+// Every screen at the path of its name.
 const routes: RouteRecordRaw[] = [
-  { path: '/splash', name: 'splash', component: SplashView },
-  { path: '/home', name: 'home', component: () => import('./screens/home/HomeView.vue') },
-  { path: '/login', name: 'login', component: () => import('./screens/login/LoginView.vue') },
-  { path: '/order', name: 'order', component: () => import('./screens/order/OrderView.vue') },
-  { path: '/contacto', name: 'contacto', component: () => import('./screens/contacto/ContactoView.vue') },
-  { path: '/about', name: 'about', component: () => import('./screens/about/AboutView.vue') },
+  ...ROUTES.map((name) => ({ path: '/' + name, name, component: screens[name] })),
   { path: '/:unknown(.*)*', redirect: '/' + DEFAULT_ROUTE },
 ]
 
@@ -20,7 +25,10 @@ export function createAppRouter() {
     push(route) {
       void router.push({ name: route })
     },
-    current: () => (router.currentRoute.value.name as RouteName | undefined) ?? undefined,
+    current() {
+      const name = router.currentRoute.value.name
+      return isRouteName(name) ? name : undefined
+    },
   }
   return { router, adapter }
 }

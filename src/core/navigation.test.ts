@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { consumeShowWelcome, animationDuration } from './navigation'
+import { consumeShowWelcome, animationDuration, isRouteName, ROUTES } from './navigation'
 import { testContext } from '../testing/context'
 
 beforeEach(() => vi.useFakeTimers())
@@ -57,5 +57,17 @@ describe('slideTransition', () => {
     const t = testContext({ route: 'home' })
     t.ctx.nav.navigate('home')
     expect(t.navigations).toEqual([])
+  })
+})
+
+describe('isRouteName', () => {
+  it.each([
+    ...ROUTES.map((name) => [name, true] as const),
+    ['Home', false],
+    ['', false],
+    [undefined, false],
+    [Symbol('home'), false],
+  ] as const)('%s is a screen: %s', (value, expected) => {
+    expect(isRouteName(value)).toBe(expected)
   })
 })

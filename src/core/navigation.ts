@@ -6,6 +6,11 @@ export const ROUTES = ['splash', 'home', 'login', 'order', 'contacto', 'about'] 
 export type RouteName = (typeof ROUTES)[number]
 export const DEFAULT_ROUTE: RouteName = 'splash'
 
+/** Whether a value (a router's route name) is one of the app's screens. */
+export function isRouteName(value: unknown): value is RouteName {
+  return (ROUTES as readonly unknown[]).includes(value)
+}
+
 export const animationLeft = 'animate-left'
 export const animationRight = 'animate-right'
 export const target = 'divAnimationMain'
