@@ -88,9 +88,7 @@ test.describe('the side menu of the home screen', () => {
     await page.locator('#menu-trigger').click()
     await expectMenuOpen(page, true)
     await page.getByRole('link', { name: 'Revista' }).click()
-    const opened = await page.evaluate(
-      () => (window as unknown as { simulatedShell: { opened: string[] } }).simulatedShell.opened,
-    )
+    const opened = await page.evaluate(() => window.simulatedShell!.opened)
     expect(opened).toHaveLength(1)
     expect(opened[0]).toMatch(/\/KorvaneMovilRevista\/RevistaKorvaneActual\.pdf$/)
     expect(context.pages()).toHaveLength(1)
@@ -108,9 +106,7 @@ test.describe('the side menu of the home screen', () => {
     )
     const href = await website.getAttribute('href')
     await website.click()
-    const opened = await page.evaluate(
-      () => (window as unknown as { simulatedShell: { opened: string[] } }).simulatedShell.opened,
-    )
+    const opened = await page.evaluate(() => window.simulatedShell!.opened)
     expect(opened).toEqual([href])
     expect(href).toMatch(/\/centro_empresa\.htm$/)
     await expectMenuOpen(page, true)

@@ -4,13 +4,6 @@ import { countLoads, expect, openApp, queryDb, readStore, recordApi, test, type 
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36'
 
-/** What the simulated shell offers the tests (see src/platform/simulatedShell.ts). */
-interface ShellControls {
-  notify(tapped: boolean): void
-  readonly subscriptions: number
-}
-type ShellWindow = Window & { simulatedShell?: ShellControls }
-
 const USER = {
   _Id: 1234,
   _Nombre: 'Farmacia del Centro',
@@ -28,9 +21,8 @@ const registrations = (calls: SeenApiCall[]) => calls.filter((c) => c.path === '
 const listsFetched = (calls: SeenApiCall[], since: number) =>
   calls.filter((c) => c.at >= since && (c.path === 'Categoria/List' || c.path === 'oferta/list')).map((c) => c.path)
 
-const subscriptions = (page: Page) => page.evaluate(() => (window as ShellWindow).simulatedShell?.subscriptions ?? 0)
-const notify = (page: Page, tapped: boolean) =>
-  page.evaluate((t) => (window as ShellWindow).simulatedShell!.notify(t), tapped)
+const subscriptions = (page: Page) => page.evaluate(() => window.simulatedShell?.subscriptions ?? 0)
+const notify = (page: Page, tapped: boolean) => page.evaluate((t) => window.simulatedShell!.notify(t), tapped)
 
 test.use({ userAgent: ANDROID_UA })
 

@@ -69,7 +69,7 @@ test.describe('inside the simulated phone shell', () => {
     // the page controller subscribes to resume at device ready, 300 ms after the document
     await page.waitForTimeout(600)
     await page.evaluate(() => localStorage.setItem('showWelcome', '1'))
-    await page.evaluate(() => (window as unknown as { simulatedShell: { resume(): void } }).simulatedShell.resume())
+    await page.evaluate(() => window.simulatedShell!.resume())
     await expect.poll(() => loads.count, { timeout: 5000 }).toBe(1)
     await expect(page).toHaveURL(/\?shell=simulated#\/contacto$/)
     expect(await readStore(page, 'showWelcome')).toBe('0')

@@ -1,5 +1,9 @@
 import { test as base, expect, type Page, type Request } from '@playwright/test'
 import { DatabaseSync } from 'node:sqlite'
+// The simulated shell's controls, as the page offers them in `window.simulatedShell`.
+import type { SimulatedShellControls } from '../src/platform/simulatedShellControls'
+
+export type { SimulatedShellControls }
 
 export { expect }
 

@@ -3,23 +3,9 @@
 // &token=… and &push=missing steer the push plugins (see pushSimulated.ts).
 import { simulatedPush, type SimulatedPush } from './pushSimulated'
 import { createLatch, createListeners, type Platform, type Shell } from './shell'
+import type { SimulatedShellControls } from './simulatedShellControls'
 
-export interface SimulatedShellControls {
-  /** Fires the resume event. */
-  resume(): void
-  /** Addresses handed to the system browser, oldest first. */
-  readonly opened: string[]
-  /** Delivers a notification, tapped or not, to the push subscription in force. */
-  notify(tapped: boolean): void
-  /** Push subscriptions made so far. */
-  readonly subscriptions: number
-}
-
-declare global {
-  interface Window {
-    simulatedShell?: SimulatedShellControls
-  }
-}
+export type { SimulatedShellControls }
 
 export function simulatedShell(
   win: Window,
