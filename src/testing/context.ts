@@ -60,7 +60,7 @@ export function browserCookieJar() {
     },
     set cookie(text: string) {
       written.push(text)
-      const [pair] = text.split(';')
+      const pair = text.split(';')[0] ?? ''
       const at = pair.indexOf('=')
       values.set(pair.slice(0, at), pair.slice(at + 1))
     },
@@ -121,7 +121,7 @@ export function testContext(options: TestContextOptions = {}) {
   const routes: Record<string, FakeHandler> = { ...options.routes }
   const fetcher = async (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
     const url = String(input)
-    const path = url.slice(TEST_URL_SERVER.length).split('?')[0]
+    const path = url.slice(TEST_URL_SERVER.length).split('?')[0] ?? ''
     const request: SeenRequest = {
       method: init.method ?? 'GET',
       path,
