@@ -2,7 +2,21 @@
 // return anchor) is always in the document, but far-off cards hold no more than that until the
 // user scrolls towards them. Once drawn, a card stays drawn.
 import { onBeforeUnmount, reactive, type Directive } from 'vue'
-import { keyOf, type Oferta } from './filtrarOfertas'
+import type { Oferta } from './oferta'
+
+// A key per offer record for its card: unique per record and stable across filter runs.
+const keys = new WeakMap<object, number>()
+let nextKey = 1
+
+/** A key for the card of an offer record: unique per record, stable across filter runs. */
+export function keyOf(oferta: Oferta): number {
+  let key = keys.get(oferta)
+  if (key === undefined) {
+    key = nextKey++
+    keys.set(oferta, key)
+  }
+  return key
+}
 
 /** Cards drawn at once at the top of every list, so the first screen never waits for a frame. */
 export const EAGER_CARDS = 12

@@ -6,17 +6,8 @@ import { startController } from '../../core/device'
 import { isEnter, type KeyEventFields } from '../../core/keys'
 import { consumeShowWelcome } from '../../core/navigation'
 import { KEY_CATEGORIA_ID, KEY_LAST_ID, KEY_PATRON, isLoggedIn, type Usuario } from '../../core/store'
-import {
-  TODAS_ID,
-  filtrarOfertas as filterRun,
-  parseList,
-  placeholderOferta,
-  readCategorias,
-  todas,
-  upper,
-  type Categoria,
-  type Oferta,
-} from './filtrarOfertas'
+import { filtrarOfertas as filterRun, upper } from './filtrarOfertas'
+import { TODAS_ID, parseList, placeholderOferta, readCategorias, todas, type Categoria, type Oferta } from './oferta'
 
 export const LOGIN_NEEDED = 'Para realizar pedidos es necesario iniciar sesión'
 export const ANCHOR_PREFIX = 'back_'
