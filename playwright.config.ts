@@ -11,6 +11,7 @@ process.env.E2E_DB_PATH = dbPath
 
 export default defineConfig({
   testDir: 'e2e',
+  globalSetup: './e2e/websiteBuild.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: process.env.CI ? 1 : 0,

@@ -1,9 +1,11 @@
-import { countLoads, expect, openApp, readStore, recordApi, seedStore, test } from './support'
+import { countLoads, expect, openApp, readStore, recordApi, seedStore, test, type SeenApiCall } from './support'
 
-const wakeUps = (calls: ReturnType<typeof recordApi>) => calls.filter((c) => c.path === 'usuario')
+const wakeUps = (calls: SeenApiCall[]) => calls.filter((c) => c.path === 'usuario')
 
-test('a cold start with an empty store reloads once, then the splash screen leads home', async ({ page }) => {
-  const calls = recordApi(page)
+test('a cold start with an empty store reloads once, then the splash screen leads home', async ({
+  page,
+  apiCalls: calls,
+}) => {
   const loads = countLoads(page)
   await page.goto('/')
   await expect(page.locator('.splash img')).toBeVisible()

@@ -5,9 +5,9 @@ import SideMenu from './SideMenu.vue'
 import BackHeader from './BackHeader.vue'
 import HomeHeader from './HomeHeader.vue'
 import AppFooter from './AppFooter.vue'
-import { CONTEXT, INDEX_CTRL } from './inject'
 import { indexCtrl, type IndexCtrl } from './indexCtrl'
 import { testContext } from '../testing/context'
+import { mountScreen } from '../testing/mountScreen'
 import type { AppContext } from '../core/context'
 
 const LOGGED = JSON.stringify({ _Id: 17, _Nombre: 'Farmacia Central' })
@@ -30,10 +30,7 @@ function page(options: Parameters<typeof testContext>[0] = {}) {
 }
 
 function show(component: Component, ctx: AppContext, index: IndexCtrl) {
-  const w = mount(component, {
-    attachTo: document.body,
-    global: { provide: { [CONTEXT as symbol]: ctx, [INDEX_CTRL as symbol]: index } },
-  })
+  const w = mountScreen(component, ctx, { index, attach: true }).wrapper
   wrappers.push(w)
   return w
 }

@@ -1,25 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mount } from '@vue/test-utils'
 import ScreenFrame from './ScreenFrame.vue'
-import { CONTEXT, INDEX_CTRL } from './inject'
-import { indexCtrl } from './indexCtrl'
 import { useScreen } from './useScreen'
 import type { AppContext } from '../core/context'
 import { testContext } from '../testing/context'
+import { mountScreen } from '../testing/mountScreen'
 
 function mountWith(factory: (ctx: AppContext) => object) {
   const t = testContext({ route: 'home' })
-  const index = indexCtrl(t.ctx)
   const Screen = defineComponent({
     setup() {
       useScreen(factory)
       return () => h(ScreenFrame, null, () => h('p', { class: 'inside' }, 'contenido'))
     },
   })
-  const wrapper = mount(Screen, {
-    global: { provide: { [CONTEXT as symbol]: t.ctx, [INDEX_CTRL as symbol]: index } },
-  })
+  const { wrapper, index } = mountScreen(Screen, t.ctx)
   return { t, index, wrapper }
 }
 
