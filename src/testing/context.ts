@@ -120,7 +120,7 @@ export function testContext(options: TestContextOptions = {}) {
   const requests: SeenRequest[] = []
   const routes: Record<string, FakeHandler> = { ...options.routes }
   const fetcher = async (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
-    const url = String(input)
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
     const path = url.slice(TEST_URL_SERVER.length).split('?')[0] ?? ''
     const request: SeenRequest = {
       method: init.method ?? 'GET',
@@ -136,7 +136,7 @@ export function testContext(options: TestContextOptions = {}) {
     const { status, body } = 'Success' in answer ? { status: 200, body: answer } : answer
     const text = typeof body === 'string' ? body : JSON.stringify(body)
     // A minimal answer whose body is ready at once, so fake timers never hold it up.
-    return { ok: status >= 200 && status < 300, status, text: async () => text } as Response
+    return { ok: status >= 200 && status < 300, status, text: () => Promise.resolve(text) } as Response
   }
 
   const storage = memoryStorage()

@@ -59,7 +59,7 @@ export function useLazyCards() {
     /** Whether the card at `position` in the list, with `key`, has its content drawn. */
     isDrawn: (position: number, key: number) => position < EAGER_CARDS || drawn.has(key),
     /** The offer of the card that holds `target` (one listener serves every card). */
-    offerAt(target: EventTarget | null): Oferta | undefined {
+    offerAt: (target: EventTarget | null): Oferta | undefined => {
       const card = target instanceof Element ? target.closest('.oferta-card') : null
       return card ? offers.get(card) : undefined
     },
