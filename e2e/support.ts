@@ -1,6 +1,6 @@
 import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test'
 import { readFile } from 'node:fs/promises'
-import { extname, join, normalize } from 'node:path'
+import { extname, resolve } from 'node:path'
 import { DatabaseSync } from 'node:sqlite'
 import { WEBSITE_BUILD_DIR } from './websiteBuild'
 // The simulated shell's controls, as the page offers them in `window.simulatedShell`.
@@ -84,8 +84,9 @@ const TYPES: Record<string, string> = {
 async function serveWebsiteBuild(page: Page) {
   await page.route('**' + WEBSITE_BUILD_PATH + '**', async (route) => {
     const path = new URL(route.request().url()).pathname.slice(WEBSITE_BUILD_PATH.length) || 'index.html'
-    const file = join(WEBSITE_BUILD_DIR, normalize(path).replace(/^(\.\.[/\\])+/, ''))
     try {
+      const file = resolve(WEBSITE_BUILD_DIR, decodeURIComponent(path))
+      if (!file.startsWith(WEBSITE_BUILD_DIR)) throw new Error('outside the build')
       const body = await readFile(file)
       await route.fulfill({ body, contentType: TYPES[extname(file)] ?? 'application/octet-stream' })
     } catch {
