@@ -1,4 +1,5 @@
 import pluginVue from 'eslint-plugin-vue'
+import pluginVueA11y from 'eslint-plugin-vuejs-accessibility'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import globals from 'globals'
 import skipFormatting from '@vue/eslint-config-prettier/skip-formatting'
@@ -17,6 +18,8 @@ export default defineConfigWithVueTs(
     ],
   },
   pluginVue.configs['flat/recommended'],
+  // Accessibility of the templates: names, labels, keyboard use, roles.
+  ...pluginVueA11y.configs['flat/recommended'],
   vueTsConfigs.recommendedTypeChecked,
   {
     rules: {
@@ -24,6 +27,8 @@ export default defineConfigWithVueTs(
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
+      // A label names its field by `for` or by holding it; either is enough.
+      'vuejs-accessibility/label-has-for': ['error', { required: { some: ['nesting', 'id'] } }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Controllers give their state's fields the types they hold with `as` inside reactive({...});
       // the rule takes those for no-ops (reactive accepts any object) although dropping them would

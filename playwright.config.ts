@@ -34,7 +34,21 @@ export default defineConfig({
     command: 'node_modules/.bin/tsx server/main.ts',
     url: `http://localhost:${port}/KorvaneMovilApi/api/usuario`,
     reuseExistingServer: false,
-    env: { PORT: String(port), DB_PATH: dbPath, STATIC_DIR: process.env.E2E_STATIC_DIR || 'dist' },
+    env: {
+      PORT: String(port),
+      DB_PATH: dbPath,
+      STATIC_DIR: process.env.E2E_STATIC_DIR || 'dist',
+      // The page is opened at localhost, so its pictures stay same-origin.
+      PUBLIC_ORIGIN: `http://localhost:${port}`,
+      // The journeys log in and register many times in parallel from one address and account;
+      // the limits and the production hash cost have their own server tests.
+      LOGIN_LIMIT_PER_ACCOUNT: '100000',
+      LOGIN_LIMIT_PER_ADDRESS: '100000',
+      REGISTER_LIMIT_PER_ACCOUNT: '100000',
+      REGISTER_LIMIT_PER_ADDRESS: '100000',
+      PASSWORD_HASH_COST: '14',
+      LOG_LEVEL: 'warn',
+    },
     stdout: 'ignore',
     stderr: 'pipe',
   },

@@ -1,6 +1,65 @@
-import { defineConfig, loadEnv } from 'vite'
+import { createHash } from 'node:crypto'
+import { writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { DEV_API_KEY, DEV_PORT } from './server/devSettings'
+import { contentSecurityPolicy, type PolicyServers } from './src/core/contentPolicy'
+
+/** The screen that a later cold start shows first; its code is fetched alongside the entry. */
+const FIRST_SCREEN = '/src/screens/home/HomeView.vue'
+
+/**
+ * The built page: its one stylesheet inlined (no render-blocking request), the first screen's
+ * code preloaded, and the Content-Security-Policy in a meta element, allowing that stylesheet by
+ * its hash. The same policy goes to `csp.txt` (one line) for servers that send it as a header.
+ */
+function pagePolicy(settings: PolicyServers): Plugin {
+  let outDir = 'dist'
+  let policy = ''
+  return {
+    name: 'korvane-page-policy',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html
+        const styleHashes: string[] = []
+        html = html.replace(/<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+          const asset = bundle[file]
+          if (asset?.type !== 'asset') return tag
+          const css = String(asset.source)
+          // kept as a file if it cannot sit in the page as it is (relative addresses, a closing tag)
+          if (/<\/style/i.test(css) || /url\(\s*['"]?\./.test(css)) return tag
+          delete bundle[file]
+          styleHashes.push(`'sha256-${createHash('sha256').update(css).digest('base64')}'`)
+          return `<style>${css}</style>`
+        })
+        const first = Object.values(bundle).find(
+          (chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith(FIRST_SCREEN),
+        )
+        if (first?.type === 'chunk') {
+          const entry = Object.values(bundle).find((chunk) => chunk.type === 'chunk' && chunk.isEntry)
+          const files = [first.fileName, ...first.imports.filter((f) => f !== entry?.fileName)]
+          const links = files.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`).join('\n    ')
+          html = html.replace('</head>', `  ${links}\n  </head>`)
+        }
+        policy = contentSecurityPolicy(settings, { styleHashes })
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`
+        // the policy governs only what comes after it: right after the charset, before anything else
+        const charset = /<meta charset="UTF-8" \/>/
+        if (!charset.test(html)) throw new Error('index.html: no <meta charset="UTF-8" /> to put the policy after')
+        return html.replace(charset, (tag) => `${tag}\n    ${meta}`)
+      },
+    },
+    writeBundle() {
+      writeFileSync(join(outDir, 'csp.txt'), policy + '\n')
+    },
+  }
+}
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -10,13 +69,16 @@ export default defineConfig(({ mode }) => {
   return {
     // Relative asset paths: dist/ works from any path, from a file and inside the phone shell.
     base: './',
-    plugins: [vue()],
+    plugins: [vue({ features: { optionsAPI: false } }), pagePolicy(env)],
     define: {
       'import.meta.env.VITE_API_KEY': JSON.stringify(apiKey),
     },
     build: {
       target: 'es2020',
       assetsInlineLimit: 0,
+      // One small stylesheet for every screen, inlined in the page (see pagePolicy).
+      cssCodeSplit: false,
+      modulePreload: { polyfill: false },
     },
     server: {
       proxy: {

@@ -20,6 +20,16 @@ export default defineConfig({
           environment: 'node',
         },
       },
+      {
+        test: {
+          // The committed phone projects and the phone build; no SDK needed.
+          name: 'native',
+          include: ['native-checks/**/*.test.ts'],
+          // These run real builds and Capacitor's CLI: generous limits for slow machines.
+          testTimeout: 60_000,
+          environment: 'node',
+        },
+      },
     ],
   },
 })

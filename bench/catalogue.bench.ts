@@ -2,14 +2,16 @@
 // Chromium on a phone-sized window the time from the offer answer to every card painted, from
 // Enter in the search box to the filtered cards painted, and the JS heap after the render.
 import { fileURLToPath } from 'node:url'
-import { fmtMs, launchBrowser, median, startAppServer, type Bench } from './harness'
+import { budget, fmtMb, fmtMs, fmtPlain, launchBrowser, median, startAppServer, type Bench } from './harness'
 
 type Offer = Record<string, unknown>
 interface FilterModule {
   filtrarOfertas(ofertas: readonly unknown[], patron: string, categoriaId: string): Offer[]
 }
 
-const SIZES = process.env.BENCH_SIZES ? process.env.BENCH_SIZES.split(',').map(Number) : [1000, 10000]
+const SIZES = process.env.BENCH_SIZES ? process.env.BENCH_SIZES.split(',').map(Number) : [100, 1000, 10000]
+/** Lists small enough to time the search on (the large one is there for the load and the heap). */
+const SEARCHED = 1000
 const FILTER_RUNS = 200
 const PAGE_RUNS = Number(process.env.BENCH_RUNS || 5)
 const SEARCH = 'IBUPROFENO'
@@ -71,9 +73,10 @@ function timeFilter(filter: FilterModule) {
         filter.filtrarOfertas(offers, patron, categoria)
         times.push(performance.now() - t)
       }
-      console.log(
-        `filter run, ${n} offers, ${label}: median ${fmtMs(median(times))} (first run, building the search index: ${fmtMs(first)}; budget for 10000: 5 ms)`,
-      )
+      const line = `filter run, ${n} offers, ${label}, median`
+      if (n === 10000) budget({ label: line, value: median(times), limit: 5, format: fmtMs })
+      else console.log(`${line}: ${fmtMs(median(times))}`)
+      console.log(`      first run, building the search index: ${fmtMs(first)}`)
     }
   }
 }
@@ -93,6 +96,7 @@ const bench: Bench = {
         const expectedAfterSearch = filter.filtrarOfertas(offers, SEARCH, '0').length
         const painted: number[] = []
         const filtered: number[] = []
+        const frames: number[] = []
         const heaps: number[] = []
         for (let run = 0; run < PAGE_RUNS; run++) {
           const context = await browser.newContext({ viewport: { width: 412, height: 915 } })
@@ -133,26 +137,39 @@ const bench: Bench = {
           const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
           heaps.push(heap.usedSize)
 
-          if (n <= 1000) {
+          if (n <= SEARCHED) {
             await page.locator('.filter-toggle').click()
             await page.locator('#txtBuscador').fill(SEARCH)
             await page.evaluate(watchSearch, expectedAfterSearch)
             await page.keyboard.press('Enter')
-            filtered.push(await page.evaluate(() => (window as unknown as { __searched: Promise<number> }).__searched))
+            const searched = await page.evaluate(
+              () => (window as unknown as { __searched: Promise<{ ms: number; frames: number }> }).__searched,
+            )
+            filtered.push(searched.ms)
+            frames.push(searched.frames)
           }
           await context.close()
         }
-        console.log(
-          `${n} offers: answer → all cards painted: median ${fmtMs(median(painted))} over ${PAGE_RUNS} runs (min ${fmtMs(Math.min(...painted))}, max ${fmtMs(Math.max(...painted))}; budget ${n <= 1000 ? 150 : 800} ms)`,
-        )
+        budget({
+          label: `${n} offers: answer → all cards painted, median of ${PAGE_RUNS}`,
+          value: median(painted),
+          limit: n <= 1000 ? 150 : 800,
+          format: fmtMs,
+        })
         if (filtered.length) {
           console.log(
-            `${n} offers: Enter → ${expectedAfterSearch} filtered cards painted: median ${fmtMs(median(filtered))} (min ${fmtMs(Math.min(...filtered))}, max ${fmtMs(Math.max(...filtered))}; budget 50 ms)`,
+            `${n} offers: Enter → ${expectedAfterSearch} filtered cards painted: median ${fmtMs(median(filtered))} (min ${fmtMs(Math.min(...filtered))}, max ${fmtMs(Math.max(...filtered))})`,
           )
+          budget({
+            label: `${n} offers: frame after Enter that shows the filtered cards, worst of ${PAGE_RUNS}`,
+            value: Math.max(...frames),
+            limit: 1,
+            format: fmtPlain,
+          })
         }
-        console.log(
-          `${n} offers: JS heap after render (after GC): median ${(median(heaps) / 1024 / 1024).toFixed(1)} MB${n === 10000 ? ' (budget 40 MB)' : ''}`,
-        )
+        const heapLine = `${n} offers: JS heap after render and GC, median`
+        if (n === 10000) budget({ label: heapLine, value: median(heaps), limit: 12 * 1024 * 1024, format: fmtMb })
+        else console.log(`${heapLine}: ${fmtMb(median(heaps))}`)
       }
     } finally {
       await browser.close()
@@ -176,27 +193,35 @@ function waitForCards(n: number): Promise<number> {
   })
 }
 
-/** In the page: from Enter in the search box to `n` cards and a painted frame (in `__searched`). */
+/**
+ * In the page: from Enter in the search box to `n` cards and a painted frame (in `__searched`):
+ * the time, and which frame after Enter was the first to hold the filtered cards (1: the next one).
+ */
 function watchSearch(n: number): void {
-  ;(window as unknown as { __searched: Promise<number> }).__searched = new Promise((resolve) => {
-    const box = document.getElementById('txtBuscador')!
-    box.addEventListener(
-      'keydown',
-      (event) => {
-        if (event.key !== 'Enter') return
-        const at = performance.now()
-        const check = () => {
-          if (document.querySelectorAll('.oferta-card').length === n) {
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - at), 0))
-          } else {
-            requestAnimationFrame(check)
+  ;(window as unknown as { __searched: Promise<{ ms: number; frames: number }> }).__searched = new Promise(
+    (resolve) => {
+      const box = document.getElementById('txtBuscador')!
+      box.addEventListener(
+        'keydown',
+        (event) => {
+          if (event.key !== 'Enter') return
+          const at = performance.now()
+          let frames = 0
+          // runs just before each frame is drawn: the first frame whose drawing holds the new list
+          const check = () => {
+            frames++
+            if (document.querySelectorAll('.oferta-card').length === n) {
+              requestAnimationFrame(() => setTimeout(() => resolve({ ms: performance.now() - at, frames }), 0))
+            } else {
+              requestAnimationFrame(check)
+            }
           }
-        }
-        queueMicrotask(check)
-      },
-      { capture: true, once: true },
-    )
-  })
+          requestAnimationFrame(check)
+        },
+        { capture: true, once: true },
+      )
+    },
+  )
 }
 
 export default bench

@@ -2,7 +2,7 @@
 import { readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
-import type { Bench } from './harness'
+import { judgedCount, overBudget, type Bench } from './harness'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const filters = process.argv.slice(2)
@@ -16,3 +16,8 @@ for (const file of files) {
   console.log(`\n## ${bench.name}`)
   await bench.run()
 }
+
+const over = overBudget()
+console.log(`\n${judgedCount() - over.length} within budget, ${over.length} over`)
+for (const entry of over) console.log(`OVER  ${entry.label}`)
+process.exit(over.length ? 1 : 0)

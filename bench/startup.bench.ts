@@ -1,37 +1,87 @@
-// First-load size of the built app, and the time from navigation to the splash image painted.
-import { readFileSync, statSync } from 'node:fs'
-import { join } from 'node:path'
+// What the first screen costs: the script that home needs, per module, and the page's inline
+// styles; then the time from navigation to the splash image painted.
+import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
-import { fmtKb, fmtMs, launchBrowser, median, startAppServer, type Bench } from './harness'
+import { build, type Rollup } from 'vite'
+import { budget, fmtKb, fmtMs, launchBrowser, median, startAppServer, type Bench } from './harness'
 
 const RUNS = 15
+const HOME = '/src/screens/home/HomeView.vue'
+const gzip = (text: string) => gzipSync(text, { level: 9 }).length
 
-/** The scripts and styles that index.html loads at once (screens loaded later are apart). */
-function firstLoadFiles(): { js: string[]; css: string[] } {
-  const html = readFileSync('dist/index.html', 'utf8')
-  const refs = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+)"/g)].map((m) => m[1])
-  return { js: refs.filter((r) => r.endsWith('.js')), css: refs.filter((r) => r.endsWith('.css')) }
+/** The built chunks, from an in-memory build of the same configuration as dist/. */
+async function builtChunks(): Promise<Rollup.OutputChunk[]> {
+  const result = await build({ logLevel: 'silent', build: { write: false } })
+  const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[]
+  return outputs.flatMap((o) => o.output).filter((f): f is Rollup.OutputChunk => f.type === 'chunk')
 }
 
-function sizes(files: string[]) {
-  let raw = 0
-  let gzip = 0
-  for (const file of files) {
-    const bytes = readFileSync(join('dist', file))
-    raw += statSync(join('dist', file)).size
-    gzip += gzipSync(bytes, { level: 9 }).length
+/** The chunks a start on home loads before the screen can draw: the entry, home, and their imports. */
+function homeRoute(chunks: Rollup.OutputChunk[]): Rollup.OutputChunk[] {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const seen = new Set<string>()
+  const visit = (chunk: Rollup.OutputChunk | undefined) => {
+    if (!chunk || seen.has(chunk.fileName)) return
+    seen.add(chunk.fileName)
+    for (const f of chunk.imports) visit(byName.get(f))
   }
-  return { raw, gzip }
+  visit(chunks.find((c) => c.isEntry))
+  visit(chunks.find((c) => c.facadeModuleId?.endsWith(HOME)))
+  return [...seen].map((f) => byName.get(f)!)
+}
+
+/** A module's report name: the package for libraries, the path for the app's own code. */
+function owner(id: string): string {
+  const lib = id.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/)
+  if (lib) return lib[1]!
+  if (id.includes('/src/')) return id.slice(id.indexOf('/src/') + 1).replace(/\?.*$/, '')
+  return id.replace(/^\0/, '').replace(/\?.*$/, '')
+}
+
+function moduleReport(chunks: Rollup.OutputChunk[]) {
+  const rows = new Map<string, { raw: number; code: string }>()
+  for (const chunk of chunks) {
+    for (const [id, mod] of Object.entries(chunk.modules)) {
+      if (!mod.renderedLength) continue
+      const row = rows.get(owner(id)) ?? { raw: 0, code: '' }
+      row.raw += mod.renderedLength
+      row.code += mod.code ?? ''
+      rows.set(owner(id), row)
+    }
+  }
+  const sorted = [...rows]
+    .map(([name, r]) => ({ name, raw: r.raw, gzip: gzip(r.code) }))
+    .sort((a, b) => b.gzip - a.gzip)
+  console.log('home route script per module (gzip of each alone; they share a dictionary when bundled):')
+  const libs = sorted.filter((r) => !r.name.startsWith('src/'))
+  const app = sorted.filter((r) => r.name.startsWith('src/'))
+  for (const r of libs) console.log(`  ${fmtKb(r.gzip).padStart(9)}  ${fmtKb(r.raw).padStart(9)} raw  ${r.name}`)
+  const shown = app.slice(0, 12)
+  for (const r of shown) console.log(`  ${fmtKb(r.gzip).padStart(9)}  ${fmtKb(r.raw).padStart(9)} raw  ${r.name}`)
+  const rest = app.slice(shown.length)
+  if (rest.length) {
+    const raw = rest.reduce((s, r) => s + r.raw, 0)
+    const gz = rest.reduce((s, r) => s + r.gzip, 0)
+    console.log(`  ${fmtKb(gz).padStart(9)}  ${fmtKb(raw).padStart(9)} raw  ${rest.length} more modules of src/`)
+  }
+  const sum = (list: typeof sorted) => list.reduce((s, r) => s + r.gzip, 0)
+  console.log(`  libraries ${fmtKb(sum(libs))}, the app's own code ${fmtKb(sum(app))} (each alone)`)
 }
 
 const bench: Bench = {
   name: 'Start-up',
   async run() {
-    const { js, css } = firstLoadFiles()
-    const j = sizes(js)
-    const c = sizes(css)
-    console.log(`first load JS:  ${fmtKb(j.raw)} raw, ${fmtKb(j.gzip)} gzip (${js.length} files; budget 50 KB gzip)`)
-    console.log(`first load CSS: ${fmtKb(c.raw)} raw, ${fmtKb(c.gzip)} gzip (${css.length} files; budget 10 KB gzip)`)
+    const route = homeRoute(await builtChunks())
+    const js = route.reduce((s, c) => s + gzip(c.code), 0)
+    console.log(`home route: ${route.map((c) => c.fileName).join(', ')}`)
+    budget({ label: 'home route script, gzip', value: js, limit: 50 * 1024, format: fmtKb })
+    moduleReport(route)
+    const html = readFileSync('dist/index.html', 'utf8')
+    const styles = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]!).join('')
+    const links = [...html.matchAll(/<link rel="stylesheet"[^>]*>/g)].length
+    budget({ label: 'page with its inline styles, gzip', value: gzip(html), limit: 10 * 1024, format: fmtKb })
+    console.log(`  of which styles ${fmtKb(gzip(styles))} gzip; ${links} render-blocking stylesheet links`)
+    budget({ label: 'render-blocking stylesheet requests', value: links, limit: 0, format: String })
 
     const server = await startAppServer()
     const browser = await launchBrowser()

@@ -64,7 +64,7 @@ test('a contact message is sent, stored intact, and the confirmed alert leads ho
   await expect(alert).toBeVisible()
   await expect(page).toHaveURL(/#\/contacto$/)
 
-  await alert.getByRole('button', { name: 'OK' }).click()
+  await alert.getByRole('button', { name: 'Aceptar' }).click()
   await expect(alert).toBeHidden()
   await expect(page).toHaveURL(/#\/home$/, { timeout: 5000 })
   // home loads its lists as on any entry, and the page is not reloaded
@@ -90,7 +90,7 @@ test('an empty form shows the five messages in one error alert and sends nothing
     ].join(' \n') + ' \n',
   )
   expect(calls.filter((c) => c.path === 'usuario/SendContacto')).toHaveLength(0)
-  await alert.getByRole('button', { name: 'OK' }).click()
+  await alert.getByRole('button', { name: 'Aceptar' }).click()
   await expect(alert).toBeHidden()
   await expect(page).toHaveURL(/#\/contacto$/)
 })

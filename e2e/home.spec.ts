@@ -11,6 +11,9 @@ const panel = (page: Page) => page.locator('#divFiltros')
 /** The card of an offer: it holds the return anchor back_<Id>, or is it while not drawn yet. */
 const cardOf = (page: Page, id: number) => page.locator(`.oferta-card:has(#back_${id}), .oferta-card#back_${id}`)
 
+/** A drawn card is named by all it shows, its title last. */
+const endsWith = (text: string) => new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '$')
+
 async function openPanel(page: Page) {
   await page.getByRole('button', { name: 'Buscar' }).click()
   await expect(panel(page)).toHaveClass(/div-open/)
@@ -18,7 +21,11 @@ async function openPanel(page: Page) {
 
 /** The titles of the cards in order (far-off cards draw their content only when scrolled to). */
 async function shownTitles(page: Page): Promise<string[]> {
-  return page.locator('.oferta-card').evaluateAll((list) => list.map((card) => card.getAttribute('aria-label') ?? ''))
+  return page
+    .locator('.oferta-card')
+    .evaluateAll((list) =>
+      list.map((card) => card.getAttribute('aria-label') ?? card.querySelector('.card-title')?.textContent ?? ''),
+    )
 }
 
 test("the catalogue shows every offer in the server's order, with its count and categories", async ({ page }) => {
@@ -33,7 +40,7 @@ test("the catalogue shows every offer in the server's order, with its count and 
   // every card carries its anchor; badges and pictures only where the offer has them
   for (const o of [seeded[0], seeded[1], seeded[5]]) {
     const card = cardOf(page, o.id)
-    await expect(card).toHaveAccessibleName(o.titulo)
+    await expect(card).toHaveAccessibleName(endsWith(o.titulo))
     await expect(card.locator('.card-badge')).toHaveCount(o.promo ? 1 : 0)
     await expect(card.locator('img')).toHaveCount(o.dibujo ? 1 : 0)
     await expect(card.locator('.card-details')).toHaveText(o.detalle)
@@ -107,7 +114,7 @@ test('with the server down the placeholder stands alone and a tap on it reloads 
   await openApp(page, { route: 'home' })
   await expect(count(page)).toHaveText('Se encontraron 1 ofertas')
   const card = cards(page)
-  await expect(card).toHaveAccessibleName('YA LANZAMOS KORVANE APP')
+  await expect(card).toHaveAccessibleName(endsWith('YA LANZAMOS KORVANE APP'))
   await expect(card.locator('img')).toHaveAttribute('src', './img/icono_nuevo.png')
   await expect.poll(() => card.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   await expect(card).toContainText('5830-2746')
@@ -126,7 +133,7 @@ test('a tap without a login asks for one; confirming sets the flag and leads to 
   await expect(dialog).toBeVisible()
   await expect(dialog).toHaveAttribute('data-type', 'info')
   await expect(dialog).toContainText('Para realizar pedidos es necesario iniciar sesión')
-  await dialog.getByRole('button', { name: 'OK' }).click()
+  await dialog.getByRole('button', { name: 'Aceptar' }).click()
   expect(await readStore(page, 'showWelcome')).toBe('1')
   await expect(page).toHaveURL(/#\/login$/, { timeout: 5000 })
   expect(await readStore(page, 'LastId')).toBeNull()
@@ -190,7 +197,9 @@ for (const size of SIZES) {
     await expect(badge).toHaveCSS('background-color', 'rgb(0, 171, 248)')
     expect(await box(badge)).toMatchObject({ width: 50, height: 27 })
     const img = first.locator('img')
-    await expect(img).toHaveAttribute('loading', 'lazy')
+    // the first picture is the largest paint of the screen: it loads at once, before the others
+    await expect(img).toHaveAttribute('loading', 'eager')
+    await expect(img).toHaveAttribute('fetchpriority', 'high')
     expect(await box(img)).toMatchObject({ width: 110, height: 110 })
     expect(Math.round((await box(img)).y - (await box(first)).y)).toBe(25)
     await expect(first.locator('.card-title')).toHaveCSS('background-color', 'rgb(40, 55, 65)')
@@ -203,3 +212,64 @@ for (const size of SIZES) {
     await page.screenshot({ path: testInfo.outputPath(`home-${size.name}-panel.png`) })
   })
 }
+
+test.describe('the first screen on a phone (412x915)', () => {
+  test.use({ viewport: { width: 412, height: 915 } })
+
+  test('nothing shifts while the catalogue loads, a short list included', async ({ page }) => {
+    // the whole catalogue, a stored search that leaves one offer, and one that leaves none
+    const stores: Array<Record<string, string>> = [
+      {},
+      { Patron: seeded[0]!.titulo.toUpperCase() },
+      { Patron: 'ZZZ-NADA' },
+    ]
+    for (const store of stores) {
+      let release = () => {}
+      const held = new Promise<void>((resolve) => (release = resolve))
+      await page.route('**/oferta/list*', async (route) => {
+        await held
+        await route.continue()
+      })
+      await openApp(page, { route: 'home', store })
+      await expect(page.locator('.app-footer')).toBeAttached()
+      // the empty list is painted before the offers come
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))))
+      release()
+      await expect(page.locator('.count')).toHaveText(/^\d+$/)
+      await expect(page.locator('.app-footer')).not.toBeInViewport()
+      const shifted = await page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            new PerformanceObserver((list) => {
+              const shifts = list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>
+              resolve(shifts.filter((s) => !s.hadRecentInput).reduce((sum, s) => sum + s.value, 0))
+            }).observe({ type: 'layout-shift', buffered: true })
+            setTimeout(() => resolve(0), 500) // no entry at all: nothing shifted
+          }),
+      )
+      expect(shifted).toBeLessThanOrEqual(0.01)
+      await page.unroute('**/oferta/list*')
+    }
+  })
+
+  test('the pictures of the first screen load at once, the first one first; the rest when near', async ({ page }) => {
+    await openApp(page, { route: 'home' })
+    await expect(count(page)).toHaveText(`Se encontraron ${seeded.length} ofertas`)
+    const pictures = await cards(page)
+      .locator('img')
+      .evaluateAll((list) =>
+        list.map((img) => ({
+          card: [...document.querySelectorAll('.oferta-card')].indexOf(img.closest('.oferta-card')!),
+          loading: img.getAttribute('loading'),
+          priority: img.getAttribute('fetchpriority'),
+          top: img.getBoundingClientRect().top,
+        })),
+      )
+    const inFirstScreen = pictures.filter((p) => p.top < 915)
+    expect(inFirstScreen.length).toBeGreaterThan(0)
+    for (const p of inFirstScreen) expect(p.loading).toBe('eager')
+    expect(pictures.filter((p) => p.priority === 'high').map((p) => p.card)).toEqual([pictures[0]!.card])
+    expect(pictures.filter((p) => p.top > 2 * 915).every((p) => p.loading === 'lazy')).toBe(true)
+    expect(pictures.some((p) => p.loading === 'lazy')).toBe(true)
+  })
+})

@@ -23,7 +23,7 @@ test('a refused login shows the server message as an error and keeps the form', 
   await page.getByPlaceholder('Contraseña').press('Enter')
   await expect(modalAlert.dialog).toHaveAttribute('data-type', 'error')
   await expect(modalAlert.dialog.locator('h2')).toHaveText('Usuario o contraseña incorrectos')
-  await modalAlert.dialog.getByRole('button', { name: 'OK' }).click()
+  await modalAlert.dialog.getByRole('button', { name: 'Aceptar' }).click()
   await expect(modalAlert.dialog).toHaveCount(0)
   expect(await readStore(page, 'KeyUserLogged')).toBeNull()
   await page.waitForTimeout(1200)
@@ -44,7 +44,7 @@ test('a registration that fails the checks sends nothing', async ({ page, apiCal
     'Debe completar el ´Nombre´ \nDebe completar el ´Nro de Cuenta´ \nDebe completar el ´Email´ \n' +
       'La Contraseña y su confirmacion no coinciden \nDebe completar la ´Telefono´ \n',
   )
-  await modalAlert.dialog.getByRole('button', { name: 'OK' }).click()
+  await modalAlert.dialog.getByRole('button', { name: 'Aceptar' }).click()
   expect(calls.filter((c) => c.path === 'usuario/register')).toHaveLength(0)
 })
 
@@ -71,10 +71,12 @@ test('a registration that passes is stored by the server and leads back to the l
 
   await expect(modalAlert.dialog).toHaveAttribute('data-type', 'success')
   await expect(modalAlert.dialog.locator('h2')).toHaveText(/Recibimos su solicitud de registro/)
-  await modalAlert.dialog.getByRole('button', { name: 'OK' }).click()
+  await modalAlert.dialog.getByRole('button', { name: 'Aceptar' }).click()
   // the login form at once, the title kept, the account number and password filled in
   await expect(page.getByRole('button', { name: 'Registrarse' })).toBeVisible({ timeout: 500 })
   await expect(page.locator('#header')).toContainText('Registro')
+  // the button that sent it went with the form: the focus is on the screen title
+  await expect(page.locator('#screen-title')).toBeFocused()
   await expect(page.getByPlaceholder('Email o Nro de Cuenta')).toHaveValue(nroCuenta)
   await expect(page.getByPlaceholder('Contraseña')).toHaveValue('Clave-Ñandú-2026')
   expect(await readStore(page, 'KeyUserLogged')).toBeNull()

@@ -105,6 +105,8 @@ test('the road of one order: login from an offer, the order sent, back to the ca
   const top = (await page.locator('#' + anchorId).boundingBox())!.y
   expect(top).toBeLessThan(250)
   expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(500)
+  // and the keyboard goes on from that card
+  await expect(card).toBeFocused()
 
   // the server stored the order
   const rows = queryDb(

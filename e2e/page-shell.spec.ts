@@ -3,7 +3,10 @@ import { PHONE_UA, countLoads, expect, openApp, readStore, test } from './suppor
 
 /** Whether the side menu is drawn inside the window (it lies off to the left while closed). */
 async function menuOnScreen(page: Page): Promise<boolean> {
-  const box = await page.locator('#sidebar').boundingBox()
+  // gone with its screen (after a slide to another one) counts as closed, without waiting for it
+  const sidebar = page.locator('#sidebar')
+  if ((await sidebar.count()) === 0) return false
+  const box = await sidebar.boundingBox({ timeout: 1000 }).catch(() => null)
   return box !== null && box.x > -1
 }
 

@@ -56,12 +56,16 @@ test("after a login the header bar sends the user's id", async ({ page, apiCalls
   await expect.poll(() => storedToken(token)).toEqual({ user_id: 1234 })
 })
 
+/** Home's lists have come and are shown. */
+const homeLoaded = (page: Page) => expect(page.locator('.count-line')).toHaveText(/Se encontraron \d+ ofertas/)
+
 test('a tapped notification on home reloads the page and the lists are fetched again', async ({
   page,
   apiCalls: calls,
 }) => {
   await openApp(page, { route: 'home', query: 'shell=simulated&token=tok-tap-home' })
   await expect.poll(() => subscriptions(page)).toBeGreaterThan(0)
+  await homeLoaded(page) // home's own first fetch of the lists is over
   const loads = countLoads(page)
   const tappedAt = Date.now()
   await notify(page, true)
@@ -83,6 +87,7 @@ test('a tapped notification on another screen shows home, which reloads about 50
 test('a notification that was not tapped does nothing', async ({ page, apiCalls: calls }) => {
   await openApp(page, { route: 'home', query: 'shell=simulated&token=tok-untapped' })
   await expect.poll(() => subscriptions(page)).toBeGreaterThan(0)
+  await homeLoaded(page) // home's own first fetch of the lists is over
   const loads = countLoads(page)
   const at = Date.now()
   await notify(page, false)

@@ -110,7 +110,7 @@ export async function openApp(page: Page, options: OpenAppOptions = {}) {
 export interface ModalAlert {
   /** The open alert (none while no alert is open). */
   readonly dialog: Locator
-  /** Waits for the alert with this title and type, confirms it with OK and waits for it to close. */
+  /** Waits for the alert with this title and type, confirms it with Aceptar and waits for it to close. */
   confirm(title: string | RegExp, type: string): Promise<void>
 }
 
@@ -122,7 +122,20 @@ export interface JourneyFixtures {
   plainAlerts: string[]
 }
 
-export const test = base.extend<JourneyFixtures>({
+/** One refusal by the page's Content-Security-Policy, as the browser reported it. */
+export interface PolicyViolation {
+  directive: string
+  blocked: string
+  source: string
+  page: string
+}
+
+/**
+ * Every test runs under a guard: any refusal by the page's Content-Security-Policy, in any page
+ * of the test's browser context and across reloads, fails the test once it ends. A test that
+ * provokes a refusal on purpose takes it out of `policyViolations`.
+ */
+export const test = base.extend<JourneyFixtures & { policyViolations: PolicyViolation[] }>({
   apiCalls: async ({ page }, use) => {
     await use(recordApi(page))
   },
@@ -134,7 +147,7 @@ export const test = base.extend<JourneyFixtures>({
         await expect(dialog).toBeVisible()
         await expect(dialog.locator('h2')).toHaveText(title)
         await expect(dialog).toHaveAttribute('data-type', type)
-        await dialog.getByRole('button', { name: 'OK' }).click()
+        await dialog.getByRole('button', { name: 'Aceptar' }).click()
         await expect(dialog).toHaveCount(0)
       },
     })
@@ -147,6 +160,32 @@ export const test = base.extend<JourneyFixtures>({
     })
     await use(texts)
   },
+  policyViolations: [
+    async ({ context }, use, testInfo) => {
+      const violations: PolicyViolation[] = []
+      await context.exposeBinding('__reportPolicyViolation', (_source, violation: PolicyViolation) => {
+        violations.push(violation)
+      })
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { __reportPolicyViolation: (v: PolicyViolation) => void })
+            .__reportPolicyViolation
+          void report({
+            directive: event.effectiveDirective,
+            blocked: event.blockedURI,
+            source: `${event.sourceFile}:${event.lineNumber}:${event.columnNumber} ${event.sample}`.trim(),
+            page: event.documentURI,
+          })
+        })
+      })
+      await use(violations)
+      if (violations.length) {
+        await testInfo.attach('policy violations', { body: JSON.stringify(violations, null, 2) })
+      }
+      expect(violations, 'refusals by the Content-Security-Policy').toEqual([])
+    },
+    { auto: true },
+  ],
 })
 
 /** Rows of a query on the stand-in server's database, opened read-only for this one query. */

@@ -1,5 +1,6 @@
-// npm test: type check, lint, unit tests, the stand-in server's tests, the build and the browser
-// tests, in that order; stops at the first that fails and ends with one "N passed, N failed" line.
+// npm test: type check, lint, unit tests, the stand-in server's tests, the phone projects' tests,
+// the build and the browser tests, in that order; stops at the first that fails and ends with one
+// "N passed, N failed" line.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync } from 'node:fs'
 
@@ -46,6 +47,19 @@ const steps = [
       `--outputFile.json=${reports}/server.json`,
     ],
     counts: () => vitestCounts(`${reports}/server.json`),
+  },
+  {
+    name: 'phone project tests',
+    cmd: bin('vitest'),
+    args: [
+      'run',
+      '--project',
+      'native',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${reports}/native.json`,
+    ],
+    counts: () => vitestCounts(`${reports}/native.json`),
   },
   { name: 'build', cmd: bin('vite'), args: ['build', '--logLevel', 'warn'] },
   {

@@ -43,7 +43,7 @@ function pedido(overrides: Record<string, unknown> = {}) {
     Telefono: '011 4555-1234',
     Cantidad: 1,
     Producto: 'IBUPROFENO 400 MG X 20 COMP.',
-    PathImage: 'http://localhost:8080/imagenes/ofertas/1.svg',
+    PathImage: `${server.publicOrigin}/imagenes/ofertas/1.svg`,
     ...overrides,
   }
 }
@@ -181,24 +181,35 @@ describe('lists', () => {
       Date: 'Vigente hasta el 31/01/2027',
       Promo: '20%',
       CategoriaId: 1,
-      PathImage: `${server.origin}/imagenes/ofertas/1.svg`,
+      PathImage: `${server.publicOrigin}/imagenes/ofertas/1.svg`,
     })
     list.forEach((o, i) => {
       const seeded = OFERTAS[i]
-      expect(o.PathImage).toBe(seeded.dibujo === '' ? '' : `${server.origin}/imagenes/ofertas/${o.Id}.svg`)
+      expect(o.PathImage).toBe(seeded.dibujo === '' ? '' : `${server.publicOrigin}/imagenes/ofertas/${o.Id}.svg`)
     })
 
-    const picture = await fetch(list[0].PathImage as string)
+    const picture = await fetch(`${server.origin}${new URL(list[0].PathImage as string).pathname}`)
     expect(picture.status).toBe(200)
     expect(picture.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
   })
 
-  it('builds picture links from the Host header the request came with', async () => {
-    const res = await rawRequest(server.origin, '/preorder/api/v1.0.0/oferta/list', {
-      headers: { API_KEY: TEST_KEY, Host: 'tablet.local:8080' },
-    })
-    const list = JSON.parse(JSON.parse(res.text).Data) as Array<{ PathImage: string }>
-    expect(list[0].PathImage).toBe('http://tablet.local:8080/imagenes/ofertas/1.svg')
+  it('builds picture links from the configured public origin, never from the Host header', async () => {
+    const configured = await startTestServer({ publicOrigin: 'https://ofertas.korvane.com.ar' })
+    try {
+      for (const [target, expected] of [
+        [server, `${server.publicOrigin}/imagenes/ofertas/1.svg`],
+        [configured, 'https://ofertas.korvane.com.ar/imagenes/ofertas/1.svg'],
+      ] as const) {
+        const res = await rawRequest(target.origin, '/preorder/api/v1.0.0/oferta/list', {
+          headers: { API_KEY: TEST_KEY, Host: 'atacante.example:8080' },
+        })
+        const list = JSON.parse(JSON.parse(res.text).Data) as Array<{ PathImage: string }>
+        expect(list[0].PathImage).toBe(expected)
+      }
+      expect(server.publicOrigin).toMatch(/^http:\/\/localhost:\d+$/)
+    } finally {
+      await configured.close()
+    }
   })
 
   it('seeds a catalogue the app can be tried with', async () => {
@@ -372,6 +383,8 @@ describe('usuario/buy', () => {
     [1, 1],
     ['3', 3],
     [' 12 ', 12],
+    [10_000, 10_000],
+    ['10000', 10_000],
   ])('accepts the quantity %j', async (cantidad, stored) => {
     const producto = `PRODUCTO CANTIDAD ${JSON.stringify(cantidad)}`
     const res = await buy(pedido({ Cantidad: cantidad, Producto: producto }))
@@ -383,7 +396,7 @@ describe('usuario/buy', () => {
     expect(rows(server, 'SELECT cantidad FROM pedidos WHERE producto = ?', producto)).toEqual([{ cantidad: stored }])
   })
 
-  it.each(['', '0', 'abc', '-2', '1.5', '1e3', '0x10', ' ', 0, -2, 1.5])(
+  it.each(['', '0', 'abc', '-2', '1.5', '1e3', '0x10', ' ', '10001', '0010001', 0, -2, 1.5, 10_001, 1e21])(
     'refuses the quantity %j and stores nothing',
     async (cantidad) => {
       const before = countRows(server, 'pedidos')
@@ -391,7 +404,7 @@ describe('usuario/buy', () => {
       expect(res.status).toBe(200)
       expect(res.body).toEqual({
         Success: false,
-        Message: 'La cantidad debe ser un número entero mayor a 0',
+        Message: 'La cantidad debe ser un número entero entre 1 y 10.000',
         Data: null,
       })
       expect(countRows(server, 'pedidos')).toBe(before)
@@ -432,13 +445,13 @@ describe('usuario/buy', () => {
   })
 
   it.each([
-    [{ ...pedido(), Cantidad: null }, 'El campo Cantidad debe ser un número o un texto'],
-    [{ ...pedido(), NroCuenta: [10234] }, 'El campo NroCuenta debe ser un número o un texto'],
-    [{ ...pedido(), Producto: 7 }, 'El campo Producto debe ser texto'],
-    [{ ...pedido(), PathImage: undefined }, 'Falta el campo PathImage en API_USUARIO'],
-  ])('answers 400 to a malformed order %#', async (record, message) => {
+    [{ Cantidad: null }, 'El campo Cantidad debe ser un número o un texto'],
+    [{ NroCuenta: [10234] }, 'El campo NroCuenta debe ser un número o un texto'],
+    [{ Producto: 7 }, 'El campo Producto debe ser texto'],
+    [{ PathImage: undefined }, 'Falta el campo PathImage en API_USUARIO'],
+  ])('answers 400 to a malformed order %#', async (overrides, message) => {
     const before = countRows(server, 'pedidos')
-    const res = await buy(record)
+    const res = await buy(pedido(overrides))
     expect(res.status).toBe(400)
     expect(res.body).toEqual({ Success: false, Message: message, Data: null })
     expect(countRows(server, 'pedidos')).toBe(before)
@@ -614,7 +627,7 @@ describe('database and logging', () => {
     const spy = vi.spyOn(console, 'info').mockImplementation((...args: unknown[]) => {
       lines.push(args.map(String).join(' '))
     })
-    const logged = await startTestServer({ logger: true })
+    const logged = await startTestServer({ logLevel: 'info' })
     try {
       await callApi(logged, 'usuario/login', { headers: usuario({ Email: centro.email, Password: TEST_PASSWORD }) })
       await callApi(logged, 'token/Register', { method: 'POST', headers: { API_TOKEN: 'token-secreto', USER_ID: '1' } })

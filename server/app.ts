@@ -2,13 +2,54 @@
 // the magazine, the firm's page and the built app itself.
 
 import { createHash, timingSafeEqual } from 'node:crypto'
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import { readFileSync, realpathSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
+import type { AddressInfo, Socket } from 'node:net'
+import { join, relative, resolve, sep } from 'node:path'
+import compress from '@fastify/compress'
+import cors from '@fastify/cors'
+import rateLimit from '@fastify/rate-limit'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyReply, type FastifyRequest } from 'fastify'
+import type { ApiResponse } from '../shared/apiResponse.ts'
 import { normalizeEmail, openStore, type Store } from './db.ts'
 import { COMPANY_PAGE, magazinePdf } from './documents.ts'
-import { verifyDecoy, verifyPassword, hashPassword } from './passwords.ts'
+import { createLog } from './log.ts'
+import { HashQueueFull, createPasswords } from './passwords.ts'
 import { offerPictureSvg } from './pictures.ts'
-import { CONTACTO, LOGIN, PEDIDO, REGISTRO, headerText, parseCantidad, parseUserId, readRecord } from './records.ts'
-import { lookupStatic } from './static.ts'
+import {
+  CONTACTO,
+  LOGIN,
+  MAX_CANTIDAD,
+  PEDIDO,
+  REGISTRO,
+  headerText,
+  parseCantidad,
+  parseUserId,
+  readRecord,
+  recordTextProblem,
+  textProblem,
+} from './records.ts'
+import {
+  DEFAULT_CONNECTION_LIMITS,
+  DEFAULT_RATE_LIMITS,
+  defaultPublicOrigin,
+  type ConnectionLimits,
+  type LogLevel,
+  type RateLimits,
+} from './settings.ts'
+
+export type { ApiResponse }
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** API route that answers without the key (the wake-up call). */
+    keyless?: boolean
+    /** API route under the login or registration limits. */
+    limited?: 'login' | 'register'
+    api?: boolean
+  }
+}
 
 export interface ServerOptions {
   /** SQLite file; its folder is created when missing. */
@@ -19,18 +60,23 @@ export interface ServerOptions {
   demoPassword: string
   /** Folder of the built app, served at "/". */
   staticDir: string
-  /** Print one line per request (method, path, status, time) and server errors. */
-  logger?: boolean
+  /** Origin of picture links and of the page; by default derived from the bound address. */
+  publicOrigin?: string | null
+  /** App origins allowed by CORS besides the page's own, https://localhost and capacitor://localhost. */
+  corsOrigins?: string[]
+  /** 'info': one line per API call; 'debug': also every other request. Default 'silent'. */
+  logLevel?: LogLevel
+  /** log2 of scrypt's N for new hashes. */
+  passwordCost?: number
+  hashConcurrency?: number
+  rateLimits?: Partial<RateLimits>
+  connections?: Partial<ConnectionLimits>
 }
 
 /** The production base path and the two forms used by development servers. */
 export const API_BASES = ['/KorvaneMovilApi/api/', '/korvaneMovilApi/api/', '/preorder/api/v1.0.0/'] as const
 
-export interface ApiResponse<T = unknown> {
-  Success: boolean
-  Message: string
-  Data: T
-}
+export const MIN_PASSWORD_LENGTH = 8
 
 /** Messages the app may show or test against. */
 export const MESSAGES = {
@@ -40,10 +86,12 @@ export const MESSAGES = {
   registerMissing: 'Complete los datos obligatorios: ',
   registerBadEmail: 'El email no es válido',
   registerPasswordMismatch: 'Las contraseñas no coinciden',
+  registerPasswordShort: `La contraseña debe tener al menos ${MIN_PASSWORD_LENGTH} caracteres`,
   registerTaken: 'Ya existe una cuenta o una solicitud para ese email o número de cuenta',
   registerDone: 'Recibimos su solicitud de registro. Un ejecutivo de cuentas se comunicará con usted.',
-  buyBadQuantity: 'La cantidad debe ser un número entero mayor a 0',
+  buyBadQuantity: `La cantidad debe ser un número entero entre 1 y ${MAX_CANTIDAD.toLocaleString('es-AR')}`,
   buyNoProduct: 'Debe indicar el producto',
+  buyBadPicture: 'La imagen del pedido no es una del catálogo',
   buyUnknownAccount: 'La cuenta no existe',
   buyDone: 'Su pedido fue recibido. Nos comunicaremos a la brevedad.',
   contactMissing: 'Complete todos los datos del contacto',
@@ -51,31 +99,70 @@ export const MESSAGES = {
   tokenMissing: 'Falta el encabezado API_TOKEN',
   tokenTooLong: 'El encabezado API_TOKEN es demasiado largo',
   tokenDone: 'Token registrado',
+  tooManyAttempts: 'Demasiados intentos. Espere unos minutos y vuelva a intentar.',
+  busy: 'El servidor está ocupado. Intente nuevamente en unos segundos.',
+  closing: 'El servidor se está reiniciando. Intente nuevamente en unos segundos.',
   notFound: 'Recurso no encontrado',
   methodNotAllowed: 'Método no permitido',
   tooLarge: 'La solicitud es demasiado grande',
+  headersTooLarge: 'Los encabezados de la solicitud son demasiado grandes',
+  timeout: 'La solicitud tardó demasiado',
   badRequest: 'Solicitud inválida',
   internal: 'Error interno del servidor',
 } as const
 
-const CORS_HEADERS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-methods': 'GET, POST, OPTIONS',
-  'access-control-allow-headers': 'API_KEY, API_USUARIO, API_CONTACTO, API_TOKEN, USER_ID, Content-Type',
-}
+/** Longest text per field of the stored records. */
+const LIMITS = {
+  registro: {
+    Nombre: 120,
+    Telefono: 40,
+    Email: 254,
+    NroCuenta: 20,
+    Cuit: 20,
+    Password: 128,
+    PasswordConfirm: 128,
+  },
+  pedido: { NroCuenta: 20, Telefono: 40, Cantidad: 12, Producto: 200, PathImage: 300 },
+  contacto: { Nombre: 120, Telefono: 40, Email: 254, MotivoContacto: 1000, Farmacia: 120 },
+} as const
 
+/** The app's own origins inside the phone shells. */
+const SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost']
+
+const CORS_METHODS = 'GET, POST, OPTIONS'
+const CORS_HEADERS = 'API_KEY, API_USUARIO, API_CONTACTO, API_TOKEN, USER_ID, Content-Type'
+
+/** Used when the build left no policy next to the page. */
+export const DEFAULT_CSP =
+  "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data: https:; connect-src 'self'; " +
+  "object-src 'none'; base-uri 'none'; form-action 'none'; frame-src 'none'"
+
+const HASHED_ASSET = /^assets\/[^/]+-[A-Za-z0-9_-]{6,}\.[a-z0-9]+$/
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
-const HOST = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i
 const MAX_TOKEN_LENGTH = 4096
 
 interface Answer {
   status?: number
+  headers?: Record<string, string>
   body: ApiResponse
 }
 
-const ok = (Message: string, Data: unknown = null): Answer => ({ body: { Success: true, Message, Data } })
-const refuse = (Message: string): Answer => ({ body: { Success: false, Message, Data: null } })
-const badInput = (Message: string): Answer => ({ status: 400, body: { Success: false, Message, Data: null } })
+/** The one place where an answer's envelope is built. */
+export function envelope<T>(Success: boolean, Message: string, Data: T): ApiResponse<T> {
+  return { Success, Message, Data }
+}
+
+const ok = (Message: string, Data: unknown = null): Answer => ({ body: envelope(true, Message, Data) })
+const refuse = (Message: string): Answer => ({ body: envelope(false, Message, null) })
+const badInput = (Message: string): Answer => ({ status: 400, body: envelope(false, Message, null) })
+
+function sendEnvelope(reply: FastifyReply, status: number, Message: string, Success = false, Data: unknown = null) {
+  return reply
+    .code(status)
+    .header('cache-control', 'no-store')
+    .type('application/json; charset=utf-8')
+    .send(envelope(Success, Message, Data))
+}
 
 function digest(text: string): Buffer {
   return createHash('sha256').update(text, 'utf8').digest()
@@ -87,59 +174,134 @@ function accountValue(nroCuenta: string): number | string {
   return /^[1-9]\d*$/.test(nroCuenta) && Number.isSafeInteger(n) ? n : nroCuenta
 }
 
-/** Scheme and host the request came to, for links back to this server. */
-function originOf(req: FastifyRequest): string {
-  const host = HOST.test(req.host) ? req.host : `localhost:${req.socket.localPort ?? ''}`
-  return `${req.protocol}://${host}`
-}
-
 function pathOf(req: FastifyRequest): string {
   const q = req.url.indexOf('?')
   return q === -1 ? req.url : req.url.slice(0, q)
 }
 
+function isInside(root: string, file: string): boolean {
+  return file === root || file.startsWith(root + sep)
+}
+
+/** The policy the build wrote next to the page, or the default; the page may never be framed. */
+function pagePolicy(staticDir: string): string {
+  let policy = DEFAULT_CSP
+  try {
+    const written = readFileSync(join(staticDir, 'csp.txt'), 'utf8').trim()
+    if (written !== '' && !/[\r\n]/.test(written)) policy = written
+  } catch {
+    // not built yet, or built without a policy file
+  }
+  policy = policy.replace(/;\s*$/, '')
+  return /(^|;)\s*frame-ancestors\s/.test(policy) ? policy : `${policy}; frame-ancestors 'none'`
+}
+
 export function createServer(options: ServerOptions): FastifyInstance {
-  const store: Store = openStore(options.dbPath, options.demoPassword)
+  const log = createLog(options.logLevel ?? 'silent')
+  const passwords = createPasswords({ cost: options.passwordCost, concurrency: options.hashConcurrency })
+  const store: Store = openStore(options.dbPath, options.demoPassword, passwords)
   const expectedKey = digest(options.apiKey)
-  const log = options.logger ? console : null
+  const limits = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits }
+  const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections }
+  const staticDir = resolve(options.staticDir)
+  const csp = pagePolicy(staticDir)
+  let closing = false
 
   // Headers carry passwords, so Fastify's own request logging stays off.
   const app = Fastify({
     logger: false,
     bodyLimit: 64 * 1024,
+    return503OnClosing: false,
+    connectionTimeout: connections.connectionTimeout,
+    keepAliveTimeout: connections.keepAliveTimeout,
+    requestTimeout: connections.requestTimeout,
     // A path that cannot be decoded never reaches the hooks, so it gets its headers here.
-    frameworkErrors: (_err, _req, reply: FastifyReply) => {
-      reply.code(400).headers(CORS_HEADERS).send({ Success: false, Message: MESSAGES.badRequest, Data: null })
+    frameworkErrors: (_err, req, reply: FastifyReply) => {
+      reply.headers(corsHeaders(headerText(req.headers, 'origin')))
+      sendEnvelope(reply, 400, MESSAGES.badRequest)
+    },
+    // Errors the HTTP parser finds before there is a request (oversized headers, bad syntax).
+    clientErrorHandler: (err: Error & { code?: string }, socket: Socket) => {
+      if (err.code === 'ECONNRESET' || socket.destroyed) return
+      const [status, reason, message] =
+        err.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'Request Header Fields Too Large', MESSAGES.headersTooLarge]
+          : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? [408, 'Request Timeout', MESSAGES.timeout]
+            : [400, 'Bad Request', MESSAGES.badRequest]
+      const raw: unknown = (err as { rawPacket?: unknown }).rawPacket
+      const head = Buffer.isBuffer(raw) ? raw.toString('latin1') : ''
+      const origin = /\r\norigin:[ \t]*([^\r\n]*)/i.exec(head)?.[1]?.trim()
+      const body = Buffer.from(JSON.stringify(envelope(false, message, null)))
+      const headers = {
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': String(body.length),
+        'cache-control': 'no-store',
+        'x-content-type-options': 'nosniff',
+        connection: 'close',
+        ...corsHeaders(origin),
+      }
+      if (socket.writable) {
+        const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`)
+        socket.write(`HTTP/1.1 ${status} ${reason}\r\n${lines.join('')}\r\n`)
+        socket.write(body)
+      }
+      socket.destroy()
     },
   })
+  app.server.maxConnections = connections.maxConnections
+  app.server.headersTimeout = Math.min(connections.headersTimeout, connections.requestTimeout)
+  app.addHook('preClose', async () => {
+    closing = true
+  })
   app.addHook('onClose', async () => store.close())
+
+  function publicOrigin(): string {
+    if (options.publicOrigin) return options.publicOrigin
+    const address = app.server.address() as AddressInfo | null
+    return address ? defaultPublicOrigin(address.address, address.port) : 'http://localhost'
+  }
+
+  function originAllowed(origin: string | undefined): boolean {
+    if (origin === undefined) return false
+    return origin === publicOrigin() || SHELL_ORIGINS.includes(origin) || (options.corsOrigins ?? []).includes(origin)
+  }
+
+  /** CORS headers for answers that the CORS plugin never sees. */
+  function corsHeaders(origin: string | undefined): Record<string, string> {
+    if (!originAllowed(origin)) return { vary: 'Origin' }
+    return { 'access-control-allow-origin': origin!, vary: 'Origin' }
+  }
+
+  app.register(cors, {
+    origin: (origin, callback) => callback(null, originAllowed(origin)),
+    methods: CORS_METHODS,
+    allowedHeaders: CORS_HEADERS,
+    maxAge: 86400,
+  })
+  app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 })
+  app.register(rateLimit, { global: false })
 
   // The app always posts "{}"; the body is never read, whatever its type, and may be empty.
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, _body, done) => done(null, undefined))
 
   app.addHook('onRequest', async (req, reply) => {
-    reply.headers(CORS_HEADERS)
     reply.header('x-content-type-options', 'nosniff')
-    if (req.method === 'OPTIONS') {
-      reply.header('access-control-max-age', '86400')
-      reply.code(204).send()
-      return reply
+    if (closing) {
+      reply.header('connection', 'close').header('retry-after', '5')
+      return sendEnvelope(reply, 503, MESSAGES.closing)
     }
   })
-
-  if (log) {
-    app.addHook('onResponse', async (req, reply) => {
-      log.info(`${req.method} ${pathOf(req)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`)
-    })
-  }
 
   app.setErrorHandler((err, _req, reply) => {
     const code = (err as { statusCode?: unknown } | null)?.statusCode
     const status = typeof code === 'number' && code >= 400 && code < 500 ? code : 500
-    if (status === 500) log?.error(err)
+    if (status === 500) log.error(err)
+    // A path the file server will not follow (outside the build, odd spellings): as if missing.
+    if (status === 403) return sendEnvelope(reply, 404, MESSAGES.notFound)
     const message = status === 413 ? MESSAGES.tooLarge : status === 500 ? MESSAGES.internal : MESSAGES.badRequest
-    reply.code(status).send({ Success: false, Message: message, Data: null } satisfies ApiResponse)
+    return sendEnvelope(reply, status, message)
   })
 
   // Full API path -> its method, to tell "wrong method" from "no such path".
@@ -149,175 +311,322 @@ export function createServer(options: ServerOptions): FastifyInstance {
     const method = apiRoutes.get(pathOf(req))
     if (method && method !== req.method && !(method === 'GET' && req.method === 'HEAD')) {
       reply.header('allow', method === 'GET' ? 'GET, HEAD, OPTIONS' : `${method}, OPTIONS`)
-      return reply.code(405).send({ Success: false, Message: MESSAGES.methodNotAllowed, Data: null })
+      return sendEnvelope(reply, 405, MESSAGES.methodNotAllowed)
     }
-    return reply.code(404).send({ Success: false, Message: MESSAGES.notFound, Data: null })
+    return sendEnvelope(reply, 404, MESSAGES.notFound)
   }
   app.setNotFoundHandler(notFound)
+
+  if (log.enabled('debug')) {
+    app.addHook('onResponse', async (req, reply) => {
+      if (!req.routeOptions.config?.api) log.debug(`${req.method} ${pathOf(req)} ${reply.statusCode}`)
+    })
+  }
 
   function keyMatches(req: FastifyRequest): boolean {
     const given = headerText(req.headers, 'API_KEY')
     return given !== undefined && timingSafeEqual(digest(given), expectedKey)
   }
 
-  function api(
-    method: 'GET' | 'POST',
-    path: string,
-    needsKey: boolean,
-    handle: (req: FastifyRequest) => Answer | Promise<Answer>,
-  ) {
-    for (const base of API_BASES) {
-      apiRoutes.set(base + path, method)
-      app.route({
-        method,
-        url: base + path,
-        handler: async (req, reply) => {
-          if (needsKey && !keyMatches(req)) {
-            return reply.code(401).send({ Success: false, Message: MESSAGES.badKey, Data: null })
-          }
-          const answer = await handle(req)
-          return reply.code(answer.status ?? 200).send(answer.body)
-        },
-      })
+  /** "https://host/imagenes/ofertas/N.svg" for an offer that has a picture, or "". */
+  function pictureUrl(ofertaId: number, hasPicture: boolean): string {
+    return hasPicture ? `${publicOrigin()}/imagenes/ofertas/${ofertaId}.svg` : ''
+  }
+
+  function isCataloguePicture(url: string): boolean {
+    const prefix = `${publicOrigin()}/imagenes/ofertas/`
+    if (!url.startsWith(prefix)) return false
+    const match = /^([1-9]\d{0,8})\.svg$/.exec(url.slice(prefix.length))
+    return match !== null && store.picture(Number(match[1])) !== undefined
+  }
+
+  /** Runs a password check or hash, or answers "busy" when too many wait already. */
+  async function hashing(work: () => Promise<Answer>): Promise<Answer> {
+    try {
+      return await work()
+    } catch (err) {
+      if (err instanceof HashQueueFull) {
+        return { status: 503, headers: { 'retry-after': '5' }, body: envelope(false, MESSAGES.busy, null) }
+      }
+      throw err
     }
   }
 
-  // Wake-up call: the app sends it before anything else, without a key.
-  api('GET', 'usuario', false, () => ok(MESSAGES.awake))
+  const api: FastifyPluginAsync = async (scope) => {
+    const window = limits.windowSeconds * 1000
+    const loginAccount = (req: FastifyRequest) => {
+      const record = readRecord(req.headers, 'API_USUARIO', LOGIN)
+      return record.ok ? normalizeEmail(record.value.Email) : ''
+    }
+    const registerAccount = (req: FastifyRequest) => {
+      const record = readRecord(req.headers, 'API_USUARIO', REGISTRO)
+      return record.ok ? normalizeEmail(record.value.Email) : ''
+    }
+    const limiters = {
+      login: [
+        scope.createRateLimit({
+          max: limits.loginPerAddress,
+          timeWindow: window,
+          keyGenerator: (req) => `login-ip:${req.ip}`,
+        }),
+        scope.createRateLimit({
+          max: limits.loginPerAccount,
+          timeWindow: window,
+          keyGenerator: (req) => `login-cuenta:${loginAccount(req)}`,
+        }),
+      ],
+      register: [
+        scope.createRateLimit({
+          max: limits.registerPerAddress,
+          timeWindow: window,
+          keyGenerator: (req) => `registro-ip:${req.ip}`,
+        }),
+        scope.createRateLimit({
+          max: limits.registerPerAccount,
+          timeWindow: window,
+          keyGenerator: (req) => `registro-cuenta:${registerAccount(req)}`,
+        }),
+      ],
+    }
 
-  api('GET', 'Categoria/List', true, () =>
-    ok('', JSON.stringify(store.categorias().map((c) => ({ Id: c.id, Nombre: c.nombre })))),
-  )
-
-  api('GET', 'oferta/list', true, (req) => {
-    const origin = originOf(req)
-    const ofertas = store.ofertas().map((o) => ({
-      Id: o.id,
-      Title: o.titulo,
-      Details: o.detalle,
-      Extra: o.extra,
-      Date: o.vigencia,
-      PathImage: o.dibujo === '' ? '' : `${origin}/imagenes/ofertas/${o.id}.svg`,
-      Promo: o.promo,
-      CategoriaId: o.categoria_id,
-    }))
-    return ok('', JSON.stringify(ofertas))
-  })
-
-  api('GET', 'usuario/login', true, async (req) => {
-    const record = readRecord(req.headers, 'API_USUARIO', LOGIN)
-    if (!record.ok) return badInput(record.message)
-    const { Email, Password } = record.value
-    if (Email.trim() === '' || Password === '') return refuse(MESSAGES.loginRefused)
-
-    const cliente = store.findCliente(Email)
-    const valid = cliente ? await verifyPassword(Password, cliente.password_hash) : await verifyDecoy(Password)
-    if (!cliente || !valid) return refuse(MESSAGES.loginRefused)
-    return ok(`Bienvenido/a ${cliente.nombre}`, {
-      _Id: cliente.id,
-      _Nombre: cliente.nombre,
-      _NroCuenta: accountValue(cliente.nro_cuenta),
-      _Email: cliente.email,
-      _Password: '',
-      _Telefono: cliente.telefono,
+    scope.addHook('onRequest', async (req, reply) => {
+      reply.header('cache-control', 'no-store')
+      const config = req.routeOptions.config
+      if (config.keyless) return
+      if (!keyMatches(req)) return sendEnvelope(reply, 401, MESSAGES.badKey)
+      for (const limiter of config.limited ? limiters[config.limited] : []) {
+        const limit = await limiter(req)
+        if (!limit.isAllowed && limit.isExceeded) {
+          reply.header('retry-after', String(limit.ttlInSeconds))
+          return sendEnvelope(reply, 429, MESSAGES.tooManyAttempts)
+        }
+      }
     })
-  })
 
-  api('POST', 'usuario/register', true, async (req) => {
-    const record = readRecord(req.headers, 'API_USUARIO', REGISTRO)
-    if (!record.ok) return badInput(record.message)
-    const r = record.value
-    const nombre = r.Nombre.trim()
-    const telefono = r.Telefono.trim()
-    const email = normalizeEmail(r.Email)
-    const nroCuenta = String(r.NroCuenta).trim()
-
-    const missing = [
-      ['Nombre', nombre],
-      ['Número de cuenta', nroCuenta],
-      ['Email', email],
-      ['Teléfono', telefono],
-      ['Contraseña', r.Password.trim()],
-    ]
-      .filter(([, value]) => value === '')
-      .map(([label]) => label)
-    if (missing.length > 0) return refuse(MESSAGES.registerMissing + missing.join(', '))
-    if (!EMAIL.test(email)) return refuse(MESSAGES.registerBadEmail)
-    if (r.Password !== r.PasswordConfirm) return refuse(MESSAGES.registerPasswordMismatch)
-
-    const passwordHash = await hashPassword(r.Password)
-    const result = store.addSolicitud({ nombre, telefono, email, nroCuenta, cuit: r.Cuit.trim(), passwordHash })
-    return result === 'ok' ? ok(MESSAGES.registerDone) : refuse(MESSAGES.registerTaken)
-  })
-
-  api('POST', 'usuario/buy', true, (req) => {
-    const record = readRecord(req.headers, 'API_USUARIO', PEDIDO)
-    if (!record.ok) return badInput(record.message)
-    const r = record.value
-    const cantidad = parseCantidad(r.Cantidad)
-    if (cantidad === null) return refuse(MESSAGES.buyBadQuantity)
-    const producto = r.Producto.trim()
-    if (producto === '') return refuse(MESSAGES.buyNoProduct)
-    const nroCuenta = String(r.NroCuenta).trim()
-    if (!store.cuentaExiste(nroCuenta)) return refuse(MESSAGES.buyUnknownAccount)
-
-    store.addPedido({ nroCuenta, telefono: r.Telefono.trim(), cantidad, producto, pathImage: r.PathImage.trim() })
-    return ok(MESSAGES.buyDone)
-  })
-
-  api('POST', 'usuario/SendContacto', true, (req) => {
-    const record = readRecord(req.headers, 'API_CONTACTO', CONTACTO)
-    if (!record.ok) return badInput(record.message)
-    const c = record.value
-    const contacto = {
-      nombre: c.Nombre.trim(),
-      telefono: c.Telefono.trim(),
-      email: c.Email.trim(),
-      motivo: c.MotivoContacto.trim(),
-      farmacia: c.Farmacia.trim(),
+    if (log.enabled('info')) {
+      scope.addHook('onResponse', async (req, reply) => {
+        log.info(`${req.method} ${pathOf(req)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`)
+      })
     }
-    if (Object.values(contacto).some((v) => v === '')) return refuse(MESSAGES.contactMissing)
-    store.addContacto(contacto)
-    return ok(MESSAGES.contactDone)
-  })
 
-  api('POST', 'token/Register', true, (req) => {
-    const token = headerText(req.headers, 'API_TOKEN')?.trim() ?? ''
-    if (token === '') return badInput(MESSAGES.tokenMissing)
-    if (token.length > MAX_TOKEN_LENGTH) return badInput(MESSAGES.tokenTooLong)
-    const userId = parseUserId(headerText(req.headers, 'USER_ID'))
-    if (!userId.ok) return badInput(userId.message)
-    store.upsertToken(token, userId.value)
-    return ok(MESSAGES.tokenDone)
-  })
+    function route(
+      method: 'GET' | 'POST',
+      path: string,
+      config: { keyless?: boolean; limited?: 'login' | 'register' },
+      handle: (req: FastifyRequest) => Answer | Promise<Answer>,
+    ) {
+      apiRoutes.set(scope.prefix + '/' + path, method)
+      scope.route({
+        method,
+        url: '/' + path,
+        config: { ...config, api: true },
+        handler: async (req, reply) => {
+          const answer = await handle(req)
+          if (answer.headers) reply.headers(answer.headers)
+          return sendEnvelope(reply, answer.status ?? 200, answer.body.Message, answer.body.Success, answer.body.Data)
+        },
+      })
+    }
 
-  app.get('/imagenes/ofertas/:file', async (req, reply) => {
-    const { file } = req.params as { file: string }
-    const match = /^([1-9]\d{0,8})\.svg$/.exec(file)
-    const picture = match ? store.picture(Number(match[1])) : undefined
-    if (!picture) return notFound(req, reply)
-    return reply.type('image/svg+xml').header('cache-control', 'no-cache').send(offerPictureSvg(picture))
-  })
+    // Wake-up call: the app sends it before anything else, without a key.
+    route('GET', 'usuario', { keyless: true }, () => ok(MESSAGES.awake))
 
-  app.get('/KorvaneMovilRevista/RevistaKorvaneActual.pdf', async (_req, reply) =>
-    reply.type('application/pdf').header('cache-control', 'no-cache').send(magazinePdf()),
-  )
+    route('GET', 'Categoria/List', {}, () =>
+      ok('', JSON.stringify(store.categorias().map((c) => ({ Id: c.id, Nombre: c.nombre })))),
+    )
 
-  app.get('/centro_empresa.htm', async (_req, reply) =>
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(COMPANY_PAGE),
-  )
+    route('GET', 'oferta/list', {}, () => {
+      const ofertas = store.ofertas().map((o) => ({
+        Id: o.id,
+        Title: o.titulo,
+        Details: o.detalle,
+        Extra: o.extra,
+        Date: o.vigencia,
+        PathImage: pictureUrl(o.id, o.dibujo !== ''),
+        Promo: o.promo,
+        CategoriaId: o.categoria_id,
+      }))
+      return ok('', JSON.stringify(ofertas))
+    })
 
-  app.get('/*', async (req, reply) => {
-    const found = await lookupStatic(options.staticDir, pathOf(req))
-    if (found.kind === 'not-found') return notFound(req, reply)
-    if (found.kind === 'not-built') {
+    route('GET', 'usuario/login', { limited: 'login' }, async (req) => {
+      const record = readRecord(req.headers, 'API_USUARIO', LOGIN)
+      if (!record.ok) return badInput(record.message)
+      const { Email, Password } = record.value
+      if (Email.trim() === '' || Password === '') return refuse(MESSAGES.loginRefused)
+      if (textProblem('Email', Email, 254) || Password.length > 1024) return refuse(MESSAGES.loginRefused)
+
+      return hashing(async () => {
+        const cliente = store.findCliente(Email)
+        const valid = cliente
+          ? await passwords.verify(Password, cliente.password_hash)
+          : await passwords.verifyDecoy(Password)
+        if (!cliente || !valid) return refuse(MESSAGES.loginRefused)
+        if (passwords.needsRehash(cliente.password_hash)) {
+          store.updatePasswordHash(cliente.id, await passwords.hash(Password))
+        }
+        return ok(`Bienvenido/a ${cliente.nombre}`, {
+          _Id: cliente.id,
+          _Nombre: cliente.nombre,
+          _NroCuenta: accountValue(cliente.nro_cuenta),
+          _Email: cliente.email,
+          _Password: '',
+          _Telefono: cliente.telefono,
+        })
+      })
+    })
+
+    route('POST', 'usuario/register', { limited: 'register' }, async (req) => {
+      const record = readRecord(req.headers, 'API_USUARIO', REGISTRO)
+      if (!record.ok) return badInput(record.message)
+      const r = record.value
+      const problem = recordTextProblem(r, LIMITS.registro)
+      if (problem) return refuse(problem)
+      const nombre = r.Nombre.trim()
+      const telefono = r.Telefono.trim()
+      const email = normalizeEmail(r.Email)
+      const nroCuenta = String(r.NroCuenta).trim()
+
+      const missing = [
+        ['Nombre', nombre],
+        ['Número de cuenta', nroCuenta],
+        ['Email', email],
+        ['Teléfono', telefono],
+        ['Contraseña', r.Password.trim()],
+      ]
+        .filter(([, value]) => value === '')
+        .map(([label]) => label)
+      if (missing.length > 0) return refuse(MESSAGES.registerMissing + missing.join(', '))
+      if (!EMAIL.test(email)) return refuse(MESSAGES.registerBadEmail)
+      if (r.Password !== r.PasswordConfirm) return refuse(MESSAGES.registerPasswordMismatch)
+      if ([...r.Password].length < MIN_PASSWORD_LENGTH) return refuse(MESSAGES.registerPasswordShort)
+
+      return hashing(async () => {
+        const passwordHash = await passwords.hash(r.Password)
+        const result = store.addSolicitud({ nombre, telefono, email, nroCuenta, cuit: r.Cuit.trim(), passwordHash })
+        return result === 'ok' ? ok(MESSAGES.registerDone) : refuse(MESSAGES.registerTaken)
+      })
+    })
+
+    route('POST', 'usuario/buy', {}, (req) => {
+      const record = readRecord(req.headers, 'API_USUARIO', PEDIDO)
+      if (!record.ok) return badInput(record.message)
+      const r = record.value
+      const problem = recordTextProblem(r, LIMITS.pedido)
+      if (problem) return refuse(problem)
+      const cantidad = parseCantidad(r.Cantidad)
+      if (cantidad === null) return refuse(MESSAGES.buyBadQuantity)
+      const producto = r.Producto.trim()
+      if (producto === '') return refuse(MESSAGES.buyNoProduct)
+      const pathImage = r.PathImage.trim()
+      if (pathImage !== '' && !isCataloguePicture(pathImage)) return refuse(MESSAGES.buyBadPicture)
+      const nroCuenta = String(r.NroCuenta).trim()
+      if (!store.cuentaExiste(nroCuenta)) return refuse(MESSAGES.buyUnknownAccount)
+
+      store.addPedido({ nroCuenta, telefono: r.Telefono.trim(), cantidad, producto, pathImage })
+      return ok(MESSAGES.buyDone)
+    })
+
+    route('POST', 'usuario/SendContacto', {}, (req) => {
+      const record = readRecord(req.headers, 'API_CONTACTO', CONTACTO)
+      if (!record.ok) return badInput(record.message)
+      const c = record.value
+      const problem = recordTextProblem(c, LIMITS.contacto)
+      if (problem) return refuse(problem)
+      const contacto = {
+        nombre: c.Nombre.trim(),
+        telefono: c.Telefono.trim(),
+        email: c.Email.trim(),
+        motivo: c.MotivoContacto.trim(),
+        farmacia: c.Farmacia.trim(),
+      }
+      if (Object.values(contacto).some((v) => v === '')) return refuse(MESSAGES.contactMissing)
+      store.addContacto(contacto)
+      return ok(MESSAGES.contactDone)
+    })
+
+    route('POST', 'token/Register', {}, (req) => {
+      const token = headerText(req.headers, 'API_TOKEN')?.trim() ?? ''
+      if (token === '') return badInput(MESSAGES.tokenMissing)
+      if (token.length > MAX_TOKEN_LENGTH) return badInput(MESSAGES.tokenTooLong)
+      const problem = textProblem('API_TOKEN', token, MAX_TOKEN_LENGTH)
+      if (problem) return badInput(problem)
+      const userId = parseUserId(headerText(req.headers, 'USER_ID'))
+      if (!userId.ok) return badInput(userId.message)
+      store.upsertToken(token, userId.value)
+      return ok(MESSAGES.tokenDone)
+    })
+  }
+
+  for (const base of API_BASES) app.register(api, { prefix: base.slice(0, -1) })
+
+  app.register(async (site) => {
+    site.get('/imagenes/ofertas/:file', async (req, reply) => {
+      const { file } = req.params as { file: string }
+      const match = /^([1-9]\d{0,8})\.svg$/.exec(file)
+      const picture = match ? store.picture(Number(match[1])) : undefined
+      if (!picture) return notFound(req, reply)
+      return reply.type('image/svg+xml').header('cache-control', 'no-cache').send(offerPictureSvg(picture))
+    })
+
+    site.get('/KorvaneMovilRevista/RevistaKorvaneActual.pdf', async (_req, reply) =>
+      reply.type('application/pdf').header('cache-control', 'no-cache').send(magazinePdf()),
+    )
+
+    site.get('/centro_empresa.htm', async (_req, reply) =>
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(COMPANY_PAGE),
+    )
+
+    // The page itself, with its security headers; read on every request, so a new build shows at once.
+    const page = async (_req: FastifyRequest, reply: FastifyReply) => {
+      let html: Buffer
+      try {
+        html = await readFile(join(staticDir, 'index.html'))
+      } catch {
+        return reply
+          .code(503)
+          .type('text/plain; charset=utf-8')
+          .header('cache-control', 'no-store')
+          .send('La aplicación todavía no está compilada: ejecute "npm run build" y vuelva a cargar esta página.\n')
+      }
       return reply
-        .code(503)
-        .type('text/plain; charset=utf-8')
-        .send('La aplicación todavía no está compilada: ejecute "npm run build" y vuelva a cargar esta página.\n')
+        .type('text/html; charset=utf-8')
+        .headers({
+          'cache-control': 'no-cache',
+          'content-security-policy': csp,
+          'referrer-policy': 'no-referrer',
+        })
+        .send(html)
     }
-    if (found.cacheControl) reply.header('cache-control', found.cacheControl)
-    return reply.type(found.type).send(found.body)
+    site.get('/', page)
+    site.get('/index.html', page)
+
+    // Everything else of the build: hashed assets are cached for a year, the rest revalidated.
+    // No hidden files, and nothing that a link leads out of the folder.
+    site.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      index: false,
+      wildcard: true,
+      dotfiles: 'ignore',
+      cacheControl: false,
+      etag: true,
+      lastModified: true,
+      allowedPath: (pathName: string) => {
+        const segments = pathName.split(/[/\\]/).filter((s) => s !== '')
+        if (segments.some((s) => s.startsWith('.') || s.includes('\0'))) return false
+        try {
+          return isInside(realpathSync(staticDir), realpathSync(join(staticDir, ...segments)))
+        } catch {
+          return true // missing: the plugin answers 404
+        }
+      },
+      setHeaders: (reply, filePath) => {
+        const inBuild = relative(realpathSync(staticDir), filePath).split(sep).join('/')
+        reply.header('cache-control', HASHED_ASSET.test(inBuild) ? 'public, max-age=31536000, immutable' : 'no-cache')
+        if (/\.m?js$/.test(inBuild)) reply.header('content-type', 'text/javascript; charset=utf-8')
+      },
+    })
   })
 
   return app

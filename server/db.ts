@@ -1,11 +1,11 @@
 // SQLite storage of the stand-in server: schema, first-start seed and the queries the routes use.
 // Every statement is prepared once; every write runs inside a transaction.
 
-import { mkdirSync } from 'node:fs'
+import { accessSync, chmodSync, closeSync, constants, mkdirSync, openSync, statSync, type Stats } from 'node:fs'
 import { dirname } from 'node:path'
 import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite'
 import { DEMO_ACCOUNTS } from './demoAccounts.ts'
-import { hashPasswordSync, verifyPasswordSync } from './passwords.ts'
+import type { Passwords } from './passwords.ts'
 import { CATEGORIAS, OFERTAS, type Dibujo } from './seed-data.ts'
 
 const SCHEMA = `
@@ -145,6 +145,8 @@ export interface Store {
   addContacto(contacto: NuevoContacto): void
   /** Inserts the token or moves it to another user. */
   upsertToken(token: string, userId: number): void
+  /** Replaces a customer's password hash (after a good login with an older hash). */
+  updatePasswordHash(clienteId: number, passwordHash: string): void
   close(): void
 }
 
@@ -180,13 +182,77 @@ function transaction<A extends unknown[], R>(db: DatabaseSync, fn: (...args: A) 
   }
 }
 
-export function openStore(dbPath: string, demoPassword: string): Store {
-  mkdirSync(dirname(dbPath), { recursive: true })
-  const db = new DatabaseSync(dbPath, { timeout: 5000 })
-  db.exec('PRAGMA journal_mode = WAL')
-  db.exec('PRAGMA foreign_keys = ON')
-  db.exec(SCHEMA)
-  seed(db, demoPassword)
+/** A database that cannot be opened; the message names the path and says why, in Spanish. */
+export class StartupError extends Error {}
+
+const code = (err: unknown) => (err as NodeJS.ErrnoException | null)?.code ?? ''
+
+function cannotOpen(dbPath: string, reason: string): StartupError {
+  return new StartupError(`No se puede abrir la base de datos "${dbPath}": ${reason}.`)
+}
+
+/**
+ * Opens (or creates) the database file: its folder is created 0700 and a new file 0600, since it
+ * holds password hashes and personal data. Every commit reaches the disk before it is
+ * acknowledged (synchronous = FULL is set on every start, not only on the first).
+ */
+export function openDatabase(dbPath: string): DatabaseSync {
+  const dir = dirname(dbPath)
+  try {
+    mkdirSync(dir, { recursive: true, mode: 0o700 })
+  } catch (err) {
+    const why = ['ENOTDIR', 'EEXIST'].includes(code(err)) ? 'una parte de la ruta es un archivo, no una carpeta' : null
+    throw cannotOpen(dbPath, why ?? `no se pudo crear la carpeta "${dir}" (${code(err) || String(err)})`)
+  }
+  if (!statSync(dir).isDirectory()) throw cannotOpen(dbPath, 'una parte de la ruta es un archivo, no una carpeta')
+
+  let info: Stats | undefined
+  try {
+    info = statSync(dbPath)
+  } catch (err) {
+    if (code(err) !== 'ENOENT') throw cannotOpen(dbPath, `no se puede leer (${code(err)})`)
+  }
+  if (info?.isDirectory()) throw cannotOpen(dbPath, 'es una carpeta; DB_PATH debe nombrar un archivo')
+  if (info && !info.isFile()) throw cannotOpen(dbPath, 'no es un archivo común')
+  if (info) {
+    let writable = (info.mode & 0o200) !== 0
+    try {
+      accessSync(dbPath, constants.R_OK | constants.W_OK)
+    } catch {
+      writable = false
+    }
+    if (!writable) throw cannotOpen(dbPath, 'el archivo es de solo lectura')
+  } else {
+    try {
+      closeSync(openSync(dbPath, 'wx', 0o600))
+      chmodSync(dbPath, 0o600)
+    } catch (err) {
+      throw cannotOpen(dbPath, `no se pudo crear el archivo (${code(err)})`)
+    }
+  }
+
+  let db: DatabaseSync | undefined
+  try {
+    db = new DatabaseSync(dbPath, { timeout: 5000 })
+    db.exec('PRAGMA journal_mode = WAL')
+    db.exec('PRAGMA synchronous = FULL')
+    db.exec('PRAGMA foreign_keys = ON')
+    db.exec(SCHEMA)
+    return db
+  } catch (err) {
+    db?.close()
+    const message = err instanceof Error ? err.message : String(err)
+    if (/not a database|malformed|file is encrypted/i.test(message)) {
+      throw cannotOpen(dbPath, 'el archivo no es una base de datos SQLite')
+    }
+    if (/readonly|read-only/i.test(message)) throw cannotOpen(dbPath, 'el archivo es de solo lectura')
+    throw cannotOpen(dbPath, message)
+  }
+}
+
+export function openStore(dbPath: string, demoPassword: string, passwords: Passwords): Store {
+  const db = openDatabase(dbPath)
+  seed(db, demoPassword, passwords)
 
   const q = {
     categorias: db.prepare('SELECT id, nombre FROM categorias ORDER BY orden, id'),
@@ -222,6 +288,7 @@ export function openStore(dbPath: string, demoPassword: string): Store {
       `INSERT INTO push_tokens (token, user_id, created_at, updated_at) VALUES (@token, @userId, @at, @at)
        ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at`,
     ),
+    updatePasswordHash: db.prepare('UPDATE clientes SET password_hash = ? WHERE id = ?'),
   }
 
   const addSolicitud = transaction(db, (s: NuevaSolicitud): 'ok' | 'duplicada' => {
@@ -238,6 +305,9 @@ export function openStore(dbPath: string, demoPassword: string): Store {
   const upsertToken = transaction(db, (token: string, userId: number) => {
     q.upsertToken.run({ token, userId, at: now() })
   })
+  const updatePasswordHash = transaction(db, (id: number, hash: string) => {
+    q.updatePasswordHash.run(hash, id)
+  })
 
   return {
     categorias: () => all<CategoriaRow>(q.categorias),
@@ -253,6 +323,7 @@ export function openStore(dbPath: string, demoPassword: string): Store {
     addPedido: (p) => addPedido(p),
     addContacto: (c) => addContacto(c),
     upsertToken: (token, userId) => upsertToken(token, userId),
+    updatePasswordHash: (id, hash) => updatePasswordHash(id, hash),
     close: () => db.close(),
   }
 }
@@ -262,7 +333,7 @@ export function openStore(dbPath: string, demoPassword: string): Store {
  * A demo customer whose password is no longer the configured one gets it back, so the
  * password printed at start-up always works.
  */
-function seed(db: DatabaseSync, demoPassword: string): void {
+function seed(db: DatabaseSync, demoPassword: string, passwords: Passwords): void {
   const count = (table: string) => one<{ n: number }>(db.prepare(`SELECT count(*) AS n FROM ${table}`))!.n
   const cliente = db.prepare('SELECT id, password_hash FROM clientes WHERE nro_cuenta = ?')
   const insertCategoria = db.prepare('INSERT INTO categorias (id, nombre, orden, color) VALUES (?, ?, ?, ?)')
@@ -278,8 +349,8 @@ function seed(db: DatabaseSync, demoPassword: string): void {
   // Hashing is slow, so it is done before the transaction and only where needed.
   const demos = DEMO_ACCOUNTS.map((account) => {
     const row = one<{ id: number; password_hash: string }>(cliente, account.nroCuenta)
-    const stale = row === undefined || !verifyPasswordSync(demoPassword, row.password_hash)
-    return { account, row, hash: stale ? hashPasswordSync(demoPassword) : null }
+    const stale = row === undefined || !passwords.verifySync(demoPassword, row.password_hash)
+    return { account, row, hash: stale ? passwords.hashSync(demoPassword) : null }
   })
 
   transaction(db, () => {

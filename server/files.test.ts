@@ -75,9 +75,9 @@ describe('the built app', () => {
   })
 
   it('answers 400 to a path that cannot be decoded', async () => {
-    const res = await rawRequest(server.origin, '/assets/%E0%A4%A')
+    const res = await rawRequest(server.origin, '/assets/%E0%A4%A', { headers: { Origin: 'capacitor://localhost' } })
     expect(res.status).toBe(400)
-    expect(res.headers['access-control-allow-origin']).toBe('*')
+    expect(res.headers['access-control-allow-origin']).toBe('capacitor://localhost')
     expect(JSON.parse(res.text)).toEqual({ Success: false, Message: 'Solicitud inválida', Data: null })
   })
 
@@ -160,36 +160,75 @@ describe('magazine and firm page', () => {
 
 describe('CORS', () => {
   const allowedHeaders = 'API_KEY, API_USUARIO, API_CONTACTO, API_TOKEN, USER_ID, Content-Type'
+  const allowed = () => [
+    server.publicOrigin,
+    'https://localhost',
+    'capacitor://localhost',
+    'https://app.korvane.com.ar',
+  ]
+  let withExtra: TestServer
+
+  beforeAll(async () => {
+    withExtra = await startTestServer({ corsOrigins: ['https://app.korvane.com.ar'] })
+  })
+  afterAll(() => withExtra.close())
+
+  const preflight = (target: TestServer, origin: string, path = '/KorvaneMovilApi/api/usuario/buy') =>
+    rawRequest(target.origin, path, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'api_key,api_usuario,content-type',
+      },
+    })
 
   it.each(['/KorvaneMovilApi/api/usuario/buy', '/preorder/api/v1.0.0/usuario/login'])(
-    'answers the preflight for %s with 204',
+    'answers the preflight for %s from each app origin with 204',
     async (path) => {
-      const res = await rawRequest(server.origin, path, {
-        method: 'OPTIONS',
-        headers: {
-          Origin: 'http://localhost:5173',
-          'Access-Control-Request-Method': 'POST',
-          'Access-Control-Request-Headers': 'api_key,api_usuario,content-type',
-        },
-      })
-      expect(res.status).toBe(204)
-      expect(res.headers['access-control-allow-origin']).toBe('*')
-      expect(res.headers['access-control-allow-methods']).toBe('GET, POST, OPTIONS')
-      expect(res.headers['access-control-allow-headers']).toBe(allowedHeaders)
-      expect(res.text).toBe('')
+      const origins = [
+        withExtra.publicOrigin,
+        'https://localhost',
+        'capacitor://localhost',
+        'https://app.korvane.com.ar',
+      ]
+      for (const origin of origins) {
+        const res = await preflight(withExtra, origin, path)
+        expect(res.status, origin).toBe(204)
+        expect(res.headers['access-control-allow-origin']).toBe(origin)
+        expect(res.headers['access-control-allow-methods']).toBe('GET, POST, OPTIONS')
+        expect(res.headers['access-control-allow-headers']).toBe(allowedHeaders)
+        expect(res.text).toBe('')
+      }
     },
   )
 
-  it('allows any origin on answers and refusals alike', async () => {
-    const headers = { Origin: 'capacitor://localhost' }
-    const answered = await fetch(`${server.origin}/KorvaneMovilApi/api/Categoria/List`, {
-      headers: { ...headers, API_KEY: TEST_KEY },
-    })
-    const refused = await fetch(`${server.origin}/KorvaneMovilApi/api/Categoria/List`, { headers })
-    expect([answered.status, refused.status]).toEqual([200, 401])
-    for (const res of [answered, refused]) {
-      expect(res.headers.get('access-control-allow-origin')).toBe('*')
-      expect(res.headers.get('access-control-allow-headers')).toBe(allowedHeaders)
+  it.each(['https://malicioso.example', 'http://localhost:5173', 'null', 'https://app.korvane.com.ar'])(
+    'allows no other origin: %s',
+    async (origin) => {
+      const res = await preflight(server, origin)
+      expect(res.headers['access-control-allow-origin']).toBeUndefined()
+      const answer = await rawRequest(server.origin, '/KorvaneMovilApi/api/Categoria/List', {
+        headers: { Origin: origin, API_KEY: TEST_KEY },
+      })
+      expect(answer.status).toBe(200)
+      expect(answer.headers['access-control-allow-origin']).toBeUndefined()
+    },
+  )
+
+  it('names the allowed origin on answers and refusals alike, never "*"', async () => {
+    for (const origin of allowed().slice(0, 3)) {
+      const headers = { Origin: origin }
+      const answered = await fetch(`${server.origin}/KorvaneMovilApi/api/Categoria/List`, {
+        headers: { ...headers, API_KEY: TEST_KEY },
+      })
+      const refused = await fetch(`${server.origin}/KorvaneMovilApi/api/Categoria/List`, { headers })
+      const missing = await fetch(`${server.origin}/KorvaneMovilApi/api/nada`, { headers })
+      expect([answered.status, refused.status, missing.status]).toEqual([200, 401, 404])
+      for (const res of [answered, refused, missing]) {
+        expect(res.headers.get('access-control-allow-origin')).toBe(origin)
+        expect(res.headers.get('vary')).toMatch(/origin/i)
+      }
     }
   })
 })

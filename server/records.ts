@@ -87,13 +87,50 @@ export function readRecord<S extends Shape>(
   return { ok: true, value: record as RecordOf<S> }
 }
 
-/** A whole number above 0, given as a number or as a text of digits only (after trimming). */
+export const MAX_CANTIDAD = 10_000
+
+/** A whole number from 1 to MAX_CANTIDAD, given as a number or as a text of digits only (after trimming). */
 export function parseCantidad(value: string | number): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null
-  const text = value.trim()
-  if (!/^\d+$/.test(text)) return null
-  const n = Number(text)
-  return Number.isSafeInteger(n) && n > 0 ? n : null
+  const n = typeof value === 'number' ? value : /^\d{1,9}$/.test(value.trim()) ? Number(value.trim()) : NaN
+  return Number.isInteger(n) && n >= 1 && n <= MAX_CANTIDAD ? n : null
+}
+
+/** Longest accepted text per field, in characters (code points). */
+export type TextLimits<S extends Shape> = Readonly<Record<keyof S, number>>
+
+/** Field names as the user knows them, for messages. */
+const LABELS: Record<string, string> = {
+  Nombre: 'Nombre',
+  Telefono: 'Teléfono',
+  Email: 'Email',
+  NroCuenta: 'Número de cuenta',
+  Cuit: 'CUIT',
+  Password: 'Contraseña',
+  PasswordConfirm: 'Confirmar contraseña',
+  Producto: 'Producto',
+  Cantidad: 'Cantidad',
+  PathImage: 'Imagen',
+  MotivoContacto: 'Motivo de contacto',
+  Farmacia: 'Farmacia',
+}
+
+// C0 and C1 control characters (DEL included), and halves of surrogate pairs standing alone.
+const NOT_TEXT = /[\p{Cc}\p{Cs}]/u
+
+/** Why a text cannot be stored (control characters, unpaired surrogates, too long), or null. */
+export function textProblem(label: string, text: string, max: number): string | null {
+  if (NOT_TEXT.test(text)) return `El campo ${label} tiene caracteres no válidos`
+  if ([...text].length > max) return `El campo ${label} admite hasta ${max.toLocaleString('es-AR')} caracteres`
+  return null
+}
+
+/** The first problem among the record's texts, in the order of the limits, or null. */
+export function recordTextProblem<S extends Shape>(record: RecordOf<S>, limits: TextLimits<S>): string | null {
+  for (const [field, max] of Object.entries(limits) as Array<[string, number]>) {
+    const problem = textProblem(LABELS[field] ?? field, String(record[field]), max)
+    if (problem) return problem
+  }
+  return null
 }
 
 /** USER_ID: decimal digits; "0" means nobody is logged in. */

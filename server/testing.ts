@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { DatabaseSync, type SQLInputValue } from 'node:sqlite'
+import type { FastifyInstance } from 'fastify'
 import { createServer, type ApiResponse, type ServerOptions } from './app.ts'
 
 export const TEST_KEY = 'ClaveDePruebas0123456789abcdefXY'
@@ -13,7 +14,10 @@ export const TEST_PASSWORD = 'demo-clave-7'
 export const GUID = '3F2504E0-4F89-41D3-9A0C-0305E82C3301'
 
 export interface TestServer {
+  app: FastifyInstance
   origin: string
+  /** Origin of the picture links: by default the server's own, as "localhost". */
+  publicOrigin: string
   dir: string
   dbPath: string
   /** Opens the database read-only; close it after use. */
@@ -21,7 +25,11 @@ export interface TestServer {
   close(): Promise<void>
 }
 
-export async function startTestServer(overrides: Partial<ServerOptions> = {}): Promise<TestServer> {
+export async function startTestServer(
+  overrides: Partial<ServerOptions> = {},
+  /** Adds test routes or hooks before the server starts. */
+  prepare?: (app: FastifyInstance) => void,
+): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'korvane-server-'))
   const dbPath = overrides.dbPath ?? join(dir, 'korvane.db')
   const app = createServer({
@@ -29,17 +37,24 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}): P
     apiKey: TEST_KEY,
     demoPassword: TEST_PASSWORD,
     staticDir: join(dir, 'dist'),
+    // A cheap hash keeps the tests fast; the production cost has its own test.
+    passwordCost: 10,
+    // Many tests log in and register from one address; the limits have their own tests.
+    rateLimits: { loginPerAccount: 1000, loginPerAddress: 1000, registerPerAccount: 1000, registerPerAddress: 1000 },
     ...overrides,
   })
+  prepare?.(app)
   await app.listen({ host: '127.0.0.1', port: 0 })
   const { port } = app.server.address() as AddressInfo
   return {
+    app,
     origin: `http://127.0.0.1:${port}`,
+    publicOrigin: overrides.publicOrigin ?? `http://localhost:${port}`,
     dir,
     dbPath,
     openDb: () => new DatabaseSync(dbPath, { readOnly: true }),
     async close() {
-      await app.close()
+      if (app.server.listening) await app.close()
       rmSync(dir, { recursive: true, force: true })
     },
   }

@@ -5,29 +5,34 @@ import { createPageState, type AppContext } from './core/context'
 import { createRequestFrame } from './core/http'
 import { createNavigation } from './core/navigation'
 import { createOverlay } from './core/overlay'
-import { createGlobales, externalLinks } from './core/settings'
-import { GlobalService } from './core/store'
+import { createGlobales, deployment, externalLinks, getUrlServer } from './core/settings'
 import { createAlerts } from './platform/alert'
 import { createLog } from './platform/log'
+import { openStore } from './platform/preferences'
 import { detectPlatform } from './platform/shell'
 import { CONTEXT } from './page/inject'
 import './styles/app.css'
+import './styles/safe-area.css'
 
 async function boot() {
-  const { shell, push } = await detectPlatform()
+  const log = createLog()
+  const { shell, push, preferences } = await detectPlatform()
+  // before anything reads the store: inside the phone shell, what the WebView lost comes back
+  const { store, settled } = await openStore({ log, preferences })
   const { router, adapter } = createAppRouter()
-  const settings = createGlobales()
+  const settings = createGlobales(getUrlServer(window.location, deployment, shell.hasBridge))
   const overlay = createOverlay()
   const ctx: AppContext = {
     settings,
-    store: new GlobalService(),
+    store,
     api: createRequestFrame(settings, overlay),
     overlay,
-    nav: createNavigation(adapter, () => window.location.reload()),
+    // a reload waits for the copies of the latest writes (a log-out right before it, say)
+    nav: createNavigation(adapter, () => void settled().then(() => window.location.reload())),
     shell,
     push,
     alerts: createAlerts(),
-    log: createLog(),
+    log,
     userAgent: navigator.userAgent,
     links: externalLinks(),
     page: createPageState(),

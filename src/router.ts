@@ -1,11 +1,16 @@
-import { createRouter, createWebHashHistory, type RouteRecordRaw, type RouteRecordSingleView } from 'vue-router'
+import {
+  createRouter,
+  createWebHashHistory,
+  type RouteRecordRaw,
+  type RouteRecordSingleView,
+  type RouterHistory,
+} from 'vue-router'
 import { DEFAULT_ROUTE, ROUTES, isRouteName, type RouteName, type Router } from './core/navigation'
-import SplashView from './screens/splash/SplashView.vue'
 
-// The splash screen opens every cold start, so it comes with the first load; every other
-// screen's code loads when the screen is first entered.
+// Every screen's code loads when the screen is first entered (the build preloads home's with the
+// page, as a later start shows it first).
 const screens: Record<RouteName, RouteRecordSingleView['component']> = {
-  splash: SplashView,
+  splash: () => import('./screens/splash/SplashView.vue'),
   home: () => import('./screens/home/HomeView.vue'),
   login: () => import('./screens/login/LoginView.vue'),
   order: () => import('./screens/order/OrderView.vue'),
@@ -19,11 +24,16 @@ const routes: RouteRecordRaw[] = [
   { path: '/:unknown(.*)*', redirect: '/' + DEFAULT_ROUTE },
 ]
 
-export function createAppRouter() {
-  const router = createRouter({ history: createWebHashHistory(), routes })
+// Paths match only as written: "#/HOME" or "#/home/" is no screen of the app and leads to the
+// splash screen like any other unknown address.
+export function createAppRouter(history: RouterHistory = createWebHashHistory()) {
+  const router = createRouter({ history, routes, strict: true, sensitive: true })
   const adapter: Router = {
     push(route) {
       void router.push({ name: route })
+    },
+    replace(route) {
+      void router.replace({ name: route })
     },
     current() {
       const name = router.currentRoute.value.name

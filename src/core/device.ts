@@ -1,11 +1,22 @@
-// Device tests on the user-agent text, and the rules by which controllers start.
-import type { Shell } from '../platform/shell'
+// Device tests, and the rules by which controllers start. Inside the phone shell its own platform
+// tells (an iPad's WebView claims to be a desktop Mac); in a browser the user agent does.
+import type { Shell, ShellPlatform } from '../platform/shell'
 
-export function isMobile(userAgent: string): boolean {
+/** What the device tests need of the shell. */
+export type DeviceShell = Pick<Shell, 'hasBridge' | 'platform'>
+
+function phonePlatform(shell: DeviceShell): Exclude<ShellPlatform, 'web'> | undefined {
+  return shell.hasBridge && shell.platform !== 'web' ? shell.platform : undefined
+}
+
+export function isMobile(userAgent: string, shell: DeviceShell): boolean {
+  if (phonePlatform(shell)) return true
   return /Android|webOS|iPhone|iPad|iPod|BlackBerry|IEMobile|Opera Mini/i.test(userAgent)
 }
 
-export function isIOS(userAgent: string): boolean {
+export function isIOS(userAgent: string, shell: DeviceShell): boolean {
+  const platform = phonePlatform(shell)
+  if (platform) return platform === 'ios'
   return /iPhone|iPad|iPod/i.test(userAgent)
 }
 
@@ -20,7 +31,7 @@ export function isIOS(userAgent: string): boolean {
 export type StartRule = 'readyOnPhone' | 'ready' | 'readyInShell' | 'readyInShellOnPhone' | 'atOnce'
 
 export function startController(shell: Shell, userAgent: string, rule: StartRule, run: () => void): void {
-  const phone = isMobile(userAgent)
+  const phone = isMobile(userAgent, shell)
   switch (rule) {
     case 'atOnce':
       return run()

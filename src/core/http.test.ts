@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest'
-import { recordHeader, toApiResponse } from './http'
-import { ok, refused, testContext } from '../testing/context'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { REQUEST_TIME_LIMIT_MS, createRequestFrame, recordHeader, toApiResponse, type ApiResult } from './http'
+import { createOverlay } from './overlay'
+import { createGlobales } from './settings'
+import { TEST_URL_SERVER, ok, refused, testContext } from '../testing/context'
 
 describe('recordHeader', () => {
   it.each([
@@ -81,5 +83,64 @@ describe('request frame', () => {
     release()
     await slow
     expect(t.ctx.overlay.state.visible).toBe(false)
+  })
+
+  it('an explicit hide starts the count afresh: a hung call no longer holds the overlay up', async () => {
+    let releaseHung!: () => void
+    let releaseLater!: () => void
+    const t = testContext({
+      routes: {
+        hung: () => new Promise((r) => (releaseHung = () => r(ok()))),
+        next: () => ok(),
+        later: () => new Promise((r) => (releaseLater = () => r(ok()))),
+      },
+    })
+    const hung = t.ctx.api.get('hung')
+    t.ctx.overlay.hide()
+    await t.ctx.api.get('next')
+    expect(t.ctx.overlay.state.visible).toBe(false)
+    // the older call ending says nothing about a newer one still running
+    const later = t.ctx.api.get('later')
+    releaseHung()
+    await hung
+    expect(t.ctx.overlay.state.visible).toBe(true)
+    releaseLater()
+    await later
+    expect(t.ctx.overlay.state.visible).toBe(false)
+  })
+})
+
+describe('request frame: a call that never answers', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each<[string, (signal: AbortSignal) => Promise<Response>]>([
+    ['no answer at all', () => new Promise(() => {})],
+    [
+      'headers but a body that never ends',
+      async () => ({ ok: true, status: 200, text: () => new Promise(() => {}) }) as unknown as Response,
+    ],
+  ])('%s: after 60 s the failure branch, the overlay hidden, the request aborted', async (_, hang) => {
+    let signal!: AbortSignal
+    const overlay = createOverlay()
+    const api = createRequestFrame(createGlobales(TEST_URL_SERVER, 'k'), overlay, (_url, init) => {
+      signal = init!.signal!
+      return hang(signal)
+    })
+    let result: ApiResult | undefined
+    void api.post('usuario/buy').then((r) => (result = r))
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1)
+    expect(result).toBeUndefined()
+    expect(overlay.state.visible).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(result).toMatchObject({ ok: false, status: 0 })
+    expect(overlay.state.visible).toBe(false)
+    expect(signal.aborted).toBe(true)
+  })
+
+  it('an answer in time clears its limit', async () => {
+    const t = testContext({ routes: { a: () => ok() } })
+    await t.ctx.api.get('a')
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -3,13 +3,9 @@ import type { Globales } from './settings'
 import type { Overlay } from './overlay'
 import { generateGuid } from './guid'
 import { isRecord } from './json'
+import type { ApiResponse } from '../../shared/apiResponse'
 
-/** The envelope of every server answer. */
-export interface ApiResponse<T = unknown> {
-  Success: boolean
-  Message: string
-  Data: T
-}
+export type { ApiResponse } from '../../shared/apiResponse'
 
 /** An answer with a success status (`answer`), or no answer / an error status (`failure`). */
 export type ApiResult = { ok: true; response: ApiResponse } | { ok: false; status: number; body: unknown }
@@ -49,10 +45,14 @@ async function readBody(response: Response): Promise<unknown> {
   }
 }
 
+/** No call waits longer for its answer: after this it takes its failure branch. */
+export const REQUEST_TIME_LIMIT_MS = 60_000
+
 export function createRequestFrame(
   settings: Globales,
   overlay: Overlay,
   fetcher: typeof fetch = (...args) => fetch(...args),
+  timeLimitMs: number = REQUEST_TIME_LIMIT_MS,
 ): RequestFrame {
   async function send(
     method: 'GET' | 'POST',
@@ -62,21 +62,33 @@ export function createRequestFrame(
   ): Promise<ApiResult> {
     const url = settings.UrlServer + path + '?guid=' + generateGuid()
     const all: RequestHeaders = withKey ? { [settings.access_apikey]: settings.apiKey, ...headers } : { ...headers }
-    const init: RequestInit = { method, headers: all }
+    const abort = new AbortController()
+    const init: RequestInit = { method, headers: all, signal: abort.signal }
     if (method === 'POST') {
       init.body = '{}'
       all['Content-Type'] = 'application/json'
     }
-    overlay.begin()
-    try {
+    const end = overlay.begin()
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new Error('no answer within ' + timeLimitMs + ' ms'))
+        abort.abort()
+      }, timeLimitMs)
+    })
+    const answer = async (): Promise<ApiResult> => {
       const response = await fetcher(url, init)
       const body = await readBody(response)
       if (!response.ok) return { ok: false, status: response.status, body }
       return { ok: true, response: toApiResponse(body) }
+    }
+    try {
+      return await Promise.race([answer(), timedOut])
     } catch (error) {
       return { ok: false, status: 0, body: error instanceof Error ? error.message : error }
     } finally {
-      overlay.end()
+      clearTimeout(timer)
+      end()
     }
   }
   return {

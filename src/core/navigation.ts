@@ -1,4 +1,6 @@
 // Screens, navigation, the page reload, the slide transition and the reload-on-return flag.
+import { nextTick } from 'vue'
+import { focusScreenTitle } from './focus'
 import type { GlobalService } from './store'
 import type { Globales } from './settings'
 
@@ -21,34 +23,47 @@ export type SlideDirection = 'left' | 'right'
 export interface Navigation {
   /** Switches to the screen; navigating to the screen already shown does nothing. */
   navigate(route: RouteName): void
+  /** As `navigate`, but the new screen takes the shown one's place in the history. */
+  replaceWith(route: RouteName): void
   /** Reloads the app page at its current address: memory goes, the store and the route stay. */
   reload(): void
   /** The screen shown now. */
   current(): RouteName | undefined
   /**
    * Slides the shown screen's content for `animationDuration`, puts it back, then runs the action.
-   * Nothing cancels a slide once started.
+   * Nothing cancels a slide once started. Under reduced motion the content fades instead of moving
+   * (styles/app.css): the timing and the steps are the same. If the action stayed on the screen but
+   * took away the control that had the focus, the focus goes to the screen's title (a new screen
+   * focuses its own title when it opens).
    */
   slideTransition(direction: SlideDirection, action: () => void): void
 }
 
 export interface Router {
   push(route: RouteName): void
+  replace(route: RouteName): void
   current(): RouteName | undefined
 }
 
 /**
  * `frame` finds the shown screen's content container (the screen frame), the element that slides;
- * without one, the slide only waits.
+ * without one, the slide only waits. `doc` is the page whose focus a slide looks after.
  */
 export function createNavigation(
   router: Router,
   reloadPage: () => void,
   frame: () => Element | null = () => document.getElementById(target),
+  doc: Document = document,
 ): Navigation {
+  let pushes = 0
   return {
     navigate(route) {
-      if (router.current() !== route) router.push(route)
+      if (router.current() === route) return
+      pushes++
+      router.push(route)
+    },
+    replaceWith(route) {
+      if (router.current() !== route) router.replace(route)
     },
     reload: reloadPage,
     current: () => router.current(),
@@ -57,20 +72,32 @@ export function createNavigation(
       frame()?.classList.add(cls)
       setTimeout(() => {
         frame()?.classList.remove(cls)
+        const pushesBefore = pushes
         action()
+        if (pushes !== pushesBefore) return
+        void nextTick(() => {
+          if (focusLost(doc)) focusScreenTitle(doc)
+        })
       }, animationDuration)
     },
   }
 }
 
+function focusLost(doc: Document): boolean {
+  const active = doc.activeElement
+  return !active || active === doc.body || !active.isConnected
+}
+
 /**
  * The consume-on-entry step of every entry sequence. "0" lets the caller go on; anything else
  * (never written, "1", …) is consumed: "0" is written, the page reloads 500 ms later, and the
- * caller stops.
+ * caller stops. When nothing can keep the "0" across a reload (no storage and no cookies), a
+ * reload would only find the flag unset again, for ever: the flag is consumed and the caller
+ * goes on instead.
  */
 export function consumeShowWelcome(ctx: { settings: Globales; store: GlobalService; nav: Navigation }): boolean {
   if (ctx.store.getValue(ctx.settings.showWelcome) === '0') return true
-  ctx.store.saveValue(ctx.settings.showWelcome, '0')
+  if (!ctx.store.saveValue(ctx.settings.showWelcome, '0')) return true
   setTimeout(() => ctx.nav.reload(), 500)
   return false
 }

@@ -34,6 +34,18 @@ describe('getUrlServer', () => {
     )
   })
 
+  it.each([
+    ['https://localhost', 'localhost'],
+    ['capacitor://localhost', 'localhost'],
+    ['http://10.1.1.5:8081', '10.1.1.5'],
+  ])('inside the phone shell, page %s: production even when a development host matches', (origin, hostname) => {
+    const onLocalhost = { ...origins, casa: 'http://localhost:8080', vpn: 'https://localhost' }
+    expect(getUrlServer({ hostname, origin }, onLocalhost)).not.toContain('pedidos.korvane.test')
+    expect(getUrlServer({ hostname, origin }, onLocalhost, true)).toBe(
+      'https://pedidos.korvane.test/KorvaneMovilApi/api/',
+    )
+  })
+
   it('is chosen once, when the settings record is made', () => {
     const settings = createGlobales('https://x.test/KorvaneMovilApi/api/', 'K'.repeat(32))
     expect(settings).toMatchObject({

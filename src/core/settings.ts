@@ -51,9 +51,16 @@ export interface PageLocation {
 
 /**
  * The server's base URL, chosen by the host name of the page: a development server when the page
- * was served from it, the production server otherwise (always so inside the phone shell).
+ * was served from it, the production server otherwise. Inside the phone shell always production:
+ * the shell serves the page from its own origin ("https://localhost", "capacitor://localhost"),
+ * which says nothing about the server, even when a development server is configured on localhost.
  */
-export function getUrlServer(page: PageLocation = window.location, origins: ServerOrigins = deployment): string {
+export function getUrlServer(
+  page: PageLocation = window.location,
+  origins: ServerOrigins = deployment,
+  inShell = false,
+): string {
+  if (inShell) return productionUrl(page, origins)
   const development: Array<[string, string, string]> = [
     [hostOf(origins.testing), origins.testing, BASE_PATH_TESTING],
     [hostOf(origins.casa), origins.casa, BASE_PATH_DEVELOPMENT],
@@ -63,6 +70,10 @@ export function getUrlServer(page: PageLocation = window.location, origins: Serv
   for (const [host, origin, path] of development) {
     if (host && host === page.hostname) return trimSlash(origin) + path
   }
+  return productionUrl(page, origins)
+}
+
+function productionUrl(page: PageLocation, origins: ServerOrigins): string {
   return trimSlash(origins.production || page.origin) + BASE_PATH_PRODUCTION
 }
 

@@ -10,7 +10,7 @@ async function shown(alerts = createAlerts()) {
 }
 
 describe('AlertHost', () => {
-  it('shows the message as the title, the type, an empty body and the confirm button "OK"', async () => {
+  it('shows the message as the title, the type, an empty body and the confirm button "Aceptar" with the focus', async () => {
     const { wrapper, alerts } = await shown()
     const callback = vi.fn()
     alerts.modal({ title: 'Debe completar el ´Nombre´ \nDebe completar el ´Email´ \n', type: 'error', callback })
@@ -20,7 +20,8 @@ describe('AlertHost', () => {
     expect(dialog.attributes('data-type')).toBe('error')
     expect(wrapper.get('h2').text()).toContain('Debe completar el ´Nombre´')
     expect(wrapper.find('.modal-alert-text').exists()).toBe(false)
-    expect(wrapper.get('button').text()).toBe('OK')
+    expect(wrapper.get('button').text()).toBe('Aceptar')
+    expect(document.activeElement).toBe(wrapper.get('button').element)
     await wrapper.get('button').trigger('click')
     expect(callback).toHaveBeenCalledWith(true)
     expect(alerts.queue).toHaveLength(0)
@@ -42,6 +43,23 @@ describe('AlertHost', () => {
     expect(wrapper.get('h2').text()).toBe('Hola')
     await wrapper.get('dialog').trigger('click')
     expect(callback).toHaveBeenCalledWith(false)
+    wrapper.unmount()
+  })
+
+  // (that the browser gives the focus back to a control still there is checked in the browser tests)
+  it('once the alert closes, the screen title has the focus if the control that had it went away', async () => {
+    document.body.innerHTML = '<h1 id="screen-title" tabindex="-1">Registro</h1><button id="send">Enviar</button>'
+    const send = document.getElementById('send')!
+    send.focus()
+    const { wrapper, alerts } = await shown()
+    alerts.modal({ title: 'Recibimos su solicitud', type: 'success', callback: () => send.remove() })
+    await nextTick()
+    await nextTick()
+    expect(document.activeElement?.textContent?.trim()).toBe('Aceptar')
+    alerts.confirm()
+    await nextTick()
+    await nextTick()
+    expect(document.activeElement?.id).toBe('screen-title')
     wrapper.unmount()
   })
 

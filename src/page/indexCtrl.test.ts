@@ -51,11 +51,13 @@ describe('indexCtrl at creation', () => {
   })
 
   it.each([
-    ['a desktop browser', DESKTOP_UA, false],
-    ['an Android phone', ANDROID_UA, true],
-    ['an iPhone', IPHONE_UA, true],
-  ])('sets the mobile mark on %s: %s', (_name, userAgent, mark) => {
-    expect(indexCtrl(testContext({ userAgent }).ctx).ismobile).toBe(mark)
+    ['a desktop browser', DESKTOP_UA, undefined, false],
+    ['an Android phone', ANDROID_UA, undefined, true],
+    ['an iPhone', IPHONE_UA, undefined, true],
+    ['an iPad (a desktop user agent) inside the shell on iOS', DESKTOP_UA, 'ios', true],
+  ] as const)('sets the mobile mark on %s: %s', (_name, userAgent, platform, mark) => {
+    const bridge = platform !== undefined
+    expect(indexCtrl(testContext({ userAgent, bridge, platform }).ctx).ismobile).toBe(mark)
   })
 
   it.each([

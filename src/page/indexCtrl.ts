@@ -30,7 +30,7 @@ export function indexCtrl(ctx: AppContext) {
     iniciarCerrarSession: INICIAR_SESION,
     user: {} as Partial<Usuario>,
     /** The mobile mark `ismobile` of the root element. */
-    ismobile: isMobile(ctx.userAgent),
+    ismobile: isMobile(ctx.userAgent, ctx.shell),
 
     start() {
       startController(ctx.shell, ctx.userAgent, 'readyOnPhone', vm.onDeviceReady)

@@ -3,6 +3,7 @@ import { headerCtrl } from './headerCtrl'
 import { errorJson } from './pushSteps'
 import { consumeShowWelcome, type RouteName } from '../core/navigation'
 import type { PushNotification, PushPlugin, PushPlugins } from '../platform/push'
+import type { ShellPlatform } from '../platform/shell'
 import { simulatedPush } from '../platform/pushSimulated'
 import { ANDROID_UA, DESKTOP_UA, IPHONE_UA, ok, refused, testContext, type FakeHandler } from '../testing/context'
 
@@ -39,6 +40,7 @@ const USER = {
 function phone(
   options: {
     userAgent?: string
+    platform?: ShellPlatform
     route?: RouteName
     register?: FakeHandler
     stored?: Record<string, string>
@@ -49,6 +51,7 @@ function phone(
   const t = testContext({
     bridge: true,
     userAgent: options.userAgent ?? ANDROID_UA,
+    platform: options.platform,
     route: options.route ?? 'home',
     stored: { showWelcome: '0', ...options.stored },
     push: options.push ?? fakes.push,
@@ -100,10 +103,11 @@ describe('push registration at device ready', () => {
   })
 
   it.each([
-    ['iPhone', IPHONE_UA, 'ios'],
-    ['Android', ANDROID_UA, 'android'],
-  ] as const)('on an %s the %s plugin serves both steps', (_, userAgent, used) => {
-    const { t, ios, android } = phone({ userAgent })
+    ['iPhone', 'ios', IPHONE_UA, undefined],
+    ['Android', 'android', ANDROID_UA, undefined],
+    ['iPad (a desktop user agent) in the shell on iOS', 'ios', DESKTOP_UA, 'ios'],
+  ] as const)('on an %s the %s plugin serves both steps', (_, used, userAgent, platform) => {
+    const { t, ios, android } = phone({ userAgent, platform })
     headerBar(t)
     const [chosen, other] = used === 'ios' ? [ios, android] : [android, ios]
     expect([chosen.getToken.mock.calls.length, chosen.subscribe.mock.calls.length]).toEqual([1, 1])

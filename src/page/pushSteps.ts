@@ -25,7 +25,7 @@ export function errorJson(error: unknown): string {
 }
 
 export function pushSteps(ctx: AppContext) {
-  const plugin = () => (isIOS(ctx.userAgent) ? ctx.push.ios : ctx.push.android)
+  const plugin = () => (isIOS(ctx.userAgent, ctx.shell) ? ctx.push.ios : ctx.push.android)
 
   const steps = {
     /** Asks the platform's plugin for the registration token and hands it to `registerToken`. */
@@ -59,7 +59,7 @@ export function pushSteps(ctx: AppContext) {
 
     /** Subscribes to notifications; a tapped one brings the home screen up to date. */
     notificationManager() {
-      const ios = isIOS(ctx.userAgent)
+      const ios = isIOS(ctx.userAgent, ctx.shell)
       try {
         plugin().subscribe(
           (notification) => {

@@ -250,6 +250,27 @@ describe('HomeHeader', () => {
   })
 })
 
+describe('the screen title', () => {
+  it.each([
+    ['HomeHeader', HomeHeader, 'home', 'Korvane App'],
+    ['BackHeader', BackHeader, 'about', 'Acerca de'],
+  ] as const)('%s takes the focus on its heading when its screen opens', (_name, component, route, title) => {
+    const { t, index } = page({ route })
+    t.ctx.page.appTitle = 'Acerca de'
+    const stale = document.createElement('button')
+    document.body.append(stale)
+    stale.focus()
+    const w = show(component, t.ctx, index)
+    const heading = w.get('h1').element
+    expect(document.activeElement).toBe(heading)
+    expect([heading.id, heading.getAttribute('tabindex'), heading.textContent?.trim()]).toEqual([
+      'screen-title',
+      '-1',
+      title,
+    ])
+  })
+})
+
 describe('AppFooter', () => {
   it('is one line of credit with no controls', () => {
     const w = mount(AppFooter)

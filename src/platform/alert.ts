@@ -29,6 +29,11 @@ export interface Alerts {
   confirm(): void
   /** The user cancels the alert on screen. */
   cancel(): void
+  /**
+   * Cancels the alert on screen as Escape does (one that ignores a cancel stays); false when no
+   * alert is open, so that the caller may handle the key itself.
+   */
+  cancelShown(): boolean
 }
 
 export function createAlerts(plainBox: (text: string) => void = (text) => window.alert(text)): Alerts {
@@ -60,5 +65,10 @@ export function createAlerts(plainBox: (text: string) => void = (text) => window
     plain: plainBox,
     confirm: () => answer(true),
     cancel: () => answer(false),
+    cancelShown() {
+      if (queue.length === 0) return false
+      answer(false)
+      return true
+    },
   }
 }

@@ -4,13 +4,23 @@ import { App } from '@capacitor/app'
 import { AppLauncher } from '@capacitor/app-launcher'
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging'
+import { capacitorPreferences } from './preferencesCapacitor'
 import { firebasePushPlugins } from './pushFirebase'
-import { createLatch, createListeners, type Platform, type Shell } from './shell'
+import { createLatch, createListeners, type Platform, type Shell, type ShellPlatform } from './shell'
+
+function nativePlatform(): ShellPlatform {
+  const name = Capacitor.getPlatform()
+  return name === 'android' || name === 'ios' ? name : 'web'
+}
 
 export function capacitorShell(doc: Document = document): Shell {
   const ready = createLatch()
   const resume = createListeners()
+  const back = createListeners()
   void App.addListener('resume', () => resume.emit())
+  // Registered from the start, so that the key never walks the WebView's history, not even on
+  // the splash screen before anything listens.
+  void App.addListener('backButton', () => back.emit())
 
   if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', () => ready.fire(), { once: true })
   else queueMicrotask(() => ready.fire())
@@ -21,6 +31,7 @@ export function capacitorShell(doc: Document = document): Shell {
 
   return {
     hasBridge: true,
+    platform: nativePlatform(),
     onDeviceReady: (handler) => ready.add(handler),
     onResume: (handler) => resume.add(handler),
     getVersionNumber(callback) {
@@ -38,6 +49,12 @@ export function capacitorShell(doc: Document = document): Shell {
     openExternal(url) {
       void AppLauncher.openUrl({ url }).catch(() => {})
     },
+    onBackButton: (handler) => back.add(handler),
+    // Android's own Back on a root screen sends the app to the background and keeps it as it is;
+    // finishing it would make the next visit a cold start with the splash screen.
+    leaveApp() {
+      void App.minimizeApp().catch(() => {})
+    },
   }
 }
 
@@ -54,5 +71,5 @@ function nativePushPlugins() {
 }
 
 export function capacitorPlatform(): Platform {
-  return { shell: capacitorShell(), push: nativePushPlugins() }
+  return { shell: capacitorShell(), push: nativePushPlugins(), preferences: capacitorPreferences() }
 }

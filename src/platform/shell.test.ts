@@ -6,6 +6,7 @@ vi.mock('@capacitor/app', () => {
   const listeners: Record<string, () => void> = {}
   return {
     App: {
+      minimizeApp: vi.fn(() => Promise.resolve()),
       addListener: vi.fn((event: string, handler: () => void) => {
         listeners[event] = handler
         return Promise.resolve({ remove: () => {} })
@@ -66,6 +67,35 @@ describe('simulated shell', () => {
   })
 })
 
+describe('the simulated shell on a phone', () => {
+  const withAgent = (userAgent: string) => ({ ...window, navigator: { userAgent }, document }) as unknown as Window
+
+  it.each([
+    ['platform=ios', 'Mozilla/5.0 (Linux; Android 14)', 'ios'],
+    ['platform=android', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 'android'],
+    ['', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 'ios'],
+    ['', 'Mozilla/5.0 (Linux; Android 14)', 'android'],
+    ['platform=windows', 'Mozilla/5.0 (X11; Linux x86_64)', 'web'],
+  ])('%s with the user agent %s plays %s', (query, userAgent, platform) => {
+    const shell = simulatedShell(withAgent(userAgent), new URLSearchParams('shell=simulated&' + query))
+    expect(shell.platform).toBe(platform)
+  })
+
+  it('plays the Back key for the handlers listening, and records that the app was left', () => {
+    const shell = simulatedShell(window, new URLSearchParams('shell=simulated'))
+    const pressed = vi.fn()
+    const gone = vi.fn()
+    shell.onBackButton(pressed)
+    shell.onBackButton(gone)()
+    window.simulatedShell!.back()
+    expect(pressed).toHaveBeenCalledOnce()
+    expect(gone).not.toHaveBeenCalled()
+    expect(window.simulatedShell!.exited).toBe(false)
+    shell.leaveApp()
+    expect(window.simulatedShell!.exited).toBe(true)
+  })
+})
+
 describe('browser shell', () => {
   it('has no bridge, signals nothing and opens links in a new tab without an opener', () => {
     const open = vi.fn()
@@ -74,6 +104,7 @@ describe('browser shell', () => {
     shell.onDeviceReady(ready)
     vi.runAllTimers()
     expect(shell.hasBridge).toBe(false)
+    expect(shell.platform).toBe('web')
     expect(ready).not.toHaveBeenCalled()
     shell.openExternal('https://x.test/')
     expect(open).toHaveBeenCalledWith('https://x.test/', '_blank', 'noopener')
@@ -110,5 +141,37 @@ describe('capacitor shell', () => {
 
     shell.openExternal('https://x.test/centro_empresa.htm')
     expect(AppLauncher.openUrl).toHaveBeenCalledWith({ url: 'https://x.test/centro_empresa.htm' })
+  })
+
+  it.each([
+    ['ios', 'ios'],
+    ['android', 'android'],
+    ['electron', 'web'],
+  ])('takes its platform from the bridge (%s: %s)', async (reported, platform) => {
+    const { capacitorShell } = await import('./capacitorShell')
+    const { Capacitor } = await import('@capacitor/core')
+    const spy = vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(reported)
+    expect(capacitorShell(document).platform).toBe(platform)
+    spy.mockRestore()
+  })
+
+  it('takes the Back key from the start, hands it to its handlers only, and leaves by going to the background', async () => {
+    const { capacitorShell } = await import('./capacitorShell')
+    const { App } = (await import('@capacitor/app')) as unknown as {
+      App: { fire(e: string): void; addListener: ReturnType<typeof vi.fn>; minimizeApp: ReturnType<typeof vi.fn> }
+    }
+    App.addListener.mockClear()
+    const shell = capacitorShell(document)
+    // registered before anyone listens, so that the WebView never walks its history
+    expect(App.addListener).toHaveBeenCalledWith('backButton', expect.any(Function))
+    App.fire('backButton')
+    const pressed = vi.fn()
+    const stop = shell.onBackButton(pressed)
+    App.fire('backButton')
+    stop()
+    App.fire('backButton')
+    expect(pressed).toHaveBeenCalledOnce()
+    shell.leaveApp()
+    expect(App.minimizeApp).toHaveBeenCalledOnce()
   })
 })

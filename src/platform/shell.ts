@@ -1,11 +1,17 @@
+import type { NativePreferences } from './preferences'
 import { missingPushPlugins, type PushPlugins } from './push'
 
 // The phone shell, behind one small interface. In a desktop browser there is no bridge and the
 // shell signals nothing.
 
+/** The system the shell runs on; "web" when the shell does not tell (a desktop browser). */
+export type ShellPlatform = 'android' | 'ios' | 'web'
+
 export interface Shell {
   /** Whether the app runs inside the phone shell. */
   readonly hasBridge: boolean
+  /** The shell's own platform, which holds over whatever the user agent claims. */
+  readonly platform: ShellPlatform
   /** Device ready, latched: a handler added after the signal runs at once. */
   onDeviceReady(handler: () => void): void
   /** The app came back to the foreground; returns the unsubscribe function. */
@@ -16,11 +22,19 @@ export interface Shell {
   getVersionCode(callback: (versionCode: string) => void): void
   /** Hands an address to the system browser, outside the app. */
   openExternal(url: string): void
+  /**
+   * The system's Back key (Android); returns the unsubscribe function. Inside the shell the key
+   * never walks the page's history: what it does is up to the handlers alone.
+   */
+  onBackButton(handler: () => void): () => void
+  /** Leaves the app as the system's Back does on a root screen: the app goes to the background. */
+  leaveApp(): void
 }
 
 export function browserShell(win: Window = window): Shell {
   return {
     hasBridge: false,
+    platform: 'web',
     onDeviceReady() {},
     onResume: () => () => {},
     getVersionNumber() {},
@@ -28,6 +42,8 @@ export function browserShell(win: Window = window): Shell {
     openExternal(url) {
       win.open(url, '_blank', 'noopener')
     },
+    onBackButton: () => () => {},
+    leaveApp() {},
   }
 }
 
@@ -72,6 +88,8 @@ export function createListeners() {
 export interface Platform {
   shell: Shell
   push: PushPlugins
+  /** The phone's own preferences, inside the phone shell only. */
+  preferences?: NativePreferences
 }
 
 /**

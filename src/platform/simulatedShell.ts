@@ -1,11 +1,22 @@
 // A phone shell played in a desktop browser, for development and browser tests. Switched on by
 // ?shell=simulated in the page's address; &version=1.2.0&code=7 make the version queries answer,
+// &platform=ios|android names the shell's platform (by default the user agent's),
 // &token=… and &push=missing steer the push plugins (see pushSimulated.ts).
+import { simulatedPreferences } from './preferencesSimulated'
 import { simulatedPush, type SimulatedPush } from './pushSimulated'
-import { createLatch, createListeners, type Platform, type Shell } from './shell'
+import { createLatch, createListeners, type Platform, type Shell, type ShellPlatform } from './shell'
 import type { SimulatedShellControls } from './simulatedShellControls'
 
 export type { SimulatedShellControls }
+
+function platformOf(win: Window, params: URLSearchParams): ShellPlatform {
+  const named = params.get('platform')
+  if (named === 'ios' || named === 'android') return named
+  const userAgent = win.navigator.userAgent
+  if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios'
+  if (/Android/i.test(userAgent)) return 'android'
+  return 'web'
+}
 
 export function simulatedShell(
   win: Window,
@@ -14,7 +25,9 @@ export function simulatedShell(
 ): Shell {
   const ready = createLatch()
   const resume = createListeners()
+  const back = createListeners()
   const opened: string[] = []
+  let exited = false
   const version = params.get('version')
   const code = params.get('code')
 
@@ -29,10 +42,15 @@ export function simulatedShell(
     get subscriptions() {
       return push.subscriptions
     },
+    back: () => back.emit(),
+    get exited() {
+      return exited
+    },
   }
 
   return {
     hasBridge: true,
+    platform: platformOf(win, params),
     onDeviceReady: (handler) => ready.add(handler),
     onResume: (handler) => resume.add(handler),
     getVersionNumber(callback) {
@@ -44,10 +62,14 @@ export function simulatedShell(
     openExternal(url) {
       opened.push(url)
     },
+    onBackButton: (handler) => back.add(handler),
+    leaveApp() {
+      exited = true
+    },
   }
 }
 
 export function simulatedPlatform(win: Window, params: URLSearchParams): Platform {
   const push = simulatedPush(win, params)
-  return { shell: simulatedShell(win, params, push), push: push.plugins }
+  return { shell: simulatedShell(win, params, push), push: push.plugins, preferences: simulatedPreferences(win) }
 }

@@ -10,6 +10,10 @@ export interface SimulatedShellControls {
   notify(tapped: boolean): void
   /** Push subscriptions made so far. */
   readonly subscriptions: number
+  /** Presses the system's Back key. */
+  back(): void
+  /** Whether the app was left (sent to the background). */
+  readonly exited: boolean
 }
 
 declare global {

@@ -9,7 +9,7 @@ import { GlobalService } from '../core/store'
 import { createAlerts } from '../platform/alert'
 import { createLog } from '../platform/log'
 import { missingPushPlugins, type PushPlugins } from '../platform/push'
-import { createLatch, createListeners, type Shell } from '../platform/shell'
+import { createLatch, createListeners, type Shell, type ShellPlatform } from '../platform/shell'
 
 export const DESKTOP_UA =
   'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Safari/537.36'
@@ -48,8 +48,14 @@ export function memoryStorage(): Storage {
   }
 }
 
-/** The page's cookie text as a browser keeps it: each write sets one name; reads list name=value pairs. */
-export function browserCookieJar() {
+/**
+ * The page's cookie text as a browser keeps it: each write sets one name (or, with an expiry in
+ * the past, removes it); reads list name=value pairs. Like Chromium, it silently refuses a cookie
+ * whose name and value are longer than 4096 bytes, and keeps the earlier one. `enabled: false`
+ * plays cookies switched off: writes are dropped and reads are empty.
+ */
+export function browserCookieJar(options: { enabled?: boolean; limit?: number } = {}) {
+  const { enabled = true, limit = 4096 } = options
   const values = new Map<string, string>()
   const written: string[] = []
   return {
@@ -60,9 +66,15 @@ export function browserCookieJar() {
     },
     set cookie(text: string) {
       written.push(text)
-      const pair = text.split(';')[0] ?? ''
+      if (!enabled) return
+      const [pair = '', ...attributes] = text.split(';')
       const at = pair.indexOf('=')
-      values.set(pair.slice(0, at), pair.slice(at + 1))
+      const name = pair.slice(0, at)
+      const value = pair.slice(at + 1)
+      if (new TextEncoder().encode(name + value).length > limit) return
+      const expires = attributes.find((a) => a.trim().toLowerCase().startsWith('expires='))
+      if (expires && Date.parse(expires.trim().slice('expires='.length)) <= Date.now()) values.delete(name)
+      else values.set(name, value)
     },
   }
 }
@@ -70,17 +82,24 @@ export function browserCookieJar() {
 export interface TestShell extends Shell {
   fireDeviceReady(): void
   fireResume(): void
+  /** Presses the system's Back key. */
+  fireBack(): void
   readonly resumeListeners: number
+  /** How often the app was left. */
+  readonly leaves: number
   readonly opened: string[]
   versionNumber?: string
   versionCode?: string
 }
 
-export function testShell(hasBridge: boolean): TestShell {
+export function testShell(hasBridge: boolean, platform: ShellPlatform = 'web'): TestShell {
   const ready = createLatch()
   const resume = createListeners()
+  const back = createListeners()
+  let leaves = 0
   const shell: TestShell = {
     hasBridge,
+    platform,
     opened: [],
     onDeviceReady: (handler) => ready.add(handler),
     onResume: (handler) => resume.add(handler),
@@ -91,10 +110,16 @@ export function testShell(hasBridge: boolean): TestShell {
       if (shell.versionCode !== undefined) callback(shell.versionCode)
     },
     openExternal: (url) => void shell.opened.push(url),
+    onBackButton: (handler) => back.add(handler),
+    leaveApp: () => void leaves++,
     fireDeviceReady: () => ready.fire(),
     fireResume: () => resume.emit(),
+    fireBack: () => back.emit(),
     get resumeListeners() {
       return resume.size
+    },
+    get leaves() {
+      return leaves
     },
   }
   return shell
@@ -106,8 +131,12 @@ export interface TestContextOptions {
   userAgent?: string
   /** Inside the phone shell (bridge present). */
   bridge?: boolean
+  /** The shell's own platform (default "web": the user agent tells). */
+  platform?: ShellPlatform
   /** Store path: the persistent storage (default) or the page's cookies. */
   storagePath?: 'storage' | 'cookies'
+  /** The page's cookies: on (default) or switched off. */
+  cookies?: 'on' | 'off'
   /** The screen shown when the test starts. */
   route?: RouteName
   /** Store contents before the test. */
@@ -140,20 +169,24 @@ export function testContext(options: TestContextOptions = {}) {
   }
 
   const storage = memoryStorage()
-  const cookieJar = browserCookieJar()
+  const cookieJar = browserCookieJar({ enabled: options.cookies !== 'off' })
+  const log = createLog(() => {})
   const store = new GlobalService({
     storage: () => (options.storagePath === 'cookies' ? null : storage),
     cookies: cookieJar,
     now: () => Date.now(),
+    log: (...values) => log.debug(...values),
   })
   for (const [key, value] of Object.entries(options.stored ?? {})) store.saveValue(key, value)
 
   const navigations: RouteName[] = []
+  /** The navigations that took the shown screen's place in the history. */
+  const replacements: RouteName[] = []
   let current: RouteName | undefined = options.route
   let reloads = 0
   const settings = createGlobales(TEST_URL_SERVER, 'TestKey0123456789TestKey012345678')
   const overlay = createOverlay()
-  const shell = testShell(options.bridge ?? false)
+  const shell = testShell(options.bridge ?? false, options.platform)
   const plainAlerts: string[] = []
   // The shown screen's content container, as the screen frame draws it, outside any document.
   const frame = document.createElement('main')
@@ -169,6 +202,11 @@ export function testContext(options: TestContextOptions = {}) {
           navigations.push(route)
           current = route
         },
+        replace(route) {
+          navigations.push(route)
+          replacements.push(route)
+          current = route
+        },
         current: () => current,
       },
       () => void reloads++,
@@ -177,7 +215,7 @@ export function testContext(options: TestContextOptions = {}) {
     shell,
     push: options.push ?? missingPushPlugins(),
     alerts: createAlerts((text) => void plainAlerts.push(text)),
-    log: createLog(() => {}),
+    log,
     userAgent: options.userAgent ?? DESKTOP_UA,
     links: {
       magazine: 'https://api.test/KorvaneMovilRevista/RevistaKorvaneActual.pdf',
@@ -193,6 +231,7 @@ export function testContext(options: TestContextOptions = {}) {
     requests,
     routes,
     navigations,
+    replacements,
     plainAlerts,
     /** The content container that the slide moves. */
     frame,

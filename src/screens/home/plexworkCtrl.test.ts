@@ -317,6 +317,18 @@ describe('search and category filter', () => {
     expect(ids(ctrl.filteredOfertas)).toEqual([28])
   })
 
+  it.each([
+    ['  ibu ', 'IBU', [27], true],
+    ['\ttos\u00a0', 'TOS', [28], true],
+    ['   ', '', [27, 28, 29], false],
+  ])('the search text %j is applied as %j, without its surrounding blanks', async (typed, applied, shown, isFiltro) => {
+    const { ctrl, store } = await loaded()
+    ctrl.txtPatron = typed
+    ctrl.txtBuscador_Keypress({ key: 'Enter', charCode: 13 })
+    expect([ctrl.txtPatron, store('Patron'), ctrl.isFiltro]).toEqual([applied, applied, isFiltro])
+    expect(ids(ctrl.filteredOfertas)).toEqual(shown)
+  })
+
   it('typing then changing the category applies both', async () => {
     const { ctrl, store } = await loaded()
     ctrl.txtPatron = 'caja'
@@ -476,5 +488,24 @@ describe('a tap on an offer', () => {
     expect(JSON.parse(store('KeyOfertaSelected')!)).toEqual(OFERTAS[0]) // whole, unknown members too
     expect(store('showWelcome')).toBe('1')
     expect(t.navigations).toEqual(['order'])
+  })
+
+  it.each([
+    ['logged in, on the way to the order', { KeyUserLogged: USER }, 'order', '27'],
+    ['not logged in, on the way to the login', {}, 'login', null],
+  ])('%s: a resume during the slide runs no home entry', async (_case, stored, destination, lastId) => {
+    const { t, scrolled, store } = await tapped({ stored }, OFERTAS[0])
+    t.ctx.alerts.confirm()
+    const requests = t.requests.length
+    await vi.advanceTimersByTimeAsync(500)
+    t.shell.fireResume()
+    await t.flush()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(t.navigations).toEqual([destination])
+    expect(t.requests).toHaveLength(requests)
+    expect(scrolled).toEqual([])
+    expect(store('LastId')).toBe(lastId)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.reloads).toBe(0)
   })
 })

@@ -3,6 +3,7 @@
 import { markRaw, nextTick, reactive } from 'vue'
 import type { AppContext } from '../../core/context'
 import { startController } from '../../core/device'
+import { focusHolder } from '../../core/focus'
 import { isEnter, type KeyEventFields } from '../../core/keys'
 import { consumeShowWelcome } from '../../core/navigation'
 import { KEY_CATEGORIA_ID, KEY_LAST_ID, KEY_PATRON, isLoggedIn, type Usuario } from '../../core/store'
@@ -19,12 +20,14 @@ export interface PlexworkOptions {
 
 /**
  * Scrolls the element to the top of the view, and keeps it there for a few frames while the cards
- * around it are drawn and take their real heights (unless the user scrolls meanwhile).
+ * around it are drawn and take their real heights (unless the user scrolls meanwhile). The card
+ * that holds it takes the focus, so the user goes on from the card they left.
  */
 function scrollToElement(id: string): void {
   const el = document.getElementById(id)
   if (!el) return
   el.scrollIntoView({ block: 'start' })
+  focusHolder(el, '.oferta-card')
   const landed = el.getBoundingClientRect().top
   let userScrolled = false
   const stop = () => (userScrolled = true)
@@ -119,8 +122,7 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
 
     /** The filter run: the shown list, the stored values, the return anchor, `isFiltro`. */
     filtrarOfertas() {
-      if (vm.txtPatron) vm.txtPatron = upper(vm.txtPatron)
-      else vm.txtPatron = ''
+      vm.txtPatron = vm.txtPatron ? upper(vm.txtPatron.trim()) : ''
       vm.filteredOfertas = markRaw(filterRun(vm.listOfertas, vm.txtPatron, vm.CategoriaId))
       ctx.store.saveValue(KEY_PATRON, vm.txtPatron)
       ctx.store.saveValue(KEY_CATEGORIA_ID, vm.CategoriaId)
@@ -175,12 +177,16 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
           callback(confirmed) {
             if (!confirmed) return
             ctx.store.saveValue(ctx.settings.showWelcome, '1')
+            vm.stop()
             ctx.nav.slideTransition('left', () => ctx.nav.navigate('login'))
           },
         })
         return
       }
       ctx.store.saveValue(KEY_LAST_ID, String(oferta.Id))
+      // From here the screen counts as left: a resume during the slide must not run the entry
+      // again, whose filter run would scroll to the card and use up LastId before the order.
+      vm.stop()
       ctx.nav.slideTransition('left', () => {
         ctx.store.saveValue(ctx.settings.KeyOfertaSelected, JSON.stringify(oferta))
         ctx.store.saveValue(ctx.settings.showWelcome, '1')

@@ -239,6 +239,48 @@ describe('login screen: the login', () => {
   })
 })
 
+describe('login screen: blanks around the typed texts', () => {
+  it.each([
+    ['around the account', '  30555 ', 'clave', '30555', 'clave'],
+    ['in the password, kept as typed', 'a@b.c', ' clave con blancos ', 'a@b.c', ' clave con blancos '],
+    ['an account of blanks only', '   ', '   ', '', '   '],
+  ])('login, %s', async (_name, cuenta, password, sentEmail, sentPassword) => {
+    const { t, ctrl } = setup({ routes: { 'usuario/login': () => refused() } })
+    ctrl.txtNroCuenta = cuenta
+    ctrl.txtPassword = password
+    await ctrl.checkLogin()
+    expect(JSON.parse(headerOf(t))).toEqual({ Email: sentEmail, Password: sentPassword })
+  })
+
+  it('registration: every text but the passwords loses its blanks before the checks and the send', async () => {
+    const { t, ctrl } = setup({ routes: { 'usuario/register': () => ok(null, 'Recibimos su solicitud') } })
+    Object.assign(ctrl, {
+      txtNombre: '   ',
+      txtNroCuenta: ' 30555 ',
+      txtCuit: ' 20-1 ',
+      txtEmail: ' zoe@f.com.ar ',
+      txtPassword: ' clave ',
+      txtPasswordConfirm: ' clave ',
+      txtTelefono: '\t0341 421-9876 ',
+    })
+    await ctrl.btnRegister_Click()
+    expect(t.ctx.alerts.queue.map((a) => a.title)).toEqual([MSG_NOMBRE + ' \n'])
+    expect(t.requests).toHaveLength(0)
+    t.ctx.alerts.confirm()
+    ctrl.txtNombre = ' Farmacia Zoë '
+    await ctrl.btnRegister_Click()
+    expect(JSON.parse(headerOf(t))).toEqual({
+      Nombre: 'Farmacia Zoë',
+      Telefono: '0341 421-9876',
+      Password: ' clave ',
+      Email: 'zoe@f.com.ar',
+      NroCuenta: '30555',
+      PasswordConfirm: ' clave ',
+      Cuit: '20-1',
+    })
+  })
+})
+
 describe('login screen: the registration', () => {
   async function onRegisterForm(options: TestContextOptions = {}) {
     const s = setup(options)

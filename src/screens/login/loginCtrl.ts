@@ -65,9 +65,9 @@ export function loginCtrl(ctx: AppContext) {
       switchForm(false, TITLE_ACCESO)
     },
 
-    /** Sends the login as it stands: empty fields are sent as well. */
+    /** Sends the login as it stands: empty fields are sent as well. The password goes as typed. */
     async checkLogin() {
-      const credenciales: Credenciales = { Email: vm.txtNroCuenta, Password: vm.txtPassword }
+      const credenciales: Credenciales = { Email: vm.txtNroCuenta.trim(), Password: vm.txtPassword }
       const result = await ctx.api.get('usuario/login', { [API_USUARIO]: recordHeader(credenciales) })
       showAnswer(ctx, result, {
         request: 'usuario/login',
@@ -90,16 +90,19 @@ export function loginCtrl(ctx: AppContext) {
       ctx.overlay.hide()
     },
 
-    /** Checks the registration and, if it passes, sends it. */
+    /**
+     * Checks the registration and, if it passes, sends it. Blanks around the texts do not count;
+     * the passwords go as typed.
+     */
     async btnRegister_Click() {
       const registro: RegistroUsuario = {
-        Nombre: vm.txtNombre,
-        Telefono: vm.txtTelefono,
+        Nombre: vm.txtNombre.trim(),
+        Telefono: vm.txtTelefono.trim(),
         Password: vm.txtPassword,
-        Email: vm.txtEmail,
-        NroCuenta: vm.txtNroCuenta,
+        Email: vm.txtEmail.trim(),
+        NroCuenta: vm.txtNroCuenta.trim(),
         PasswordConfirm: vm.txtPasswordConfirm,
-        Cuit: vm.txtCuit,
+        Cuit: vm.txtCuit.trim(),
       }
       const errors = validarRegistro(registro)
       if (errors !== '') {

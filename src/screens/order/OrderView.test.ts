@@ -22,10 +22,10 @@ const OFERTA = {
   PathImage: 'https://api.test/27.svg',
 }
 
-async function mountOrder(oferta: object = OFERTA) {
+async function mountOrder(oferta: object | null = OFERTA) {
   const t = testContext({
     route: 'order',
-    stored: { KeyUserLogged: JSON.stringify(USER), KeyOfertaSelected: JSON.stringify(oferta) },
+    stored: { KeyUserLogged: JSON.stringify(USER), ...(oferta && { KeyOfertaSelected: JSON.stringify(oferta) }) },
     routes: { 'usuario/buy': () => ok(null, 'Pedido recibido') },
   })
   const index = indexCtrl(t.ctx)
@@ -84,5 +84,15 @@ describe('OrderView', () => {
       Telefono: '011 15 0000',
       Cantidad: '5',
     })
+  })
+
+  it('without a stored offer: no form, one line and a button back to the offers', async () => {
+    const { t, wrapper } = await mountOrder(null)
+    expect(wrapper.find('input').exists()).toBe(false)
+    expect(wrapper.text()).toContain('No hay ninguna oferta elegida para pedir.')
+    const buttons = wrapper.findAll('button')
+    expect(buttons.map((b) => b.text())).toEqual(['Ver las ofertas'])
+    await buttons[0].trigger('click')
+    expect(t.requests).toHaveLength(0)
   })
 })

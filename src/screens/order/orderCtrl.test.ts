@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { MSG_ORDER_FAILED, orderCtrl, readOferta } from './orderCtrl'
+import { MSG_ORDER_FAILED, MSG_SIN_OFERTA, MSG_SIN_USUARIO, orderCtrl, readOferta } from './orderCtrl'
 import { IPHONE_UA, ok, refused, testContext, type FakeHandler, type TestContextOptions } from '../../testing/context'
 
 const USER = {
@@ -61,16 +61,42 @@ describe('order screen: entry', () => {
     ['a JSON list', '[1,2]'],
     ['JSON null', 'null'],
     ['a JSON text', '"oferta"'],
-  ])('with a stored offer that is %s there is no offer and "Enviar" sends nothing', async (_name, text) => {
+    ['a record without an id', '{"Title":"Ibuprofeno"}'],
+    ['a record without a title', '{"Id":27,"Title":"  "}'],
+  ])('with a stored offer that is %s: no form, the line back to the catalogue, nothing sent', async (_name, text) => {
     const { t, ctrl } = setup({ oferta: text, routes: { 'usuario/buy': () => ok() } })
     ctrl.start()
     expect(ctrl.oferta).toBeNull()
+    expect([ctrl.canOrder, ctrl.sinPedido]).toEqual([false, MSG_SIN_OFERTA])
     await ctrl.btnSendOrder_Click()
     expect(t.requests).toHaveLength(0)
     expect(t.ctx.alerts.queue).toHaveLength(0)
   })
 
-  it('readOferta gives back any JSON object as it came', () => {
+  it.each([
+    ['nothing stored', undefined],
+    ['logged out', ''],
+    ['the unregistered record', JSON.stringify({ ...USER, _Id: 0 })],
+  ])('with a valid offer but nobody logged in (%s): no form and nothing sent', async (_name, stored) => {
+    const { t, ctrl } = setup({ routes: { 'usuario/buy': () => ok() } })
+    if (stored === undefined) t.storage.removeItem('KeyUserLogged')
+    else t.ctx.store.saveValue('KeyUserLogged', stored)
+    ctrl.start()
+    expect([ctrl.canOrder, ctrl.sinPedido]).toEqual([false, MSG_SIN_USUARIO])
+    await ctrl.btnSendOrder_Click()
+    expect(t.requests).toHaveLength(0)
+  })
+
+  it('the way back to the catalogue slides right, then home', () => {
+    const { t, ctrl } = setup({ oferta: null })
+    ctrl.start()
+    ctrl.btnVolver_Click()
+    expect(main.classList.contains('animate-right')).toBe(true)
+    vi.advanceTimersByTime(1000)
+    expect(t.navigations).toEqual(['home'])
+  })
+
+  it('readOferta gives back an offer record as it came', () => {
     expect(readOferta('{"Id":1,"Title":"x","PathImage":""}')).toEqual({ Id: 1, Title: 'x', PathImage: '' })
   })
 })
@@ -108,14 +134,19 @@ describe('order screen: sending', () => {
     ['an empty phone and quantity', '', ''],
     ['letters and zero', 'abc', '0'],
     ['a negative quantity', '011', '-3'],
-  ])('%s are sent as they stand', async (_name, telefono, cantidad) => {
-    const { t, ctrl } = setup({ routes: { 'usuario/buy': () => ok() } })
-    ctrl.start()
-    ctrl.txtTelefono = telefono
-    ctrl.txtCantidad = cantidad
-    await ctrl.btnSendOrder_Click()
-    expect(sentPedido(t)).toMatchObject({ NroCuenta: 10234, Telefono: telefono, Cantidad: cantidad })
-  })
+    ['blanks around them', ' \t011 4555 ', ' 2 ', '011 4555', '2'],
+    ['only blanks', '   ', ' ', '', ''],
+  ])(
+    '%s: sent as typed, less the blanks around them',
+    async (_name, telefono, cantidad, sentTelefono = telefono, sentCantidad = cantidad) => {
+      const { t, ctrl } = setup({ routes: { 'usuario/buy': () => ok() } })
+      ctrl.start()
+      ctrl.txtTelefono = telefono
+      ctrl.txtCantidad = cantidad
+      await ctrl.btnSendOrder_Click()
+      expect(sentPedido(t)).toMatchObject({ NroCuenta: 10234, Telefono: sentTelefono, Cantidad: sentCantidad })
+    },
+  )
 
   it('an offer without a picture sends its empty PathImage', async () => {
     const { t, ctrl } = setup({

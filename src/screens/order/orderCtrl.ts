@@ -5,10 +5,14 @@ import type { AppContext } from '../../core/context'
 import { startController } from '../../core/device'
 import { recordHeader } from '../../core/http'
 import { parseRecord } from '../../core/json'
-import { defaultUsuario } from '../../core/store'
+import { defaultUsuario, isLoggedIn } from '../../core/store'
 
 export const TITLE_PEDIDO = 'Pedido'
 export const MSG_ORDER_FAILED = 'No se ha podido enviar el pedido, intente mas tarde'
+/** Shown instead of the form when there is nothing to order, with the way back to the catalogue. */
+export const MSG_SIN_OFERTA = 'No hay ninguna oferta elegida para pedir.'
+export const MSG_SIN_USUARIO = 'Para realizar pedidos es necesario iniciar sesión.'
+export const VOLVER_A_OFERTAS = 'Ver las ofertas'
 
 /** The fields of the chosen offer that this screen shows and sends. */
 export interface OfertaPedida {
@@ -30,9 +34,15 @@ export interface Pedido {
   PathImage: string
 }
 
-/** The stored offer, or null when the text is absent, empty or not a JSON object. */
+/**
+ * The stored offer, or null when the text is absent, empty, not a JSON object, or a record that
+ * names no product to order (no id or no title).
+ */
 export function readOferta(text: string | null | undefined): OfertaPedida | null {
-  return parseRecord(text) as OfertaPedida | null
+  const oferta = parseRecord(text)
+  if (!oferta) return null
+  const named = (value: unknown) => (typeof value === 'string' && value.trim() !== '') || typeof value === 'number'
+  return named(oferta.Id) && named(oferta.Title) ? (oferta as OfertaPedida) : null
 }
 
 export function orderCtrl(ctx: AppContext) {
@@ -46,6 +56,10 @@ export function orderCtrl(ctx: AppContext) {
     txtTelefono: '',
     /** The number 1 until the user edits the field; then the typed text. */
     txtCantidad: 1 as number | string,
+    /** Why there is no form ('' while the form is shown, and before the entry has run). */
+    sinPedido: '',
+    /** The form is shown: a valid offer is stored and somebody is logged in. */
+    canOrder: false,
 
     start() {
       startController(ctx.shell, ctx.userAgent, 'atOnce', vm.onDeviceReady)
@@ -58,16 +72,26 @@ export function orderCtrl(ctx: AppContext) {
       vm.txtNroCuenta = vm.user._NroCuenta ?? ''
       vm.txtTelefono = vm.user._Telefono ?? ''
       vm.txtCantidad = 1
+      vm.canOrder = vm.oferta !== null && isLoggedIn(vm.user, ctx.settings)
+      vm.sinPedido = vm.canOrder ? '' : vm.oferta === null ? MSG_SIN_OFERTA : MSG_SIN_USUARIO
     },
 
-    /** Sends the order as it stands; only the server judges phone and quantity. */
+    /** The way back to the catalogue when there is nothing to order here. */
+    btnVolver_Click() {
+      ctx.nav.slideTransition('right', () => ctx.nav.navigate('home'))
+    },
+
+    /**
+     * Sends the order as it stands, less the blanks around the typed texts; only the server judges
+     * phone and quantity.
+     */
     async btnSendOrder_Click() {
       const oferta = vm.oferta
-      if (!oferta) return // no offer to order
+      if (!oferta || !vm.canOrder) return // nothing to order, or nobody to order it
       const pedido: Pedido = {
         NroCuenta: vm.txtNroCuenta,
-        Telefono: vm.txtTelefono,
-        Cantidad: vm.txtCantidad,
+        Telefono: vm.txtTelefono.trim(),
+        Cantidad: typeof vm.txtCantidad === 'string' ? vm.txtCantidad.trim() : vm.txtCantidad,
         Producto: oferta.Title ?? '',
         PathImage: oferta.PathImage ?? '',
       }

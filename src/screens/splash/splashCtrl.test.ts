@@ -21,6 +21,7 @@ describe('splash screen', () => {
     expect(t.ctx.store.getValue('Patron')).toBe('IBU')
     await vi.advanceTimersByTimeAsync(1)
     expect(t.navigations).toEqual(['home'])
+    expect(t.replacements).toEqual(['home']) // Back never returns to the splash screen
     expect(t.ctx.store.getValue('Patron')).toBe('')
     expect(t.ctx.store.getValue('CategoriaId')).toBe('3')
   })

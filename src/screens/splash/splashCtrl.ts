@@ -17,7 +17,7 @@ export function splashCtrl(ctx: AppContext) {
       vm.wakeup()
       timer = setTimeout(() => {
         ctx.store.saveValue(KEY_PATRON, '') // every cold start begins with an empty search text
-        ctx.nav.navigate('home')
+        ctx.nav.replaceWith('home') // so that Back never returns to the splash screen
       }, SPLASH_DURATION)
     },
 

@@ -1,0 +1,102 @@
+// Lighthouse on the home screen, mobile profile with its default throttling, at a later cold start:
+// the store already holds the consumed start flag, the HTTP cache is empty, and Lighthouse is told
+// not to reset the storage (else every run would be the very first start, with its reload).
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium } from '@playwright/test'
+import lighthouse from 'lighthouse'
+import { chromiumArgs, chromiumPath } from '../e2e/chromium'
+import { DEV_API_KEY } from '../server/devSettings'
+import { startTestServer } from '../server/testing'
+import { budget, fmtMs, fmtPlain, fmtScore, type Bench } from './harness'
+
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const
+const VITALS: Array<[audit: string, label: string, limit?: number]> = [
+  ['first-contentful-paint', 'First Contentful Paint'],
+  ['largest-contentful-paint', 'Largest Contentful Paint', 1500],
+  ['cumulative-layout-shift', 'Cumulative Layout Shift', 0.01],
+  ['total-blocking-time', 'Total Blocking Time'],
+  ['speed-index', 'Speed Index'],
+]
+
+const bench: Bench = {
+  name: 'Lighthouse (mobile, home, later cold start)',
+  async run() {
+    // the page as built: its API key is the build's, the stand-in server's default
+    const server = await startTestServer({ staticDir: 'dist', apiKey: process.env.VITE_API_KEY || DEV_API_KEY })
+    const profile = mkdtempSync(join(tmpdir(), 'korvane-lighthouse-'))
+    const browser = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      headless: true,
+      // the sandbox goes only where Chromium refuses it: when running as root
+      chromiumSandbox: process.getuid?.() !== 0,
+      args: [...chromiumArgs, '--remote-debugging-port=0'],
+    })
+    try {
+      // the flag as every start after the first finds it, written without loading the app
+      const page = browser.pages()[0] ?? (await browser.newPage())
+      await page.goto(server.origin + '/favicon.svg')
+      await page.evaluate(() => localStorage.setItem('showWelcome', '0'))
+      const port = Number(readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0])
+      const result = await lighthouse(
+        server.origin + '/#/home',
+        { port, output: 'json', logLevel: 'error', disableStorageReset: true, onlyCategories: [...CATEGORIES] },
+        undefined,
+      )
+      if (!result) throw new Error('Lighthouse gave no result')
+      const { lhr } = result
+      if (lhr.runtimeError) console.log(`Lighthouse run error: ${lhr.runtimeError.message}`)
+      // the simulated phone is this machine slowed down: a busy machine draws a slower phone
+      console.log(
+        `host CPU benchmark index ${Math.round(lhr.environment.benchmarkIndex)} (an idle desktop: ~1000-2000)`,
+      )
+      for (const id of CATEGORIES) {
+        const category = lhr.categories[id]!
+        // what holds a score below 100: the weighted audits that did not pass in full
+        const holding = category.auditRefs
+          .filter((ref) => ref.weight > 0)
+          .map((ref) => lhr.audits[ref.id]!)
+          .filter((audit) => audit.score !== null && audit.score < 1)
+          .map((audit) => `${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ''}`)
+        budget({
+          label: `Lighthouse ${category.title}`,
+          value: (category.score ?? 0) * 100,
+          limit: 100,
+          atLeast: true,
+          format: fmtScore,
+          note: holding.length ? `held by: ${holding.join('; ')}` : undefined,
+        })
+      }
+      for (const [id, label, limit] of VITALS) {
+        const audit = lhr.audits[id]!
+        const value = audit.numericValue ?? NaN
+        const format = id === 'cumulative-layout-shift' ? fmtPlain : fmtMs
+        if (limit === undefined) console.log(`${label}: ${format(value)}`)
+        else budget({ label, value, limit, format, note: audit.displayValue })
+      }
+      // the largest paint and where its time went
+      const breakdown = lhr.audits['lcp-breakdown-insight']?.details
+      if (breakdown?.type === 'list') {
+        for (const item of breakdown.items) {
+          if (item.type === 'node') console.log(`  largest paint: ${item.selector ?? item.snippet ?? ''}`)
+          if (item.type === 'table') {
+            const parts = item.items.map((row) => `${String(row.label)} ${fmtMs(Number(row.duration))}`)
+            console.log(`  ${parts.join(', ')}`)
+          }
+        }
+      }
+      const requests = lhr.audits['network-requests']?.details
+      if (requests?.type === 'table') {
+        const bytes = requests.items.reduce((sum, row) => sum + Number(row.transferSize ?? 0), 0)
+        console.log(`  ${requests.items.length} requests, ${(bytes / 1024).toFixed(1)} KB transferred`)
+      }
+    } finally {
+      await browser.close()
+      await server.close()
+      rmSync(profile, { recursive: true, force: true })
+    }
+  },
+}
+
+export default bench

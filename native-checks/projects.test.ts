@@ -1,0 +1,179 @@
+// The committed android/ and ios/ projects carry every native setting the app needs, and the id
+// and name of capacitor.config.ts. Reads the files only: no SDK, no Xcode.
+import { spawnSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import config from '../capacitor.config'
+import { android, colorValue, ios, plist, resourceFiles, root, text, xml } from './files'
+
+const A = 'android:'
+const NO_BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external']
+
+const manifest = () => xml(android('app/src/main/AndroidManifest.xml'))
+const application = () => {
+  const app = manifest().querySelector('manifest > application')
+  if (!app) throw new Error('AndroidManifest.xml has no <application>')
+  return app
+}
+const xmlResource = (reference: string | null) => {
+  expect(reference, 'a resource reference').toMatch(/^@xml\/\w+$/)
+  const file = android(`app/src/main/res/xml/${reference!.slice('@xml/'.length)}.xml`)
+  expect(existsSync(file), `${file} exists`).toBe(true)
+  return xml(file)
+}
+/** Every `domain` that a backup section excludes as a whole, and whether it includes anything. */
+const excluded = (section: Element | null) => {
+  expect(section, 'the section is present').not.toBeNull()
+  const all = [...section!.querySelectorAll('exclude')].filter((e) => [null, '.', ''].includes(e.getAttribute('path')))
+  return { domains: all.map((e) => e.getAttribute('domain')), includes: section!.querySelectorAll('include').length }
+}
+
+describe('Android project', () => {
+  const variables = text(android('variables.gradle'))
+  const appGradle = text(android('app/build.gradle'))
+
+  it.each(['compileSdkVersion', 'targetSdkVersion'])('builds with %s 36', (name) => {
+    expect(variables).toMatch(new RegExp(`\\b${name}\\s*=\\s*36\\b`))
+    expect(appGradle).toMatch(
+      new RegExp(`\\b${name.replace('Version', '')}(Version)?\\s*=?\\s*rootProject\\.ext\\.${name}`),
+    )
+  })
+
+  it('has the id and the name of capacitor.config.ts', () => {
+    expect(appGradle).toMatch(new RegExp(`namespace\\s*=\\s*"${config.appId}"`))
+    expect(appGradle).toMatch(new RegExp(`applicationId\\s+"${config.appId}"`))
+    const strings = xml(android('app/src/main/res/values/strings.xml'))
+    const string = (name: string) => strings.querySelector(`string[name="${name}"]`)?.textContent
+    expect(string('app_name')).toBe(config.appName)
+    expect(string('title_activity_main')).toBe(config.appName)
+    expect(string('package_name')).toBe(config.appId)
+    const activity = android(`app/src/main/java/${config.appId!.replaceAll('.', '/')}/MainActivity.java`)
+    expect(existsSync(activity), `${activity} exists`).toBe(true)
+    expect(text(activity)).toContain(`package ${config.appId};`)
+  })
+
+  it('keeps the app out of device backups and device-to-device transfers', () => {
+    const app = application()
+    expect(app.getAttribute(`${A}allowBackup`)).toBe('false')
+
+    const rules = xmlResource(app.getAttribute(`${A}dataExtractionRules`))
+    for (const name of ['cloud-backup', 'device-transfer']) {
+      const { domains, includes } = excluded(rules.querySelector(`data-extraction-rules > ${name}`))
+      expect(domains, name).toEqual(expect.arrayContaining(NO_BACKUP_DOMAINS))
+      expect(includes, name).toBe(0)
+    }
+
+    const full = excluded(xmlResource(app.getAttribute(`${A}fullBackupContent`)).querySelector('full-backup-content'))
+    expect(full.domains).toEqual(expect.arrayContaining(NO_BACKUP_DOMAINS))
+    expect(full.includes).toBe(0)
+  })
+
+  it('asks for the notification permission of Android 13 and newer', () => {
+    const permissions = [...manifest().querySelectorAll('manifest > uses-permission')].map((p) =>
+      p.getAttribute(`${A}name`),
+    )
+    expect(permissions).toEqual(
+      expect.arrayContaining(['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS']),
+    )
+  })
+
+  it('gives the push service a small icon and the colour #283741', () => {
+    const meta = new Map(
+      [...application().querySelectorAll(':scope > meta-data')].map((m) => [
+        m.getAttribute(`${A}name`),
+        m.getAttribute(`${A}resource`),
+      ]),
+    )
+    const icon = meta.get('com.google.firebase.messaging.default_notification_icon')
+    expect(icon, 'icon meta-data').toMatch(/^@(drawable|mipmap)\/\w+$/)
+    expect(resourceFiles(icon!), `files of ${icon}`).not.toEqual([])
+
+    const color = meta.get('com.google.firebase.messaging.default_notification_color')
+    expect(color, 'colour meta-data').toMatch(/^@color\/\w+$/)
+    expect(colorValue(color!)?.toUpperCase()).toBe('#283741')
+  })
+
+  it('allows cleartext traffic only in the debug variant', () => {
+    const app = application()
+    expect(app.getAttribute(`${A}usesCleartextTraffic`)).not.toBe('true')
+    const security = xmlResource(app.getAttribute(`${A}networkSecurityConfig`))
+    expect(security.querySelector('base-config')?.getAttribute('cleartextTrafficPermitted')).toBe('false')
+    expect(security.querySelector('[cleartextTrafficPermitted="true"]')).toBeNull()
+    // Capacitor writes server.cleartext into the manifest of every variant.
+    expect(config.server?.cleartext).not.toBe(true)
+    expect(config.server?.url, 'a live-reload address left in the config').toBeUndefined()
+  })
+
+  it("applies the push service's Gradle plugin only when google-services.json is present", () => {
+    const applies = appGradle.match(/apply plugin:\s*'com\.google\.gms\.google-services'/g) ?? []
+    expect(applies).toHaveLength(1)
+    expect(appGradle).toMatch(
+      /if\s*\(\s*file\('google-services\.json'\)\.exists\(\)\s*\)\s*\{\s*apply plugin:\s*'com\.google\.gms\.google-services'/,
+    )
+    expect(text(android('build.gradle'))).toMatch(/classpath\s+'com\.google\.gms:google-services:/)
+  })
+})
+
+describe('iOS project', () => {
+  const project = text(ios('App/App.xcodeproj/project.pbxproj'))
+  const info = plist(ios('App/App/Info.plist'))
+  // The app target's two build configurations (Debug and Release) are the ones with a bundle id.
+  const targetConfigs = [...project.matchAll(/buildSettings = \{([^}]*PRODUCT_BUNDLE_IDENTIFIER[^}]*)\}/g)].map(
+    (m) => m[1],
+  )
+
+  it('has the id and the name of capacitor.config.ts', () => {
+    expect(targetConfigs).toHaveLength(2)
+    for (const settings of targetConfigs) {
+      expect(settings).toContain(`PRODUCT_BUNDLE_IDENTIFIER = ${config.appId};`)
+    }
+    expect(info.CFBundleDisplayName).toBe(config.appName)
+  })
+
+  it('signs both configurations with the push entitlement', () => {
+    for (const settings of targetConfigs) expect(settings).toContain('CODE_SIGN_ENTITLEMENTS = App/App.entitlements;')
+    const entitlements = plist(ios('App/App/App.entitlements'))
+    expect(['development', 'production']).toContain(entitlements['aps-environment'])
+  })
+
+  it('may wake up for a push message in the background', () => {
+    expect(info.UIBackgroundModes).toEqual(expect.arrayContaining(['remote-notification']))
+  })
+
+  it.each([
+    [
+      'didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data',
+      '.capacitorDidRegisterForRemoteNotifications',
+    ],
+    [
+      'didFailToRegisterForRemoteNotificationsWithError error: Error',
+      '.capacitorDidFailToRegisterForRemoteNotifications',
+    ],
+    ['didReceiveRemoteNotification userInfo: [AnyHashable: Any]', 'Notification.Name("didReceiveRemoteNotification")'],
+  ])('AppDelegate forwards %s to the messaging plugin', (signature, notification) => {
+    const delegate = text(ios('App/App/AppDelegate.swift')).replace(/\s+/g, ' ')
+    const at = delegate.indexOf(signature)
+    expect(at, signature).toBeGreaterThan(-1)
+    const body = delegate.slice(at, delegate.indexOf('}', at))
+    expect(body).toContain(`NotificationCenter.default.post(name: ${notification}`)
+  })
+
+  it('keeps App Transport Security at https only', () => {
+    const ats = (info.NSAppTransportSecurity ?? {}) as Record<string, unknown>
+    expect(ats.NSAllowsArbitraryLoads).not.toBe(true)
+    expect(ats.NSAllowsArbitraryLoadsInWebContent).not.toBe(true)
+  })
+})
+
+describe('push deployment files', () => {
+  it.each(['android/app/google-services.json', 'ios/App/App/GoogleService-Info.plist', 'AuthKey_ABCDE12345.p8'])(
+    '%s stays out of the repository',
+    (path) => {
+      const ignored = spawnSync('git', ['check-ignore', '-q', '--no-index', path], { cwd: root })
+      expect(ignored.status, `${path} is listed in .gitignore`).toBe(0)
+      const tracked = spawnSync('git', ['ls-files', '--', join(root, path)], { cwd: root, encoding: 'utf8' })
+      expect(tracked.stdout).toBe('')
+    },
+  )
+})

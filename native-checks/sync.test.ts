@@ -1,0 +1,94 @@
+// After a phone build, `cap sync` changes nothing in the committed android/ and ios/ projects but
+// the web assets and the configuration it copies (which their .gitignore files leave out). So
+// capacitor.config.ts, the installed plugins and the committed projects cannot drift apart.
+// Runs in a copy of the repository, so that the working tree is never touched.
+import { spawnSync } from 'node:child_process'
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEV_API_KEY } from '../server/devSettings.ts'
+import { root } from './files'
+import { cleanEnv, run } from './run'
+
+const SERVER = 'https://pedidos.korvane.com.ar'
+const KEY = 'Prod7Kq2Lm9Xv4Rt8Wz1Ny6Bc3Hd5Fg0J'
+const CAPACITOR_SCOPES = ['@capacitor', '@capacitor-firebase']
+
+const git = (cwd: string, ...args: string[]) => {
+  const result = spawnSync('git', ['-c', 'core.autocrlf=false', ...args], { cwd, encoding: 'utf8' })
+  if (result.status !== 0) throw new Error(`git ${args.join(' ')}: ${result.stderr}`)
+  return result.stdout
+}
+const lines = (out: string) => out.split('\n').filter(Boolean)
+
+let copy: string
+let build: ReturnType<typeof run>
+let sync: ReturnType<typeof run>
+
+beforeAll(() => {
+  copy = mkdtempSync(join(tmpdir(), 'phone-sync-'))
+  // The repository's files as they stand (committed or not), without what .gitignore leaves out.
+  for (const file of lines(git(root, 'ls-files', '--cached', '--others', '--exclude-standard'))) {
+    if (!existsSync(join(root, file))) continue
+    mkdirSync(dirname(join(copy, file)), { recursive: true })
+    cpSync(join(root, file), join(copy, file))
+  }
+  // Capacitor writes the paths of its own packages and of the plugins into the projects, relative
+  // to where they really are: those are copied, every other package is linked.
+  mkdirSync(join(copy, 'node_modules'))
+  for (const entry of readdirSync(join(root, 'node_modules'))) {
+    const from = join(root, 'node_modules', entry)
+    if (CAPACITOR_SCOPES.includes(entry)) cpSync(from, join(copy, 'node_modules', entry), { recursive: true })
+    else symlinkSync(from, join(copy, 'node_modules', entry))
+  }
+  git(copy, 'init', '-q')
+  git(copy, 'add', '-A')
+
+  build = run(
+    'buildPhone',
+    ['--logLevel', 'warn'],
+    copy,
+    cleanEnv({ VITE_PRODUCTION_SERVER: SERVER, VITE_API_KEY: KEY }),
+  )
+  sync = build.status === 0 ? run('cap', ['sync'], copy) : { status: null, output: 'not run: the build failed' }
+}, 180_000)
+
+afterAll(() => {
+  if (copy && !process.env.KEEP_COPY) rmSync(copy, { recursive: true, force: true })
+})
+
+describe('npm run cap:sync', () => {
+  it('builds the page with the production settings', () => {
+    expect(build.status, build.output).toBe(0)
+    const assets = join(copy, 'dist/assets')
+    const code = readdirSync(assets)
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => readFileSync(join(assets, file), 'utf8'))
+      .join('\n')
+    expect(code).toContain(KEY)
+    expect(code).toContain(SERVER)
+    expect(code).not.toContain(DEV_API_KEY)
+  })
+
+  it('copies the build into both phone apps', () => {
+    expect(sync.status, sync.output).toBe(0)
+    for (const web of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
+      expect(readFileSync(join(copy, web, 'index.html'), 'utf8')).toBe(
+        readFileSync(join(copy, 'dist/index.html'), 'utf8'),
+      )
+    }
+  })
+
+  it('leaves the committed native projects as they are', () => {
+    expect(sync.status, sync.output).toBe(0)
+    // Against what was copied in: files cap sync rewrote differently, and files it added.
+    const changed = [
+      ...lines(git(copy, 'diff', '--name-status', '--', 'android', 'ios')),
+      ...lines(git(copy, 'ls-files', '--others', '--exclude-standard', '--', 'android', 'ios')).map(
+        (file) => `new ${file}`,
+      ),
+    ]
+    expect(changed, 'files that cap sync changed or added: sync and commit them').toEqual([])
+  })
+})

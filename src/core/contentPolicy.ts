@@ -1,0 +1,61 @@
+// The page's Content-Security-Policy, written into index.html by the build (and into csp.txt for
+// servers that send it as a header). Pure: the build runs it in Node with the VITE_* settings.
+
+/** The settings that name servers the page talks to (fetches and offer pictures). */
+export interface PolicyServers {
+  VITE_PRODUCTION_SERVER?: string
+  VITE_TESTING_SERVER?: string
+  VITE_CASA_SERVER?: string
+  VITE_VPN_SERVER?: string
+  VITE_DC_OSTREL_SERVER?: string
+}
+
+// The magazine and the web site are opened in the system browser, never fetched by the page.
+const API_SERVERS: ReadonlyArray<keyof PolicyServers> = [
+  'VITE_PRODUCTION_SERVER',
+  'VITE_TESTING_SERVER',
+  'VITE_CASA_SERVER',
+  'VITE_VPN_SERVER',
+  'VITE_DC_OSTREL_SERVER',
+]
+
+/** The origin of a configured server, or null for an empty or unusable setting. */
+function originOf(setting: string | undefined): string | null {
+  if (!setting) return null
+  try {
+    const url = new URL(setting)
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
+    return url.origin
+  } catch {
+    return null
+  }
+}
+
+/** The configured API servers' origins, each once, in the settings' order. */
+export function serverOrigins(settings: PolicyServers): string[] {
+  const origins = API_SERVERS.map((key) => originOf(settings[key])).filter((o): o is string => o !== null)
+  return [...new Set(origins)]
+}
+
+export interface PolicyOptions {
+  /** `'sha256-…'` sources of the inline stylesheets the page carries. */
+  styleHashes?: readonly string[]
+}
+
+/** The policy as one line of directives. */
+export function contentSecurityPolicy(settings: PolicyServers, options: PolicyOptions = {}): string {
+  const servers = serverOrigins(settings)
+  const directives: Array<[string, ...string[]]> = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'"],
+    ['style-src', "'self'", ...(options.styleHashes ?? [])],
+    // offer pictures come from the server, and may be hosted anywhere on https
+    ['img-src', "'self'", 'data:', 'https:', ...servers],
+    ['connect-src', "'self'", ...servers],
+    ['object-src', "'none'"],
+    ['base-uri', "'none'"],
+    ['form-action', "'none'"],
+    ['frame-src', "'none'"],
+  ]
+  return directives.map((sources) => sources.join(' ')).join('; ')
+}

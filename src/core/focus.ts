@@ -1,0 +1,24 @@
+// Where the keyboard focus goes when the screen changes, so that a screen reader announces the new
+// screen instead of staying on a control that is gone.
+
+/** The id of the shown screen's title: the heading of its header bar, focusable by script only. */
+export const SCREEN_TITLE_ID = 'screen-title'
+
+/** Moves the focus to the shown screen's title; false when no screen title is in the document. */
+export function focusScreenTitle(doc: Document = document): boolean {
+  const title = doc.getElementById(SCREEN_TITLE_ID)
+  if (!title) return false
+  title.focus({ preventScroll: true })
+  return doc.activeElement === title
+}
+
+/**
+ * Moves the focus to the control that holds the element (an offer card and its return anchor),
+ * leaving the scroll where it is.
+ */
+export function focusHolder(el: Element, holderSelector: string): boolean {
+  const holder = el.closest<HTMLElement>(holderSelector)
+  if (!holder) return false
+  holder.focus({ preventScroll: true })
+  return el.ownerDocument.activeElement === holder
+}

@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import OfertaCards from './OfertaCards.vue'
+import { EAGER_CARDS } from './lazyCards'
+import type { Oferta } from './oferta'
+
+// A stand-in observer: the test says which cards came near the screen.
+class FakeObserver {
+  static last: FakeObserver
+  watched = new Set<Element>()
+  constructor(private readonly report: (entries: Array<{ target: Element; isIntersecting: boolean }>) => void) {
+    FakeObserver.last = this
+  }
+  observe(el: Element) {
+    this.watched.add(el)
+  }
+  unobserve(el: Element) {
+    this.watched.delete(el)
+  }
+  disconnect() {
+    this.watched.clear()
+  }
+  /** The cards at these positions of the list come near the screen. */
+  near(list: Element, positions: number[]) {
+    this.report(positions.map((i) => ({ target: list.children[i]!, isIntersecting: true })))
+  }
+}
+
+const offers = (n: number, from = 1): Oferta[] =>
+  Array.from({ length: n }, (_, i) => ({ Id: from + i, Title: `OFERTA ${from + i}`, Details: 'd', PathImage: '' }))
+
+const drawnTitles = (root: Element) =>
+  [...root.querySelectorAll('.oferta-card.drawn .card-title')].map((el) => el.textContent)
+
+describe('the offer cards', () => {
+  beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeObserver))
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('draws the first cards at once and each later one when it comes near, also after the list changes', async () => {
+    const all = offers(30)
+    const wrapper = mount(OfertaCards, { props: { ofertas: all } })
+    await nextTick()
+    const list = wrapper.get('.oferta-cards').element
+    const observer = FakeObserver.last
+    expect(drawnTitles(list)).toHaveLength(EAGER_CARDS)
+    expect(observer.watched.size).toBe(30 - EAGER_CARDS)
+    // an undrawn card is its own return anchor
+    expect(list.children[20]!.id).toBe('back_21')
+
+    observer.near(list, [20])
+    await nextTick()
+    expect(drawnTitles(list)).toContain('OFERTA 21')
+    expect(observer.watched.has(list.children[20]!)).toBe(false)
+
+    // a search leaves out the first four: the cards are found by their new positions, and a card
+    // drawn once stays drawn
+    const some = all.slice(4)
+    await wrapper.setProps({ ofertas: some })
+    await nextTick()
+    expect(observer.watched.size).toBe(some.length - EAGER_CARDS - 1)
+    observer.near(list, [13])
+    await nextTick()
+    expect(drawnTitles(list)).toEqual(expect.arrayContaining(['OFERTA 21', 'OFERTA 18']))
+    expect(drawnTitles(list)).not.toContain('OFERTA 17')
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['a drawn card, on its title', 2, '.card-title'],
+    ['a card not drawn yet', 25, null],
+  ])('hands on the offer of %s', async (_label, position, inner) => {
+    const all = offers(30)
+    const wrapper = mount(OfertaCards, { props: { ofertas: all } })
+    await nextTick()
+    const card = wrapper.get('.oferta-cards').element.children[position]!
+    const target = inner ? card.querySelector(inner)! : card
+    target.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    expect(wrapper.emitted('order')).toEqual([[all[position]]])
+    wrapper.unmount()
+  })
+})
