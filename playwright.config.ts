@@ -11,7 +11,10 @@ process.env.E2E_DB_PATH = dbPath
 
 export default defineConfig({
   testDir: 'e2e',
+  globalSetup: './e2e/websiteBuild.ts',
   fullyParallel: true,
+  // A test.only left in by mistake fails the run on CI instead of skipping every other test.
+  forbidOnly: !!process.env.CI,
   workers: process.env.CI ? 4 : undefined,
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
@@ -19,11 +22,11 @@ export default defineConfig({
   use: {
     baseURL: `http://localhost:${port}`,
     trace: 'retain-on-failure',
-    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
   },
   projects: [
     {
       name: 'chromium',
+      // Debian's chromium, never a downloaded browser.
       use: { ...devices['Desktop Chrome'], launchOptions: { executablePath: chromiumPath(), args: chromiumArgs } },
     },
   ],

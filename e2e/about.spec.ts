@@ -1,7 +1,4 @@
-import { expect, openApp, test } from './support'
-
-const PHONE_UA =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36'
+import { PHONE_UA, expect, openApp, test } from './support'
 
 const TEXTS = [
   'Korvane App',

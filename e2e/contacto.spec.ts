@@ -18,6 +18,7 @@ function storedContactos(motivo: string): ContactoRow[] {
 
 test('a contact message is sent, stored intact, and the confirmed alert leads home without a reload', async ({
   page,
+  modalAlert,
 }) => {
   await openApp(page, { route: 'contacto' })
   await expect(page.locator('#header')).toContainText('Contacto')
@@ -32,7 +33,7 @@ test('a contact message is sent, stored intact, and the confirmed alert leads ho
   await page.getByPlaceholder('Motivo de contacto').fill(motivo)
   await page.getByRole('button', { name: 'Enviar Contacto' }).click()
 
-  const alert = page.locator('dialog.modal-alert[open]')
+  const alert = modalAlert.dialog
   await expect(alert).toHaveAttribute('data-type', 'success')
   await expect(alert.locator('.modal-alert-title')).toHaveText(
     'Gracias por contactarnos. Le responderemos a la brevedad.',
@@ -73,11 +74,11 @@ test('a contact message is sent, stored intact, and the confirmed alert leads ho
   expect(await readStore(page, 'showWelcome')).toBe('0')
 })
 
-test('an empty form shows the five messages in one error alert and sends nothing', async ({ page }) => {
+test('an empty form shows the five messages in one error alert and sends nothing', async ({ page, modalAlert }) => {
   await openApp(page, { route: 'contacto' })
   const calls = recordApi(page)
   await page.getByRole('button', { name: 'Enviar Contacto' }).click()
-  const alert = page.locator('dialog.modal-alert[open]')
+  const alert = modalAlert.dialog
   await expect(alert).toHaveAttribute('data-type', 'error')
   await expect(alert.locator('.modal-alert-title')).toHaveText(
     [

@@ -178,7 +178,7 @@ const SIZES = [
 ]
 
 for (const size of SIZES) {
-  test(`layout on a ${size.name} (${size.width}x${size.height})`, async ({ page }) => {
+  test(`layout on a ${size.name} (${size.width}x${size.height})`, async ({ page }, testInfo) => {
     await page.setViewportSize({ width: size.width, height: size.height })
     await openApp(page, { route: 'home', store: { CategoriaId: '1' } })
     await expect(count(page)).toHaveText('Se encontraron 6 ofertas')
@@ -207,9 +207,9 @@ for (const size of SIZES) {
     const bare = cardOf(page, 6)
     await expect(bare.locator('img')).toHaveCount(0)
     expect((await box(bare)).height).toBeGreaterThanOrEqual(150)
-    await page.screenshot({ path: `/tmp/home-shots/home-${size.name}.png` })
+    await page.screenshot({ path: testInfo.outputPath(`home-${size.name}.png`) })
     await openPanel(page)
-    await page.screenshot({ path: `/tmp/home-shots/home-${size.name}-panel.png` })
+    await page.screenshot({ path: testInfo.outputPath(`home-${size.name}-panel.png`) })
   })
 }
 

@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, queryDb, readStore, recordApi, test } from './support'
-
-const alert = (page: Page) => page.locator('dialog[open]')
+import { expect, openApp, queryDb, readStore, test } from './support'
 
 async function toRegistration(page: Page) {
   await page.getByRole('button', { name: 'Registrarse' }).click()
@@ -9,8 +7,11 @@ async function toRegistration(page: Page) {
   await expect(page.locator('#header')).toContainText('Registro')
 }
 
-test('a refused login shows the server message as an error and keeps the form', async ({ page }) => {
-  const calls = recordApi(page)
+test('a refused login shows the server message as an error and keeps the form', async ({
+  page,
+  apiCalls: calls,
+  modalAlert,
+}) => {
   await openApp(page, { route: 'login' })
   await expect(page.locator('#header')).toContainText('Acceso App')
   await page.getByPlaceholder('Email o Nro de Cuenta').fill('10234')
@@ -20,10 +21,10 @@ test('a refused login shows the server message as an error and keeps the form', 
 
   await page.getByPlaceholder('Contraseña').fill('no-es-la-clave')
   await page.getByPlaceholder('Contraseña').press('Enter')
-  await expect(alert(page)).toHaveAttribute('data-type', 'error')
-  await expect(alert(page).locator('h2')).toHaveText('Usuario o contraseña incorrectos')
-  await alert(page).getByRole('button', { name: 'Aceptar' }).click()
-  await expect(alert(page)).toHaveCount(0)
+  await expect(modalAlert.dialog).toHaveAttribute('data-type', 'error')
+  await expect(modalAlert.dialog.locator('h2')).toHaveText('Usuario o contraseña incorrectos')
+  await modalAlert.dialog.getByRole('button', { name: 'Aceptar' }).click()
+  await expect(modalAlert.dialog).toHaveCount(0)
   expect(await readStore(page, 'KeyUserLogged')).toBeNull()
   await page.waitForTimeout(1200)
   await expect(page).toHaveURL(/#\/login$/)
@@ -31,25 +32,27 @@ test('a refused login shows the server message as an error and keeps the form', 
   expect(calls.filter((c) => c.path === 'usuario/login')).toHaveLength(1)
 })
 
-test('a registration that fails the checks sends nothing', async ({ page }) => {
-  const calls = recordApi(page)
+test('a registration that fails the checks sends nothing', async ({ page, apiCalls: calls, modalAlert }) => {
   await openApp(page, { route: 'login' })
   await toRegistration(page)
   await page.getByPlaceholder('Contraseña', { exact: true }).fill('una')
   await page.getByPlaceholder('Confirmar Contraseña').fill('otra')
   await page.getByRole('button', { name: 'Enviar Registro' }).click()
-  await expect(alert(page)).toHaveAttribute('data-type', 'error')
-  const title = await alert(page).locator('h2').textContent()
+  await expect(modalAlert.dialog).toHaveAttribute('data-type', 'error')
+  const title = await modalAlert.dialog.locator('h2').textContent()
   expect(title).toBe(
     'Debe completar el ´Nombre´ \nDebe completar el ´Nro de Cuenta´ \nDebe completar el ´Email´ \n' +
       'La Contraseña y su confirmacion no coinciden \nDebe completar la ´Telefono´ \n',
   )
-  await alert(page).getByRole('button', { name: 'Aceptar' }).click()
+  await modalAlert.dialog.getByRole('button', { name: 'Aceptar' }).click()
   expect(calls.filter((c) => c.path === 'usuario/register')).toHaveLength(0)
 })
 
-test('a registration that passes is stored by the server and leads back to the login form', async ({ page }) => {
-  const calls = recordApi(page)
+test('a registration that passes is stored by the server and leads back to the login form', async ({
+  page,
+  apiCalls: calls,
+  modalAlert,
+}) => {
   const nombre = 'Farmacia Peña Zoë 💊'
   const email = `registro-${Date.now()}@farmacia-pena.com.ar`
   const nroCuenta = String(70000 + Math.floor(Math.random() * 20000))
@@ -66,9 +69,9 @@ test('a registration that passes is stored by the server and leads back to the l
   await page.getByPlaceholder('Telefono').fill('0341 421-0000')
   await page.getByRole('button', { name: 'Enviar Registro' }).click()
 
-  await expect(alert(page)).toHaveAttribute('data-type', 'success')
-  await expect(alert(page).locator('h2')).toHaveText(/Recibimos su solicitud de registro/)
-  await alert(page).getByRole('button', { name: 'Aceptar' }).click()
+  await expect(modalAlert.dialog).toHaveAttribute('data-type', 'success')
+  await expect(modalAlert.dialog.locator('h2')).toHaveText(/Recibimos su solicitud de registro/)
+  await modalAlert.dialog.getByRole('button', { name: 'Aceptar' }).click()
   // the login form at once, the title kept, the account number and password filled in
   await expect(page.getByRole('button', { name: 'Registrarse' })).toBeVisible({ timeout: 500 })
   await expect(page.locator('#header')).toContainText('Registro')

@@ -1,22 +1,11 @@
 import type { Page } from '@playwright/test'
-import { countLoads, expect, openApp, queryDb, readStore, recordApi, test } from './support'
+import { countLoads, expect, openApp, queryDb, readStore, test } from './support'
 import { DEMO_ACCOUNTS } from '../server/demoAccounts'
 import { DEV_DEMO_PASSWORD } from '../server/devSettings'
 
 // An offer far down the list, so that the return to its card is a real scroll.
 const TITLE = 'CREMA DE MANOS CON ÁLOE VERA X 75 G'
 const DEMO = DEMO_ACCOUNTS[0]
-
-const alert = (page: Page) => page.locator('dialog[open]')
-
-async function confirmAlert(page: Page, title: string | RegExp, type: string) {
-  const dialog = alert(page)
-  await expect(dialog).toBeVisible()
-  await expect(dialog.locator('h2')).toHaveText(title)
-  await expect(dialog).toHaveAttribute('data-type', type)
-  await dialog.getByRole('button', { name: 'Aceptar' }).click()
-  await expect(dialog).toHaveCount(0)
-}
 
 /**
  * The card of the offer: a button named by its title. Far down the list its content is drawn only
@@ -26,13 +15,16 @@ function offerCard(page: Page) {
   return page.locator('#divAnimationMain').getByRole('button', { name: TITLE })
 }
 
-test('the road of one order: login from an offer, the order sent, back to the card', async ({ page }) => {
+test('the road of one order: login from an offer, the order sent, back to the card', async ({
+  page,
+  apiCalls: calls,
+  modalAlert,
+}) => {
   test.setTimeout(60_000)
   // Unique to this run, so the order is found in the shared database; non-ASCII on purpose.
   const TELEFONO = `011 4555-1234 int. Peña ${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`
   const logged: string[] = []
   page.on('console', (message) => logged.push(message.text()))
-  const calls = recordApi(page)
   const loads = countLoads(page)
 
   await openApp(page, { route: 'home' })
@@ -45,7 +37,7 @@ test('the road of one order: login from an offer, the order sent, back to the ca
 
   // 1-2: nobody is logged in, so the offer asks for a login first
   await card.click()
-  await confirmAlert(page, 'Para realizar pedidos es necesario iniciar sesión', 'info')
+  await modalAlert.confirm('Para realizar pedidos es necesario iniciar sesión', 'info')
   await expect(page).toHaveURL(/#\/login$/, { timeout: 5000 })
   expect(await readStore(page, 'LastId')).toBeNull()
   await expect(page.locator('#header')).toContainText('Acceso App')
@@ -54,11 +46,11 @@ test('the road of one order: login from an offer, the order sent, back to the ca
   await page.getByPlaceholder('Email o Nro de Cuenta').fill(DEMO.email)
   await page.getByPlaceholder('Contraseña').fill(DEV_DEMO_PASSWORD)
   await page.getByRole('button', { name: 'Ingresar' }).click()
-  await expect(alert(page)).toBeVisible()
+  await expect(modalAlert.dialog).toBeVisible()
   const stored = JSON.parse((await readStore(page, 'KeyUserLogged'))!)
   expect(stored).toMatchObject({ _Nombre: DEMO.nombre, _NroCuenta: Number(DEMO.nroCuenta), _Password: '' })
   const loadsBeforeHome = loads.count
-  await confirmAlert(page, `Bienvenido/a ${DEMO.nombre}`, 'success')
+  await modalAlert.confirm(`Bienvenido/a ${DEMO.nombre}`, 'success')
 
   // 4: home finds the flag and reloads once
   await expect(page).toHaveURL(/#\/home$/, { timeout: 5000 })
@@ -87,7 +79,7 @@ test('the road of one order: login from an offer, the order sent, back to the ca
   await page.getByLabel('Teléfono').fill(TELEFONO)
   await page.getByLabel('Cantidad').fill('3')
   await page.getByRole('button', { name: 'Enviar' }).click()
-  await expect(alert(page)).toHaveAttribute('data-type', 'success')
+  await expect(modalAlert.dialog).toHaveAttribute('data-type', 'success')
   const buy = calls.find((c) => c.path === 'usuario/buy')!
   expect(JSON.parse(buy.headers['api_usuario'])).toEqual({
     NroCuenta: Number(DEMO.nroCuenta),
@@ -99,9 +91,9 @@ test('the road of one order: login from an offer, the order sent, back to the ca
 
   // a cancel leaves the success alert open
   await page.keyboard.press('Escape')
-  await expect(alert(page)).toBeVisible()
+  await expect(modalAlert.dialog).toBeVisible()
   const loadsBeforeReturn = loads.count
-  await confirmAlert(page, 'Su pedido fue recibido. Nos comunicaremos a la brevedad.', 'success')
+  await modalAlert.confirm('Su pedido fue recibido. Nos comunicaremos a la brevedad.', 'success')
 
   // 7: home again, reloaded, scrolled back to the card of the ordered offer
   await expect(page).toHaveURL(/#\/home$/, { timeout: 5000 })

@@ -1,8 +1,5 @@
 import type { Page } from '@playwright/test'
-import { countLoads, expect, openApp, readStore, test } from './support'
-
-const PHONE_UA =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36'
+import { PHONE_UA, countLoads, expect, openApp, readStore, test } from './support'
 
 /** Whether the side menu is drawn inside the window (it lies off to the left while closed). */
 async function menuOnScreen(page: Page): Promise<boolean> {
@@ -91,9 +88,7 @@ test.describe('the side menu of the home screen', () => {
     await page.locator('#menu-trigger').click()
     await expectMenuOpen(page, true)
     await page.getByRole('link', { name: 'Revista' }).click()
-    const opened = await page.evaluate(
-      () => (window as unknown as { simulatedShell: { opened: string[] } }).simulatedShell.opened,
-    )
+    const opened = await page.evaluate(() => window.simulatedShell!.opened)
     expect(opened).toHaveLength(1)
     expect(opened[0]).toMatch(/\/KorvaneMovilRevista\/RevistaKorvaneActual\.pdf$/)
     expect(context.pages()).toHaveLength(1)
@@ -102,18 +97,12 @@ test.describe('the side menu of the home screen', () => {
   })
 
   test('"Sitio Web" goes to the system browser when the build names a web site', async ({ page }) => {
-    await openApp(page, { route: 'home', query: 'shell=simulated' })
+    await openApp(page, { route: 'home', query: 'shell=simulated', websiteBuild: true })
     await page.locator('#menu-trigger').click()
     const website = page.getByRole('link', { name: 'Sitio Web' })
-    test.skip(
-      (await website.count()) === 0,
-      'this build names no web site (VITE_WEBSITE_SERVER), so the item is not shown',
-    )
     const href = await website.getAttribute('href')
     await website.click()
-    const opened = await page.evaluate(
-      () => (window as unknown as { simulatedShell: { opened: string[] } }).simulatedShell.opened,
-    )
+    const opened = await page.evaluate(() => window.simulatedShell!.opened)
     expect(opened).toEqual([href])
     expect(href).toMatch(/\/centro_empresa\.htm$/)
     await expectMenuOpen(page, true)

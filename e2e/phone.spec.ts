@@ -4,18 +4,12 @@ import { expect, openApp, seedStore, test } from './support'
 // The app inside the simulated phone shell: the system's Back key, the screen's insets and the
 // shell's own platform.
 
-interface ShellControls {
-  back(): void
-  readonly exited: boolean
-}
-type ShellWindow = Window & { simulatedShell: ShellControls }
-
 const ANDROID = 'shell=simulated&platform=android'
 const IPAD_UA =
   'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Safari/605.1.15'
 
-const pressBack = (page: Page) => page.evaluate(() => (window as unknown as ShellWindow).simulatedShell.back())
-const exited = (page: Page) => page.evaluate(() => (window as unknown as ShellWindow).simulatedShell.exited)
+const pressBack = (page: Page) => page.evaluate(() => window.simulatedShell!.back())
+const exited = (page: Page) => page.evaluate(() => window.simulatedShell!.exited)
 const menuOpen = (page: Page) => page.locator('#menu-trigger').getAttribute('aria-expanded')
 
 /** The shell's device ready (300 ms) has come and the page controller has started. */

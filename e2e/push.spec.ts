@@ -1,15 +1,5 @@
 import type { Page } from '@playwright/test'
-import { countLoads, expect, openApp, queryDb, readStore, recordApi, test, type SeenApiCall } from './support'
-
-const ANDROID_UA =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36'
-
-/** What the simulated shell offers the tests (see src/platform/simulatedShell.ts). */
-interface ShellControls {
-  notify(tapped: boolean): void
-  readonly subscriptions: number
-}
-type ShellWindow = Window & { simulatedShell?: ShellControls }
+import { PHONE_UA, countLoads, expect, openApp, queryDb, readStore, test, type SeenApiCall } from './support'
 
 const USER = {
   _Id: 1234,
@@ -28,14 +18,15 @@ const registrations = (calls: SeenApiCall[]) => calls.filter((c) => c.path === '
 const listsFetched = (calls: SeenApiCall[], since: number) =>
   calls.filter((c) => c.at >= since && (c.path === 'Categoria/List' || c.path === 'oferta/list')).map((c) => c.path)
 
-const subscriptions = (page: Page) => page.evaluate(() => (window as ShellWindow).simulatedShell?.subscriptions ?? 0)
-const notify = (page: Page, tapped: boolean) =>
-  page.evaluate((t) => (window as ShellWindow).simulatedShell!.notify(t), tapped)
+const subscriptions = (page: Page) => page.evaluate(() => window.simulatedShell?.subscriptions ?? 0)
+const notify = (page: Page, tapped: boolean) => page.evaluate((t) => window.simulatedShell!.notify(t), tapped)
 
-test.use({ userAgent: ANDROID_UA })
+test.use({ userAgent: PHONE_UA })
 
-test('each header bar registers the token with the user id, and the server stores it', async ({ page }) => {
-  const calls = recordApi(page)
+test('each header bar registers the token with the user id, and the server stores it', async ({
+  page,
+  apiCalls: calls,
+}) => {
   const token = 'tok-123'
   await openApp(page, { route: 'home', query: `shell=simulated&token=${token}` })
   await expect.poll(() => registrations(calls).length).toBe(1)
@@ -53,8 +44,7 @@ test('each header bar registers the token with the user id, and the server store
   await expect(page.getByRole('dialog')).toHaveCount(0)
 })
 
-test("after a login the header bar sends the user's id", async ({ page }) => {
-  const calls = recordApi(page)
+test("after a login the header bar sends the user's id", async ({ page, apiCalls: calls }) => {
   const token = 'tok-user-1234'
   await openApp(page, {
     route: 'about',
@@ -69,8 +59,10 @@ test("after a login the header bar sends the user's id", async ({ page }) => {
 /** Home's lists have come and are shown. */
 const homeLoaded = (page: Page) => expect(page.locator('.count-line')).toHaveText(/Se encontraron \d+ ofertas/)
 
-test('a tapped notification on home reloads the page and the lists are fetched again', async ({ page }) => {
-  const calls = recordApi(page)
+test('a tapped notification on home reloads the page and the lists are fetched again', async ({
+  page,
+  apiCalls: calls,
+}) => {
   await openApp(page, { route: 'home', query: 'shell=simulated&token=tok-tap-home' })
   await expect.poll(() => subscriptions(page)).toBeGreaterThan(0)
   await homeLoaded(page) // home's own first fetch of the lists is over
@@ -92,8 +84,7 @@ test('a tapped notification on another screen shows home, which reloads about 50
   expect(await readStore(page, 'showWelcome')).toBe('0')
 })
 
-test('a notification that was not tapped does nothing', async ({ page }) => {
-  const calls = recordApi(page)
+test('a notification that was not tapped does nothing', async ({ page, apiCalls: calls }) => {
   await openApp(page, { route: 'home', query: 'shell=simulated&token=tok-untapped' })
   await expect.poll(() => subscriptions(page)).toBeGreaterThan(0)
   await homeLoaded(page) // home's own first fetch of the lists is over
@@ -106,13 +97,11 @@ test('a notification that was not tapped does nothing', async ({ page }) => {
   await expect(page).toHaveURL(/#\/home$/)
 })
 
-test('without a token nothing is registered and nothing is shown', async ({ page }) => {
-  const calls = recordApi(page)
-  const alerts: string[] = []
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message())
-    void dialog.accept()
-  })
+test('without a token nothing is registered and nothing is shown', async ({
+  page,
+  apiCalls: calls,
+  plainAlerts: alerts,
+}) => {
   await openApp(page, { route: 'home', query: 'shell=simulated' })
   await expect.poll(() => subscriptions(page)).toBeGreaterThan(0)
   await page.waitForTimeout(500)
@@ -120,12 +109,7 @@ test('without a token nothing is registered and nothing is shown', async ({ page
   expect(alerts).toEqual([])
 })
 
-test('with the push plugin missing the user sees two plain alert boxes', async ({ page }) => {
-  const alerts: string[] = []
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message())
-    void dialog.accept()
-  })
+test('with the push plugin missing the user sees two plain alert boxes', async ({ page, plainAlerts: alerts }) => {
   await openApp(page, { route: 'home', query: 'shell=simulated&push=missing' })
   await expect.poll(() => alerts.length).toBe(2)
   for (const text of alerts) expect(JSON.parse(text)).toMatchObject({ name: 'Error', message: expect.any(String) })

@@ -1,9 +1,11 @@
-import { countLoads, expect, openApp, readStore, recordApi, seedStore, test } from './support'
+import { countLoads, expect, openApp, readStore, recordApi, seedStore, test, type SeenApiCall } from './support'
 
-const wakeUps = (calls: ReturnType<typeof recordApi>) => calls.filter((c) => c.path === 'usuario')
+const wakeUps = (calls: SeenApiCall[]) => calls.filter((c) => c.path === 'usuario')
 
-test('a cold start with an empty store reloads once, then the splash screen leads home', async ({ page }) => {
-  const calls = recordApi(page)
+test('a cold start with an empty store reloads once, then the splash screen leads home', async ({
+  page,
+  apiCalls: calls,
+}) => {
   const loads = countLoads(page)
   await page.goto('/')
   await expect(page.locator('.splash img')).toBeVisible()
@@ -69,7 +71,7 @@ test.describe('inside the simulated phone shell', () => {
     // the page controller subscribes to resume at device ready, 300 ms after the document
     await page.waitForTimeout(600)
     await page.evaluate(() => localStorage.setItem('showWelcome', '1'))
-    await page.evaluate(() => (window as unknown as { simulatedShell: { resume(): void } }).simulatedShell.resume())
+    await page.evaluate(() => window.simulatedShell!.resume())
     await expect.poll(() => loads.count, { timeout: 5000 }).toBe(1)
     await expect(page).toHaveURL(/\?shell=simulated#\/contacto$/)
     expect(await readStore(page, 'showWelcome')).toBe('0')

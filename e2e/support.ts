@@ -1,7 +1,18 @@
-import { test as base, expect, type Page, type Request } from '@playwright/test'
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test'
+import { readFile } from 'node:fs/promises'
+import { extname, resolve } from 'node:path'
 import { DatabaseSync } from 'node:sqlite'
+import { WEBSITE_BUILD_DIR } from './websiteBuild'
+// The simulated shell's controls, as the page offers them in `window.simulatedShell`.
+import type { SimulatedShellControls } from '../src/platform/simulatedShellControls'
+
+export type { SimulatedShellControls }
 
 export { expect }
+
+/** A phone's browser, for journeys inside the simulated phone shell. */
+export const PHONE_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36'
 
 export interface SeenApiCall {
   method: string
@@ -49,16 +60,66 @@ export function countLoads(page: Page): { readonly count: number; readonly times
   }
 }
 
+export interface OpenAppOptions {
+  route?: string
+  query?: string
+  store?: Record<string, string>
+  /** The build with a web site configured (see websiteBuild.ts) instead of the one under test. */
+  websiteBuild?: boolean
+}
+
+/** Where the page finds the build with a web site configured, on the stand-in server's origin. */
+const WEBSITE_BUILD_PATH = '/build-with-website/'
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.json': 'application/json',
+}
+
+/** Serves the build with a web site configured at WEBSITE_BUILD_PATH, to this page only. */
+async function serveWebsiteBuild(page: Page) {
+  await page.route('**' + WEBSITE_BUILD_PATH + '**', async (route) => {
+    const path = new URL(route.request().url()).pathname.slice(WEBSITE_BUILD_PATH.length) || 'index.html'
+    try {
+      const file = resolve(WEBSITE_BUILD_DIR, decodeURIComponent(path))
+      if (!file.startsWith(WEBSITE_BUILD_DIR)) throw new Error('outside the build')
+      const body = await readFile(file)
+      await route.fulfill({ body, contentType: TYPES[extname(file)] ?? 'application/octet-stream' })
+    } catch {
+      await route.fulfill({ status: 404, body: '' })
+    }
+  })
+}
+
 /**
  * Opens the app with the flag already consumed (as on any start after the first), straight on a
  * screen when one is given, so that a test begins where it means to.
  */
-export async function openApp(
-  page: Page,
-  options: { route?: string; query?: string; store?: Record<string, string> } = {},
-) {
+export async function openApp(page: Page, options: OpenAppOptions = {}) {
   await seedStore(page, { showWelcome: '0', ...options.store })
-  await page.goto('/' + (options.query ? '?' + options.query : '') + '#/' + (options.route ?? 'home'))
+  if (options.websiteBuild) await serveWebsiteBuild(page)
+  const base = options.websiteBuild ? WEBSITE_BUILD_PATH : '/'
+  await page.goto(base + (options.query ? '?' + options.query : '') + '#/' + (options.route ?? 'home'))
+}
+
+/** The modal alert on screen, and its confirm. */
+export interface ModalAlert {
+  /** The open alert (none while no alert is open). */
+  readonly dialog: Locator
+  /** Waits for the alert with this title and type, confirms it with Aceptar and waits for it to close. */
+  confirm(title: string | RegExp, type: string): Promise<void>
+}
+
+export interface JourneyFixtures {
+  /** Every call the page makes to the server's API, from the start of the test. */
+  apiCalls: SeenApiCall[]
+  modalAlert: ModalAlert
+  /** The texts of the platform's plain alert boxes, each accepted as it opens, oldest first. */
+  plainAlerts: string[]
 }
 
 /** One refusal by the page's Content-Security-Policy, as the browser reported it. */
@@ -74,7 +135,31 @@ export interface PolicyViolation {
  * of the test's browser context and across reloads, fails the test once it ends. A test that
  * provokes a refusal on purpose takes it out of `policyViolations`.
  */
-export const test = base.extend<{ policyViolations: PolicyViolation[] }>({
+export const test = base.extend<JourneyFixtures & { policyViolations: PolicyViolation[] }>({
+  apiCalls: async ({ page }, use) => {
+    await use(recordApi(page))
+  },
+  modalAlert: async ({ page }, use) => {
+    const dialog = page.locator('dialog.modal-alert[open]')
+    await use({
+      dialog,
+      async confirm(title, type) {
+        await expect(dialog).toBeVisible()
+        await expect(dialog.locator('h2')).toHaveText(title)
+        await expect(dialog).toHaveAttribute('data-type', type)
+        await dialog.getByRole('button', { name: 'Aceptar' }).click()
+        await expect(dialog).toHaveCount(0)
+      },
+    })
+  },
+  plainAlerts: async ({ page }, use) => {
+    const texts: string[] = []
+    page.on('dialog', (dialog) => {
+      texts.push(dialog.message())
+      void dialog.accept()
+    })
+    await use(texts)
+  },
   policyViolations: [
     async ({ context }, use, testInfo) => {
       const violations: PolicyViolation[] = []

@@ -205,7 +205,7 @@ describe('connections', () => {
       const third = await open()
       const reply = await new Promise<string>((resolve) => {
         let text = ''
-        third.on('data', (chunk) => (text += chunk))
+        third.on('data', (chunk: Buffer) => (text += chunk.toString()))
         third.on('close', () => resolve(text))
         third.on('error', () => resolve(text))
         third.write('GET /KorvaneMovilApi/api/usuario HTTP/1.1\r\nHost: x\r\n\r\n')

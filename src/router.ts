@@ -1,15 +1,26 @@
-import { createRouter, createWebHashHistory, type RouteRecordRaw, type RouterHistory } from 'vue-router'
-import { DEFAULT_ROUTE, type RouteName, type Router } from './core/navigation'
+import {
+  createRouter,
+  createWebHashHistory,
+  type RouteRecordRaw,
+  type RouteRecordSingleView,
+  type RouterHistory,
+} from 'vue-router'
+import { DEFAULT_ROUTE, ROUTES, isRouteName, type RouteName, type Router } from './core/navigation'
 
 // Every screen's code loads when the screen is first entered (the build preloads home's with the
 // page, as a later start shows it first).
+const screens: Record<RouteName, RouteRecordSingleView['component']> = {
+  splash: () => import('./screens/splash/SplashView.vue'),
+  home: () => import('./screens/home/HomeView.vue'),
+  login: () => import('./screens/login/LoginView.vue'),
+  order: () => import('./screens/order/OrderView.vue'),
+  contacto: () => import('./screens/contacto/ContactoView.vue'),
+  about: () => import('./screens/about/AboutView.vue'),
+}
+
+// Every screen at the path of its name.
 const routes: RouteRecordRaw[] = [
-  { path: '/splash', name: 'splash', component: () => import('./screens/splash/SplashView.vue') },
-  { path: '/home', name: 'home', component: () => import('./screens/home/HomeView.vue') },
-  { path: '/login', name: 'login', component: () => import('./screens/login/LoginView.vue') },
-  { path: '/order', name: 'order', component: () => import('./screens/order/OrderView.vue') },
-  { path: '/contacto', name: 'contacto', component: () => import('./screens/contacto/ContactoView.vue') },
-  { path: '/about', name: 'about', component: () => import('./screens/about/AboutView.vue') },
+  ...ROUTES.map((name) => ({ path: '/' + name, name, component: screens[name] })),
   { path: '/:unknown(.*)*', redirect: '/' + DEFAULT_ROUTE },
 ]
 
@@ -24,7 +35,10 @@ export function createAppRouter(history: RouterHistory = createWebHashHistory())
     replace(route) {
       void router.replace({ name: route })
     },
-    current: () => (router.currentRoute.value.name as RouteName | undefined) ?? undefined,
+    current() {
+      const name = router.currentRoute.value.name
+      return isRouteName(name) ? name : undefined
+    },
   }
   return { router, adapter }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { consumeShowWelcome, animationDuration } from './navigation'
+import { consumeShowWelcome, animationDuration, isRouteName, ROUTES } from './navigation'
 import { testContext } from '../testing/context'
 import { indexCtrl } from '../page/indexCtrl'
 import { splashCtrl } from '../screens/splash/splashCtrl'
@@ -75,9 +75,8 @@ describe('slideTransition', () => {
     '%s (reduced motion %s): adds %s, removes it after 1000 ms, and only then runs the action',
     (direction, cls, reduce) => {
       reducedMotion(reduce)
-      document.body.innerHTML = '<main id="divAnimationMain"></main>'
-      const el = document.getElementById('divAnimationMain')!
       const t = testContext({ route: 'home' })
+      const el = t.frame
       const action = vi.fn(() => t.ctx.nav.navigate('order'))
       t.ctx.nav.slideTransition(direction, action)
       expect(el.classList.contains(cls)).toBe(true)
@@ -113,5 +112,17 @@ describe('slideTransition', () => {
     const t = testContext({ route: 'home' })
     t.ctx.nav.navigate('home')
     expect(t.navigations).toEqual([])
+  })
+})
+
+describe('isRouteName', () => {
+  it.each([
+    ...ROUTES.map((name) => [name, true] as const),
+    ['Home', false],
+    ['', false],
+    [undefined, false],
+    [Symbol('home'), false],
+  ] as const)('%s is a screen: %s', (value, expected) => {
+    expect(isRouteName(value)).toBe(expected)
   })
 })

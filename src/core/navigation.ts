@@ -8,6 +8,11 @@ export const ROUTES = ['splash', 'home', 'login', 'order', 'contacto', 'about'] 
 export type RouteName = (typeof ROUTES)[number]
 export const DEFAULT_ROUTE: RouteName = 'splash'
 
+/** Whether a value (a router's route name) is one of the app's screens. */
+export function isRouteName(value: unknown): value is RouteName {
+  return (ROUTES as readonly unknown[]).includes(value)
+}
+
 export const animationLeft = 'animate-left'
 export const animationRight = 'animate-right'
 export const target = 'divAnimationMain'
@@ -40,7 +45,16 @@ export interface Router {
   current(): RouteName | undefined
 }
 
-export function createNavigation(router: Router, reloadPage: () => void, doc: Document = document): Navigation {
+/**
+ * `frame` finds the shown screen's content container (the screen frame), the element that slides;
+ * without one, the slide only waits. `doc` is the page whose focus a slide looks after.
+ */
+export function createNavigation(
+  router: Router,
+  reloadPage: () => void,
+  frame: () => Element | null = () => document.getElementById(target),
+  doc: Document = document,
+): Navigation {
   let pushes = 0
   return {
     navigate(route) {
@@ -55,9 +69,9 @@ export function createNavigation(router: Router, reloadPage: () => void, doc: Do
     current: () => router.current(),
     slideTransition(direction, action) {
       const cls = direction === 'left' ? animationLeft : animationRight
-      doc.getElementById(target)?.classList.add(cls)
+      frame()?.classList.add(cls)
       setTimeout(() => {
-        doc.getElementById(target)?.classList.remove(cls)
+        frame()?.classList.remove(cls)
         const pushesBefore = pushes
         action()
         if (pushes !== pushesBefore) return

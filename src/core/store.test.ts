@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TEST_URL_SERVER, browserCookieJar, memoryStorage, testContext } from '../testing/context'
 import { createGlobales } from './settings'
-import { GlobalService, isLoggedIn, type StoreEnvironment, type Usuario } from './store'
+import { GlobalService, isLoggedIn, readUsuario, type StoreEnvironment, type Usuario } from './store'
 
 const USER: Usuario = {
   _Id: 7,
@@ -112,6 +112,31 @@ describe('isLoggedIn', () => {
   ])('_Id %j → %s', (id, expected) => {
     const { ctx } = testContext()
     expect(isLoggedIn({ _Id: id as number }, ctx.settings)).toBe(expected)
+  })
+})
+
+describe('readUsuario', () => {
+  it.each([null, 'usuario', [{ _Id: 7 }], 42, undefined])('%j is no user', (value) => {
+    expect(readUsuario(value)).toBeNull()
+  })
+
+  it('keeps every field as it came and reads missing or odd named fields as empty text', () => {
+    expect(
+      readUsuario({ _Id: 7, _NroCuenta: 'A-0042', _Nombre: 'Farmacia Peña', _Zona: 'Norte', _Email: null }),
+    ).toEqual({
+      _Id: 7,
+      _NroCuenta: 'A-0042',
+      _Nombre: 'Farmacia Peña',
+      _Email: '',
+      _Password: '',
+      _Telefono: '',
+      _Zona: 'Norte',
+    })
+    expect(readUsuario({ _Id: { x: 1 }, _NroCuenta: 10234, _Telefono: 1149990000 })).toMatchObject({
+      _Id: '',
+      _NroCuenta: 10234,
+      _Telefono: '1149990000',
+    })
   })
 })
 

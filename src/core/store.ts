@@ -1,6 +1,6 @@
 // The store of text values that screens hand data over with, and the logged-in user.
 import type { Globales } from './settings'
-import { parseRecord } from './json'
+import { isRecord, parseRecord } from './json'
 
 /** The logged-in user as the server sends it; further fields are kept as they came. */
 export interface Usuario {
@@ -45,6 +45,28 @@ export function browserStoreEnvironment(): StoreEnvironment {
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000
+
+const USER_TEXTS = ['_Nombre', '_Email', '_Password', '_Telefono'] as const
+const USER_IDS = ['_Id', '_NroCuenta'] as const
+
+/**
+ * A user record (a server answer or the stored user) as a `Usuario`; null when it is no JSON
+ * object. Every field is kept as it came, except that a named field that is missing or of another
+ * kind reads as '' (a number in a text field reads as its text).
+ */
+export function readUsuario(value: unknown): Usuario | null {
+  if (!isRecord(value)) return null
+  const user: Record<string, unknown> = { ...value }
+  for (const key of USER_TEXTS) {
+    const field = user[key]
+    user[key] = typeof field === 'string' ? field : typeof field === 'number' ? String(field) : ''
+  }
+  for (const key of USER_IDS) {
+    const field = user[key]
+    if (typeof field !== 'string' && typeof field !== 'number') user[key] = ''
+  }
+  return user as Usuario
+}
 
 export function defaultUsuario(settings: Globales): Usuario {
   return {
@@ -244,8 +266,7 @@ export class GlobalService {
   }
 
   getLoggedUser(settings: Globales): Usuario {
-    const user = parseRecord(this.getValue(settings.KeyUserLogged))
-    return user ? (user as Usuario) : defaultUsuario(settings)
+    return readUsuario(parseRecord(this.getValue(settings.KeyUserLogged))) ?? defaultUsuario(settings)
   }
 
   setLoggedUser(settings: Globales, user: Usuario): void {

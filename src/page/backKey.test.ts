@@ -11,12 +11,11 @@ afterEach(() => {
 })
 
 function phone(route: RouteName, { menuOpen = false } = {}) {
-  document.body.innerHTML = '<main id="divAnimationMain"></main>'
   const t = testContext({ route, bridge: true, platform: 'android', stored: { showWelcome: '0' } })
   const index = indexCtrl(t.ctx)
   index.sidebarToggle.left = menuOpen
   const uninstall = installBackKey(t.ctx, index)
-  return { t, index, uninstall, content: document.getElementById('divAnimationMain')! }
+  return { t, index, uninstall, content: t.frame }
 }
 
 describe('the Back key', () => {
@@ -69,8 +68,7 @@ describe('the Back key', () => {
   it.each(['order', 'login', 'contacto', 'about'] as const)(
     'on %s slides to the right, then goes home after 1000 ms',
     (route) => {
-      const { t } = phone(route)
-      const content = document.getElementById('divAnimationMain')!
+      const { t, content } = phone(route)
       t.shell.fireBack()
       expect(content.classList.contains('animate-right')).toBe(true)
       vi.advanceTimersByTime(999)

@@ -47,9 +47,7 @@ describe('headerCtrl', () => {
   it('goHome_Click writes "1" under the flag and goes home at once, with no slide and the menu flag untouched', () => {
     const t = testContext({ route: 'order', stored: { showWelcome: '0' } })
     const index = indexCtrl(t.ctx)
-    const main = document.createElement('main')
-    main.id = 'divAnimationMain'
-    document.body.append(main)
+    const main = t.frame
     index.sidebarToggle.left = true
     headerCtrl(t.ctx).goHome_Click()
     expect(t.ctx.store.getValue('showWelcome')).toBe('1')

@@ -25,14 +25,6 @@ function started(options: TestContextOptions = {}) {
   return { t, index }
 }
 
-/** The content container that the slide transition moves. */
-function content() {
-  const el = document.createElement('main')
-  el.id = 'divAnimationMain'
-  document.body.append(el)
-  return el
-}
-
 describe('indexCtrl at creation', () => {
   it('has its fields with their first values', () => {
     const t = testContext()
@@ -226,7 +218,7 @@ describe('indexCtrl side menu operations', () => {
 
   it('"Inicio" on the home screen closes the menu and plays the slide; nothing is fetched or entered anew', () => {
     const { t, index } = started({ route: 'home' })
-    const main = content()
+    const main = t.frame
     index.sidebarToggle.left = true
     index.sidebarStatCustomAndGo(new Event('click'), 'home')
     expect(index.sidebarToggle.left).toBe(false)
@@ -244,7 +236,6 @@ describe('indexCtrl side menu operations', () => {
     'a navigation item slides left and enters %s after 1000 ms, writing no flag',
     (destination) => {
       const { t, index } = started({ route: 'home' })
-      content()
       index.sidebarToggle.left = true
       index.sidebarStatCustomAndGo(new Event('click'), destination)
       expect(index.sidebarToggle.left).toBe(false)
@@ -260,7 +251,7 @@ describe('indexCtrl side menu operations', () => {
     // the label still reads "Iniciar Sesión" although a user is stored: the label decides
     const t = testContext({ route: 'home', stored: { showWelcome: '0', KeyUserLogged: LOGGED } })
     const index = indexCtrl(t.ctx)
-    const main = content()
+    const main = t.frame
     index.sidebarToggle.left = true
     index.sidebarStatCustom(new Event('click'))
     expect(index.sidebarToggle.left).toBe(false)
@@ -307,7 +298,7 @@ describe('the two ways home', () => {
   ])('sidebarStatToHome with %s closes the menu, slides right 1000 ms, goes home, writes no flag', (_name, flag) => {
     const { t, index } = started({ route: 'order' })
     t.ctx.store.saveValue('showWelcome', flag)
-    const main = content()
+    const main = t.frame
     index.sidebarToggle.left = true
     index.sidebarStatToHome(new Event('click'))
     expect(index.sidebarToggle.left).toBe(false)

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../core/context'
 import { isMobile, startController } from '../core/device'
+import { askVersionLabel } from '../core/version'
 import { consumeShowWelcome, type RouteName } from '../core/navigation'
 import { isLoggedIn, type Usuario } from '../core/store'
 
@@ -27,7 +28,7 @@ export function indexCtrl(ctx: AppContext) {
     appVersion: '',
     userLabel: 'Sin Registrar',
     iniciarCerrarSession: INICIAR_SESION,
-    user: {} as Usuario | Record<string, never>,
+    user: {} as Partial<Usuario>,
     /** The mobile mark `ismobile` of the root element. */
     ismobile: isMobile(ctx.userAgent, ctx.shell),
 
@@ -49,21 +50,17 @@ export function indexCtrl(ctx: AppContext) {
     /** The version label: the number as soon as it is known, then the code after it. */
     askVersion() {
       const run = ++versionRun
-      ctx.shell.getVersionNumber((versionNumber) => {
-        if (run !== versionRun) return
-        const label = 'Versión: ' + versionNumber
-        vm.appVersion = label
-        ctx.shell.getVersionCode((versionCode) => {
-          if (run !== versionRun) return
-          vm.appVersion = label + ' (' + versionCode + ')'
-        })
-      })
+      askVersionLabel(
+        ctx.shell,
+        (label) => (vm.appVersion = label),
+        () => run === versionRun,
+      )
     },
 
     setLabelsFormUserLogged() {
       vm.userLabel = 'Bienvenido a su cuenta!'
       vm.iniciarCerrarSession = INICIAR_SESION
-      const user = vm.user as Usuario
+      const user = vm.user
       if (isLoggedIn(user, ctx.settings)) {
         vm.userLabel = String(user._Nombre ?? '')
         vm.iniciarCerrarSession = CERRAR_SESION

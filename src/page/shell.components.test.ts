@@ -5,9 +5,9 @@ import SideMenu from './SideMenu.vue'
 import BackHeader from './BackHeader.vue'
 import HomeHeader from './HomeHeader.vue'
 import AppFooter from './AppFooter.vue'
-import { CONTEXT, INDEX_CTRL } from './inject'
 import { indexCtrl, type IndexCtrl } from './indexCtrl'
 import { testContext } from '../testing/context'
+import { mountScreen } from '../testing/mountScreen'
 import type { AppContext } from '../core/context'
 
 const LOGGED = JSON.stringify({ _Id: 17, _Nombre: 'Farmacia Central' })
@@ -30,10 +30,7 @@ function page(options: Parameters<typeof testContext>[0] = {}) {
 }
 
 function show(component: Component, ctx: AppContext, index: IndexCtrl) {
-  const w = mount(component, {
-    attachTo: document.body,
-    global: { provide: { [CONTEXT as symbol]: ctx, [INDEX_CTRL as symbol]: index } },
-  })
+  const w = mountScreen(component, ctx, { index, attach: true }).wrapper
   wrappers.push(w)
   return w
 }
@@ -192,9 +189,7 @@ describe('BackHeader', () => {
     const { t, index } = page({ route: 'order' })
     t.ctx.page.appTitle = 'Pedido'
     index.sidebarToggle.left = true
-    const main = document.createElement('main')
-    main.id = 'divAnimationMain'
-    document.body.append(main)
+    const main = t.frame
     const w = show(BackHeader, t.ctx, index)
     await w.get(selector).trigger('click')
     expect(index.sidebarToggle.left).toBe(false)

@@ -27,7 +27,7 @@ export const SETTLE_LIMIT_MS = 1000
 export interface OpenedStore {
   store: GlobalService
   /** Resolves once every copy made so far has reached the preferences (or failed), within a limit. */
-  settled(): Promise<void>
+  settled: () => Promise<void>
 }
 
 /**

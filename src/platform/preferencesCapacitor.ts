@@ -11,7 +11,7 @@ export function capacitorPreferences(
       const values = await Promise.all(keys.map((key) => plugin.get({ key })))
       const entries: Record<string, string> = {}
       keys.forEach((key, i) => {
-        const { value } = values[i]
+        const value = values[i]?.value
         if (typeof value === 'string') entries[key] = value
       })
       return entries

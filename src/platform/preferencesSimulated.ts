@@ -8,7 +8,7 @@ const TABLE = 'preferences'
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result)
-    req.onerror = () => reject(req.error)
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'))
   })
 }
 
@@ -37,8 +37,8 @@ export function simulatedPreferences(win: Window): NativePreferences {
       transaction.objectStore(TABLE).put(value, key)
       await new Promise<void>((resolve, reject) => {
         transaction.oncomplete = () => resolve()
-        transaction.onerror = () => reject(transaction.error)
-        transaction.onabort = () => reject(transaction.error)
+        transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'))
+        transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write aborted'))
       })
     },
   }

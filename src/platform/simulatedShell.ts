@@ -5,21 +5,9 @@
 import { simulatedPreferences } from './preferencesSimulated'
 import { simulatedPush, type SimulatedPush } from './pushSimulated'
 import { createLatch, createListeners, type Platform, type Shell, type ShellPlatform } from './shell'
+import type { SimulatedShellControls } from './simulatedShellControls'
 
-export interface SimulatedShellControls {
-  /** Fires the resume event. */
-  resume(): void
-  /** Addresses handed to the system browser, oldest first. */
-  readonly opened: string[]
-  /** Delivers a notification, tapped or not, to the push subscription in force. */
-  notify(tapped: boolean): void
-  /** Push subscriptions made so far. */
-  readonly subscriptions: number
-  /** Presses the system's Back key. */
-  back(): void
-  /** Whether the app was left (sent to the background). */
-  readonly exited: boolean
-}
+export type { SimulatedShellControls }
 
 function platformOf(win: Window, params: URLSearchParams): ShellPlatform {
   const named = params.get('platform')
@@ -28,12 +16,6 @@ function platformOf(win: Window, params: URLSearchParams): ShellPlatform {
   if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios'
   if (/Android/i.test(userAgent)) return 'android'
   return 'web'
-}
-
-declare global {
-  interface Window {
-    simulatedShell?: SimulatedShellControls
-  }
 }
 
 export function simulatedShell(

@@ -2,7 +2,7 @@
 // in-memory store, a recording router and page reload, and a shell whose events tests fire.
 import { createPageState, type AppContext } from '../core/context'
 import { createRequestFrame, type ApiResponse } from '../core/http'
-import { createNavigation, type RouteName } from '../core/navigation'
+import { createNavigation, target, type RouteName } from '../core/navigation'
 import { createOverlay } from '../core/overlay'
 import { createGlobales } from '../core/settings'
 import { GlobalService } from '../core/store'
@@ -67,7 +67,7 @@ export function browserCookieJar(options: { enabled?: boolean; limit?: number } 
     set cookie(text: string) {
       written.push(text)
       if (!enabled) return
-      const [pair, ...attributes] = text.split(';')
+      const [pair = '', ...attributes] = text.split(';')
       const at = pair.indexOf('=')
       const name = pair.slice(0, at)
       const value = pair.slice(at + 1)
@@ -149,8 +149,8 @@ export function testContext(options: TestContextOptions = {}) {
   const requests: SeenRequest[] = []
   const routes: Record<string, FakeHandler> = { ...options.routes }
   const fetcher = async (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
-    const url = String(input)
-    const path = url.slice(TEST_URL_SERVER.length).split('?')[0]
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+    const path = url.slice(TEST_URL_SERVER.length).split('?')[0] ?? ''
     const request: SeenRequest = {
       method: init.method ?? 'GET',
       path,
@@ -165,7 +165,7 @@ export function testContext(options: TestContextOptions = {}) {
     const { status, body } = 'Success' in answer ? { status: 200, body: answer } : answer
     const text = typeof body === 'string' ? body : JSON.stringify(body)
     // A minimal answer whose body is ready at once, so fake timers never hold it up.
-    return { ok: status >= 200 && status < 300, status, text: async () => text } as Response
+    return { ok: status >= 200 && status < 300, status, text: () => Promise.resolve(text) } as Response
   }
 
   const storage = memoryStorage()
@@ -188,6 +188,9 @@ export function testContext(options: TestContextOptions = {}) {
   const overlay = createOverlay()
   const shell = testShell(options.bridge ?? false, options.platform)
   const plainAlerts: string[] = []
+  // The shown screen's content container, as the screen frame draws it, outside any document.
+  const frame = document.createElement('main')
+  frame.id = target
   const ctx: AppContext = {
     settings,
     store,
@@ -207,6 +210,7 @@ export function testContext(options: TestContextOptions = {}) {
         current: () => current,
       },
       () => void reloads++,
+      () => frame,
     ),
     shell,
     push: options.push ?? missingPushPlugins(),
@@ -229,6 +233,8 @@ export function testContext(options: TestContextOptions = {}) {
     navigations,
     replacements,
     plainAlerts,
+    /** The content container that the slide moves. */
+    frame,
     get reloads() {
       return reloads
     },

@@ -1,18 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
 import AboutView from './AboutView.vue'
-import { CONTEXT, INDEX_CTRL } from '../../page/inject'
-import { indexCtrl } from '../../page/indexCtrl'
 import { ANDROID_UA, DESKTOP_UA, testContext } from '../../testing/context'
+import { mountScreen } from '../../testing/mountScreen'
 
 function mountAbout(options: { bridge?: boolean; userAgent?: string } = {}) {
   const t = testContext({ route: 'about', ...options })
   t.shell.versionNumber = '1.2.0'
   t.shell.versionCode = '7'
-  const index = indexCtrl(t.ctx)
-  const wrapper = mount(AboutView, {
-    global: { provide: { [CONTEXT as symbol]: t.ctx, [INDEX_CTRL as symbol]: index }, stubs: { BackHeader: true } },
-  })
+  const { wrapper, index } = mountScreen(AboutView, t.ctx, { stubs: { BackHeader: true } })
   return { t, index, wrapper }
 }
 

@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../../core/context'
 import { startController } from '../../core/device'
+import { askVersionLabel } from '../../core/version'
 
 export const TITLE = 'Acerca de'
 
@@ -18,14 +19,7 @@ export function aboutCtrl(ctx: AppContext) {
     },
 
     onDeviceReady() {
-      // The code is asked for only once the number is in: the label never shows the code alone.
-      ctx.shell.getVersionNumber((versionNumber) => {
-        const label = 'Versión: ' + versionNumber
-        vm.appVersion = label
-        ctx.shell.getVersionCode((versionCode) => {
-          vm.appVersion = label + ' (' + versionCode + ')'
-        })
-      })
+      askVersionLabel(ctx.shell, (label) => (vm.appVersion = label))
     },
   })
   return vm

@@ -1,18 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
 import ContactoView from './ContactoView.vue'
-import { CONTEXT, INDEX_CTRL } from '../../page/inject'
-import { indexCtrl } from '../../page/indexCtrl'
 import { ok, testContext } from '../../testing/context'
+import { mountScreen } from '../../testing/mountScreen'
 
 function mountContacto() {
   const t = testContext({ route: 'contacto', routes: { 'usuario/SendContacto': () => ok(null, 'Gracias') } })
-  const wrapper = mount(ContactoView, {
-    global: {
-      provide: { [CONTEXT as symbol]: t.ctx, [INDEX_CTRL as symbol]: indexCtrl(t.ctx) },
-      stubs: { BackHeader: true },
-    },
-  })
+  const { wrapper } = mountScreen(ContactoView, t.ctx, { stubs: { BackHeader: true } })
   return { t, wrapper }
 }
 

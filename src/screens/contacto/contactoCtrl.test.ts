@@ -4,10 +4,7 @@ import type { ContactoFields } from './validarContacto'
 import { ok, refused, testContext, type FakeHandler } from '../../testing/context'
 
 beforeEach(() => vi.useFakeTimers())
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+afterEach(() => vi.useRealTimers())
 
 const LOGGED_USER = JSON.stringify({
   _Id: 7,
@@ -30,8 +27,6 @@ function fill(ctrl: ContactoCtrl, fields: Partial<ContactoFields> = {}) {
 
 function setup(routes: Record<string, FakeHandler> = {}) {
   const t = testContext({ route: 'contacto', routes, stored: { showWelcome: '0' } })
-  // the right slide moves the screen's content container
-  document.body.innerHTML = '<main id="divAnimationMain"></main>'
   return { t, ctrl: contactoCtrl(t.ctx) }
 }
 
@@ -127,7 +122,7 @@ describe('contact screen: sending', () => {
 
     t.ctx.alerts.confirm()
     expect(t.ctx.alerts.queue).toHaveLength(0)
-    const main = document.getElementById('divAnimationMain')!
+    const main = t.frame
     expect(main.classList.contains('animate-right')).toBe(true)
     await vi.advanceTimersByTimeAsync(999)
     expect(t.navigations).toEqual([])
@@ -167,7 +162,7 @@ describe('contact screen: sending', () => {
     expect(t.ctx.alerts.queue).toHaveLength(1)
     expect(t.ctx.alerts.queue[0]).toMatchObject({ type: 'error', title: SEND_FAILED, text: '' })
     expect(SEND_FAILED).toBe('No se ha podido enviar el contacto, intente mas tarde')
-    expect(debug).toHaveBeenCalledWith(logged)
+    expect(debug).toHaveBeenCalledWith('usuario/SendContacto failed', expect.any(Number), logged)
     expect(t.ctx.overlay.state.visible).toBe(false)
     t.ctx.alerts.confirm()
     await vi.advanceTimersByTimeAsync(2000)

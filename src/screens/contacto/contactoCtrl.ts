@@ -1,5 +1,6 @@
 // The contact screen: anybody, logged in or not, sends a message to the wholesaler.
 import { reactive } from 'vue'
+import { showAnswer } from '../../core/answer'
 import type { AppContext } from '../../core/context'
 import { recordHeader } from '../../core/http'
 import { validarContacto, type ContactoFields } from './validarContacto'
@@ -59,24 +60,11 @@ export function contactoCtrl(ctx: AppContext) {
         Farmacia: fields.txtFarmacia,
       }
       const result = await ctx.api.post('usuario/SendContacto', { [API_CONTACTO]: recordHeader(contacto) })
-      if (!result.ok) {
-        ctx.log.debug(result.body)
-        ctx.alerts.modal({ title: SEND_FAILED, text: '', type: 'error' })
-        return
-      }
-      const { Success, Message } = result.response
-      if (!Success) {
-        ctx.alerts.modal({ title: Message, text: '', type: 'warning' })
-        return
-      }
-      ctx.alerts.modal({
-        title: Message,
-        text: '',
-        type: 'success',
+      showAnswer(ctx, result, {
+        request: 'usuario/SendContacto',
+        failed: SEND_FAILED,
         closeOnCancel: false,
-        callback(confirmed) {
-          if (confirmed) ctx.nav.slideTransition('right', () => ctx.nav.navigate('home'))
-        },
+        confirmed: () => ctx.nav.slideTransition('right', () => ctx.nav.navigate('home')),
       })
     },
   })

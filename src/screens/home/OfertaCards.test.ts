@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import OfertaCards from './OfertaCards.vue'
 import { EAGER_CARDS } from './lazyCards'
-import type { Oferta } from './filtrarOfertas'
+import type { Oferta } from './oferta'
 
 // A stand-in observer: the test says which cards came near the screen.
 class FakeObserver {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { filtrarOfertas, keyOf, parseList, placeholderOferta, type Oferta } from './filtrarOfertas'
+import { filtrarOfertas } from './filtrarOfertas'
+import { placeholderOferta, type Oferta } from './oferta'
 
 const ofertas: Oferta[] = [
   {
@@ -54,31 +55,5 @@ describe('filter run', () => {
     expect(filtrarOfertas(list, 'BC', '0')).toEqual([])
     expect(filtrarOfertas(list, 'B\u0000C', '0')).toEqual([])
     expect(ids(filtrarOfertas(list, 'X\u0000Y', '0'))).toEqual([1])
-  })
-
-  it('gives each record one stable key', () => {
-    const a = { ...ofertas[0] }
-    const b = { ...ofertas[0] }
-    expect(keyOf(a)).toBe(keyOf(a))
-    expect(keyOf(a)).not.toBe(keyOf(b))
-  })
-})
-
-describe('list answers', () => {
-  it.each([
-    ['[1,{"Id":2}]', [1, { Id: 2 }]],
-    ['[]', []],
-    ['{"Id":1}', null],
-    ['no es json', null],
-    ['null', null],
-    ['', null],
-  ])('%j → %j', (data, expected) => {
-    expect(parseList(data)).toEqual(expected)
-  })
-
-  it('only JSON text counts', () => {
-    expect(parseList([{ Id: 1 }])).toBeNull()
-    expect(parseList(null)).toBeNull()
-    expect(parseList(undefined)).toBeNull()
   })
 })

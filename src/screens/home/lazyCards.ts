@@ -2,7 +2,21 @@
 // return anchor) is always in the document, but far-off cards hold no more than that until the
 // user scrolls towards them. Once drawn, a card stays drawn.
 import { onBeforeUnmount, onMounted, reactive, watch, type Ref } from 'vue'
-import { keyOf, type Oferta } from './filtrarOfertas'
+import type { Oferta } from './oferta'
+
+// A key per offer record for its card: unique per record and stable across filter runs.
+const keys = new WeakMap<object, number>()
+let nextKey = 1
+
+/** A key for the card of an offer record: unique per record, stable across filter runs. */
+export function keyOf(oferta: Oferta): number {
+  let key = keys.get(oferta)
+  if (key === undefined) {
+    key = nextKey++
+    keys.set(oferta, key)
+  }
+  return key
+}
 
 /** Cards drawn at once at the top of every list, so the first screen never waits for a frame. */
 export const EAGER_CARDS = 12
@@ -73,7 +87,7 @@ export function useLazyCards(list: Readonly<Ref<HTMLElement | undefined>>, ofert
     /** Whether the card at `position` in the list, with `key`, has its content drawn. */
     isDrawn: (position: number, key: number) => position < EAGER_CARDS || drawn.has(key),
     /** The offer of the card that holds `target` (one listener serves every card). */
-    offerAt(target: EventTarget | null): Oferta | undefined {
+    offerAt: (target: EventTarget | null): Oferta | undefined => {
       const card = target instanceof Element ? target.closest('.oferta-card') : null
       if (!card || card.parentElement !== list.value) return undefined
       return ofertas()[Array.prototype.indexOf.call(list.value.children, card)]

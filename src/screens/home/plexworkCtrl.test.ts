@@ -10,7 +10,7 @@ import {
   type FakeAnswer,
   type TestContextOptions,
 } from '../../testing/context'
-import type { Oferta } from './filtrarOfertas'
+import type { Oferta } from './oferta'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {

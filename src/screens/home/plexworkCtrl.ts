@@ -4,19 +4,11 @@ import { markRaw, nextTick, reactive } from 'vue'
 import type { AppContext } from '../../core/context'
 import { startController } from '../../core/device'
 import { focusHolder } from '../../core/focus'
+import { isEnter, type KeyEventFields } from '../../core/keys'
 import { consumeShowWelcome } from '../../core/navigation'
 import { KEY_CATEGORIA_ID, KEY_LAST_ID, KEY_PATRON, isLoggedIn, type Usuario } from '../../core/store'
-import {
-  TODAS_ID,
-  filtrarOfertas as filterRun,
-  parseList,
-  placeholderOferta,
-  readCategorias,
-  todas,
-  upper,
-  type Categoria,
-  type Oferta,
-} from './filtrarOfertas'
+import { filtrarOfertas as filterRun, upper } from './filtrarOfertas'
+import { TODAS_ID, parseList, placeholderOferta, readCategorias, todas, type Categoria, type Oferta } from './oferta'
 
 export const LOGIN_NEEDED = 'Para realizar pedidos es necesario iniciar sesión'
 export const ANCHOR_PREFIX = 'back_'
@@ -56,10 +48,10 @@ function scrollToElement(id: string): void {
 export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
   const scrollToAnchor = options.scrollToAnchor ?? scrollToElement
   let unsubscribeResume: (() => void) | null = null
-  let shown = true
+  let gone = false
 
   const vm = reactive({
-    user: {} as Usuario,
+    user: {} as Partial<Usuario>,
     listCategorias: [] as Categoria[],
     /** Every offer as loaded (the records are kept raw: they are only ever replaced as a whole). */
     listOfertas: markRaw([]) as unknown[],
@@ -86,13 +78,13 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
 
     /** The screen is left: its resume subscription ends with it. */
     stop() {
-      shown = false
+      gone = true
       unsubscribeResume?.()
       unsubscribeResume = null
     },
 
     onDeviceReady() {
-      if (!shown) return
+      if (gone) return
       if (!consumeShowWelcome(ctx)) return
       if (!unsubscribeResume) unsubscribeResume = ctx.shell.onResume(vm.onDeviceReady)
       vm.user = ctx.store.getLoggedUser(ctx.settings)
@@ -107,7 +99,7 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
     /** The category list, then (however it ended) the offer list. */
     async loadListCategorias() {
       const result = await ctx.api.get('Categoria/List')
-      if (!shown) return // the screen was left: its lists and store values are no longer wanted
+      if (gone) return // the screen was left: its lists and store values are no longer wanted
       const list = result.ok && result.response.Success ? parseList(result.response.Data) : null
       vm.listCategorias = [todas(), ...(list ? readCategorias(list) : [])]
       await vm.loadOfertas()
@@ -116,7 +108,7 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
     /** The offer list, then the filter run; the overlay is hidden at the end whatever came back. */
     async loadOfertas() {
       const result = await ctx.api.get('oferta/list')
-      if (!shown) return
+      if (gone) return
       let list: unknown[] | null = null
       if (result.ok) {
         if (result.response.Success) list = parseList(result.response.Data)
@@ -145,10 +137,9 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
       ctx.overlay.hide()
     },
 
-    /** Every key press in the search box; only Enter (character code 13) applies the filter. */
-    txtBuscador_Keypress(event: Pick<KeyboardEvent, 'key'> & { charCode?: number; keyCode?: number; which?: number }) {
-      const code = event.charCode || event.keyCode || event.which || (event.key === 'Enter' ? 13 : 0)
-      if (code === 13) vm.filtrar()
+    /** Every key press in the search box; only Enter applies the filter. */
+    txtBuscador_Keypress(event: KeyEventFields) {
+      if (isEnter(event)) vm.filtrar()
     },
 
     /** A new category chosen: `CategoriaId` already holds it. */

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
 import LoginView from './LoginView.vue'
-import { CONTEXT, INDEX_CTRL } from '../../page/inject'
-import { indexCtrl } from '../../page/indexCtrl'
 import { refused, testContext } from '../../testing/context'
+import { mountScreen } from '../../testing/mountScreen'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -13,13 +11,7 @@ function mountLogin() {
     route: 'login',
     routes: { 'usuario/login': () => refused('Usuario o contraseña incorrectos') },
   })
-  const wrapper = mount(LoginView, {
-    attachTo: document.body,
-    global: {
-      provide: { [CONTEXT as symbol]: t.ctx, [INDEX_CTRL as symbol]: indexCtrl(t.ctx) },
-      stubs: { BackHeader: true },
-    },
-  })
+  const { wrapper } = mountScreen(LoginView, t.ctx, { attach: true, stubs: { BackHeader: true } })
   return { t, wrapper }
 }
 

@@ -21,20 +21,14 @@ const OTHER_USER = JSON.stringify({
   _Telefono: '',
 })
 
+/** The content container that the slide moves, of the screen set up last. */
 let main: HTMLElement
-beforeEach(() => {
-  vi.useFakeTimers()
-  main = document.createElement('main')
-  main.id = 'divAnimationMain'
-  document.body.append(main)
-})
-afterEach(() => {
-  main.remove()
-  vi.useRealTimers()
-})
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
 
 function setup(options: TestContextOptions = {}) {
   const t = testContext({ route: 'login', ...options })
+  main = t.frame
   const ctrl = loginCtrl(t.ctx)
   return { t, ctrl }
 }
@@ -86,7 +80,7 @@ describe('login screen: entry and the form switch', () => {
   it('a switch that ends after the screen was left does not write over the next screen title', async () => {
     const { t, ctrl } = setup()
     ctrl.btnToRegister_Click()
-    ctrl.leave()
+    ctrl.stop()
     t.ctx.page.appTitle = 'Contacto'
     await vi.advanceTimersByTimeAsync(1000)
     expect(t.ctx.page.appTitle).toBe('Contacto')
@@ -95,7 +89,7 @@ describe('login screen: entry and the form switch', () => {
   it('leaving the screen clears both password fields', () => {
     const { ctrl } = setup()
     Object.assign(ctrl, { txtNroCuenta: '10234', txtPassword: 'clave', txtPasswordConfirm: 'clave' })
-    ctrl.leave()
+    ctrl.stop()
     expect([ctrl.txtPassword, ctrl.txtPasswordConfirm, ctrl.txtNroCuenta]).toEqual(['', '', '10234'])
   })
 })

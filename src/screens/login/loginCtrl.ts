@@ -1,10 +1,11 @@
 // The login and registration screen: two forms, one shown at a time, that share the account and
 // password fields.
 import { reactive } from 'vue'
+import { showAnswer } from '../../core/answer'
 import type { AppContext } from '../../core/context'
 import { recordHeader } from '../../core/http'
-import { isRecord } from '../../core/json'
-import type { Usuario } from '../../core/store'
+import { isEnter } from '../../core/keys'
+import { readUsuario } from '../../core/store'
 import { validarRegistro, type RegistroUsuario } from './validarRegistro'
 
 export const TITLE_ENTRY = 'Acceso App'
@@ -21,45 +22,19 @@ export interface Credenciales {
 }
 
 const API_USUARIO = 'API_USUARIO'
-const ENTER = 13
-
-/** Enter, by its character code or its key name; not while an input method is composing. */
-function isEnter(event: KeyboardEvent): boolean {
-  if (event.isComposing) return false
-  return event.key === 'Enter' || event.charCode === ENTER || event.keyCode === ENTER
-}
 
 export function loginCtrl(ctx: AppContext) {
-  let left = false
+  let gone = false
   ctx.page.appTitle = TITLE_ENTRY
 
   /** Shows the other form at the end of the left slide; no field is emptied. */
   function switchForm(toRegister: boolean, title: string) {
     ctx.nav.slideTransition('left', () => {
-      if (left) return // the screen is gone: its title is no longer shown
+      if (gone) return // the screen is gone: its title is no longer shown
       vm.login = toRegister ? 0 : 1
       vm.register = toRegister ? 1 : 0
       ctx.page.appTitle = title
     })
-  }
-
-  function onLoginAccepted(user: Usuario, message: string) {
-    ctx.store.setLoggedUser(ctx.settings, user) // stored before anything is shown
-    ctx.alerts.modal({
-      title: message,
-      type: 'success',
-      callback(confirmed) {
-        if (!confirmed) return
-        ctx.nav.slideTransition('right', () => {
-          ctx.store.saveValue(ctx.settings.showWelcome, '1')
-          ctx.nav.navigate('home')
-        })
-      },
-    })
-  }
-
-  function onLoginFailed() {
-    ctx.alerts.modal({ title: MSG_LOGIN_FAILED, type: 'warning' })
   }
 
   const vm = reactive({
@@ -94,18 +69,24 @@ export function loginCtrl(ctx: AppContext) {
     async checkLogin() {
       const credenciales: Credenciales = { Email: vm.txtNroCuenta.trim(), Password: vm.txtPassword }
       const result = await ctx.api.get('usuario/login', { [API_USUARIO]: recordHeader(credenciales) })
-      if (!result.ok) {
-        ctx.log.debug('usuario/login failed', result.status, result.body)
-        onLoginFailed()
-      } else if (result.response.Success !== true) {
-        ctx.alerts.modal({ title: result.response.Message, type: 'error' })
-      } else if (isRecord(result.response.Data)) {
-        onLoginAccepted(result.response.Data as Usuario, result.response.Message)
-      } else {
-        // An acceptance without a user record: keep whoever is stored and say the login failed.
-        ctx.log.debug('usuario/login answered without a user record')
-        onLoginFailed()
-      }
+      showAnswer(ctx, result, {
+        request: 'usuario/login',
+        failed: MSG_LOGIN_FAILED,
+        failedType: 'warning',
+        refusedType: 'error',
+        accept({ Data }) {
+          // Without a user record whoever is stored stays, and the login counts as failed.
+          const user = readUsuario(Data)
+          if (!user) return 'answered without a user record'
+          ctx.store.setLoggedUser(ctx.settings, user) // stored before anything is shown
+        },
+        confirmed() {
+          ctx.nav.slideTransition('right', () => {
+            ctx.store.saveValue(ctx.settings.showWelcome, '1')
+            ctx.nav.navigate('home')
+          })
+        },
+      })
       ctx.overlay.hide()
     },
 
@@ -129,28 +110,21 @@ export function loginCtrl(ctx: AppContext) {
         return
       }
       const result = await ctx.api.post('usuario/register', { [API_USUARIO]: recordHeader(registro) })
-      if (!result.ok) {
-        ctx.log.debug('usuario/register failed', result.status, result.body)
-        ctx.alerts.modal({ title: MSG_REGISTER_FAILED, type: 'error' })
-        return
-      }
-      const accepted = result.response.Success === true
-      ctx.alerts.modal({
-        title: result.response.Message,
-        type: accepted ? 'success' : 'warning',
-        callback(confirmed) {
+      showAnswer(ctx, result, {
+        request: 'usuario/register',
+        failed: MSG_REGISTER_FAILED,
+        confirmed() {
           // Back to the login form at once, no slide; the title and the fields stay.
-          if (confirmed && accepted && !left) {
-            vm.login = 1
-            vm.register = 0
-          }
+          if (gone) return
+          vm.login = 1
+          vm.register = 0
         },
       })
     },
 
     /** The screen is left: no password stays behind in a field. */
-    leave() {
-      left = true
+    stop() {
+      gone = true
       vm.txtPassword = ''
       vm.txtPasswordConfirm = ''
     },

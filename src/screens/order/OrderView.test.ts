@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import OrderView from './OrderView.vue'
-import { CONTEXT, INDEX_CTRL } from '../../page/inject'
 import { indexCtrl } from '../../page/indexCtrl'
 import { ok, testContext } from '../../testing/context'
+import { mountScreen } from '../../testing/mountScreen'
 
 const USER = {
   _Id: 7,
@@ -30,9 +30,7 @@ async function mountOrder(oferta: object | null = OFERTA) {
   })
   const index = indexCtrl(t.ctx)
   t.ctx.page.sidebarToggle.left = true
-  const wrapper = mount(OrderView, {
-    global: { provide: { [CONTEXT as symbol]: t.ctx, [INDEX_CTRL as symbol]: index }, stubs: { BackHeader: true } },
-  })
+  const { wrapper } = mountScreen(OrderView, t.ctx, { index, stubs: { BackHeader: true } })
   await flushPromises() // the screen fills itself once mounted
   return { t, wrapper }
 }

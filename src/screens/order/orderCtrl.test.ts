@@ -21,17 +21,10 @@ const OFERTA = {
   CategoriaId: 3,
 }
 
+/** The content container that the slide moves, of the screen set up last. */
 let main: HTMLElement
-beforeEach(() => {
-  vi.useFakeTimers()
-  main = document.createElement('main')
-  main.id = 'divAnimationMain'
-  document.body.append(main)
-})
-afterEach(() => {
-  main.remove()
-  vi.useRealTimers()
-})
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
 
 function setup(options: TestContextOptions & { oferta?: string | null; user?: object } = {}) {
   const stored: Record<string, string> = {
@@ -41,6 +34,7 @@ function setup(options: TestContextOptions & { oferta?: string | null; user?: ob
   }
   if (options.oferta !== null) stored.KeyOfertaSelected = options.oferta ?? JSON.stringify(OFERTA)
   const t = testContext({ route: 'order', ...options, stored })
+  main = t.frame
   const ctrl = orderCtrl(t.ctx)
   return { t, ctrl }
 }

@@ -1,10 +1,11 @@
 // The order request screen: the chosen offer, the customer's account and phone, and a quantity.
 import { reactive } from 'vue'
+import { showAnswer } from '../../core/answer'
 import type { AppContext } from '../../core/context'
 import { startController } from '../../core/device'
 import { recordHeader } from '../../core/http'
 import { parseRecord } from '../../core/json'
-import { defaultUsuario, isLoggedIn, type Usuario } from '../../core/store'
+import { defaultUsuario, isLoggedIn } from '../../core/store'
 
 export const TITLE_PEDIDO = 'Pedido'
 export const MSG_ORDER_FAILED = 'No se ha podido enviar el pedido, intente mas tarde'
@@ -49,7 +50,7 @@ export function orderCtrl(ctx: AppContext) {
 
   const vm = reactive({
     oferta: null as OfertaPedida | null,
-    user: defaultUsuario(ctx.settings) as Usuario,
+    user: defaultUsuario(ctx.settings),
     /** Shown, never editable; keeps the type it has in the stored user record. */
     txtNroCuenta: '' as number | string,
     txtTelefono: '',
@@ -95,22 +96,15 @@ export function orderCtrl(ctx: AppContext) {
         PathImage: oferta.PathImage ?? '',
       }
       const result = await ctx.api.post('usuario/buy', { API_USUARIO: recordHeader(pedido) })
-      if (!result.ok) {
-        ctx.log.debug('usuario/buy failed', result.status, result.body)
-        ctx.alerts.modal({ title: MSG_ORDER_FAILED, type: 'error' })
-      } else if (result.response.Success === true) {
-        ctx.alerts.modal({
-          title: result.response.Message,
-          type: 'success',
-          closeOnCancel: false,
-          callback(confirmed) {
-            // The flag still holds the "1" stored on the way in, so home reloads on arrival.
-            if (confirmed) ctx.nav.slideTransition('right', () => ctx.nav.navigate('home'))
-          },
-        })
-      } else {
-        ctx.alerts.modal({ title: result.response.Message, type: 'warning' })
-      }
+      showAnswer(ctx, result, {
+        request: 'usuario/buy',
+        failed: MSG_ORDER_FAILED,
+        closeOnCancel: false,
+        confirmed() {
+          // The flag still holds the "1" stored on the way in, so home reloads on arrival.
+          ctx.nav.slideTransition('right', () => ctx.nav.navigate('home'))
+        },
+      })
     },
   })
   return vm

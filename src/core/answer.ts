@@ -1,0 +1,53 @@
+// From a server answer to the alert the user sees, for every screen that sends something:
+// - failure (no answer, or an error status): the answer is logged and a fixed message shown;
+// - refusal: the server's message as a warning;
+// - acceptance: the server's message as a success, then the screen's next step once confirmed.
+import type { AlertType, Alerts } from '../platform/alert'
+import type { Log } from '../platform/log'
+import type { ApiResponse, ApiResult } from './http'
+
+export interface AnswerSteps {
+  /** The request as the log names it ("usuario/buy"). */
+  request: string
+  /** The fixed message when no usable answer came. */
+  failed: string
+  failedType?: AlertType
+  refusedType?: AlertType
+  /** False: the success alert ignores a cancel and waits for the confirm. */
+  closeOnCancel?: boolean
+  /**
+   * Runs on acceptance, before anything is shown. Returns why the answer cannot be used, if it
+   * cannot; it is then logged and handled as a failure.
+   */
+  accept?(response: ApiResponse): string | void
+  /** Runs when the user confirms the success alert. */
+  confirmed?(): void
+}
+
+export function showAnswer(ctx: { alerts: Alerts; log: Log }, result: ApiResult, steps: AnswerSteps): void {
+  const failed = () => ctx.alerts.modal({ title: steps.failed, type: steps.failedType ?? 'error' })
+  if (!result.ok) {
+    ctx.log.debug(steps.request + ' failed', result.status, result.body)
+    failed()
+    return
+  }
+  const { response } = result
+  if (response.Success !== true) {
+    ctx.alerts.modal({ title: response.Message, type: steps.refusedType ?? 'warning' })
+    return
+  }
+  const unusable = steps.accept?.(response)
+  if (unusable) {
+    ctx.log.debug(steps.request + ' ' + unusable)
+    failed()
+    return
+  }
+  ctx.alerts.modal({
+    title: response.Message,
+    type: 'success',
+    closeOnCancel: steps.closeOnCancel,
+    callback(confirmed) {
+      if (confirmed) steps.confirmed?.()
+    },
+  })
+}

@@ -1,0 +1,23 @@
+// What the simulated phone shell offers the page's developer and the browser tests, as
+// `window.simulatedShell`. No imports: the browser tests' own type check reads this file too.
+
+export interface SimulatedShellControls {
+  /** Fires the resume event. */
+  resume(): void
+  /** Addresses handed to the system browser, oldest first. */
+  readonly opened: string[]
+  /** Delivers a notification, tapped or not, to the push subscription in force. */
+  notify(tapped: boolean): void
+  /** Push subscriptions made so far. */
+  readonly subscriptions: number
+  /** Presses the system's Back key. */
+  back(): void
+  /** Whether the app was left (sent to the background). */
+  readonly exited: boolean
+}
+
+declare global {
+  interface Window {
+    simulatedShell?: SimulatedShellControls
+  }
+}

@@ -1,0 +1,76 @@
+// The catalogue's records, the placeholder offer, reading the server's lists, and the members of
+// a record as the screen shows them.
+import { isRecord } from '../../core/json'
+
+/** An offer as the server sends it; members the app does not read are carried along unchanged. */
+export interface Oferta {
+  Id: number | string
+  Title?: unknown
+  Details?: unknown
+  Extra?: unknown
+  Date?: unknown
+  PathImage?: unknown
+  Promo?: unknown
+  CategoriaId?: unknown
+  [member: string]: unknown
+}
+
+export interface Categoria {
+  Id: number | string
+  Nombre: unknown
+  [member: string]: unknown
+}
+
+/** The all-categories entry: always first in the selector; selecting it switches the category test off. */
+export const TODAS_ID = '0'
+export function todas(): Categoria {
+  return { Id: 0, Nombre: 'Todas' }
+}
+
+export const PLACEHOLDER_IMAGE = './img/icono_nuevo.png'
+
+/** The one offer the app makes itself: it stands alone in the list when no offers can be had. */
+export function placeholderOferta(sinOfertasId: number): Oferta {
+  return {
+    Id: sinOfertasId,
+    PathImage: PLACEHOLDER_IMAGE,
+    Title: 'YA LANZAMOS KORVANE APP',
+    Details: 'OBTENE TU USUARIO Y CONTRASEÑA Y APROVECHA LAS OFERTAS',
+    Extra: 'LLAMANOS AL CENTRO DE ATENCION AL CLIENTE O CONTACTA A TU EJECUTIVO DE CUENTAS',
+    Date: '5830-2746',
+  }
+}
+
+/** The array held by a list answer's `Data` (JSON text), or null when it holds none. */
+export function parseList(data: unknown): unknown[] | null {
+  if (typeof data !== 'string') return null
+  try {
+    const parsed: unknown = JSON.parse(data)
+    return Array.isArray(parsed) ? parsed : null
+  } catch {
+    return null
+  }
+}
+
+/** The categories of a list answer that the selector can show: records only. */
+export function readCategorias(list: readonly unknown[]): Categoria[] {
+  return list.filter(isRecord) as Categoria[]
+}
+
+/** A member as shown on screen: text and numbers as they are, anything else as nothing. */
+export function shownText(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+/** The picture's address, or null when the offer has none. */
+export function pictureOf(oferta: Oferta): string | null {
+  return typeof oferta.PathImage === 'string' && oferta.PathImage !== '' ? oferta.PathImage : null
+}
+
+/** The promotion badge's text, or null when the offer has none. */
+export function promoOf(oferta: Oferta): string | null {
+  const promo = shownText(oferta.Promo)
+  return promo === '' ? null : promo
+}
