@@ -59,7 +59,7 @@ export function startXvfb(children: ChildProcess[]): Promise<string> {
   children.push(xvfb)
   return new Promise((resolve, reject) => {
     let errors = ''
-    xvfb.stderr!.on('data', (chunk: Buffer) => (errors += chunk))
+    xvfb.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()))
     xvfb.stdio[3]!.on('data', (chunk: Buffer) => resolve(':' + chunk.toString().trim()))
     xvfb.on('exit', (code) => reject(new Error(`Xvfb ended (${code}): ${errors.slice(-500)}`)))
   })
