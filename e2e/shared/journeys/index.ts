@@ -1,10 +1,12 @@
 // The journeys that run in every engine. A new one is a Journey object added to this list.
 import type { Journey } from '../driver'
 import { failedRegistration, refusedLogin, registration } from './account'
+import { backCancelsAlert, backClosesMenu, backFromOrder } from './backKey'
 import { contactMessage, emptyContact } from './contacto'
 import { fieldSizes } from './fields'
 import { orderRoad } from './orderRoad'
 import { pushElsewhere, pushOnHome, pushRegistration } from './push'
+import { restoredStore } from './restoredStore'
 import { sideMenu } from './sideMenu'
 
 export const journeys: readonly Journey[] = [
@@ -19,4 +21,8 @@ export const journeys: readonly Journey[] = [
   pushRegistration,
   pushOnHome,
   pushElsewhere,
+  backFromOrder,
+  backClosesMenu,
+  backCancelsAlert,
+  restoredStore,
 ]
