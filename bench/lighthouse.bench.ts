@@ -20,6 +20,25 @@ const VITALS: Array<[audit: string, label: string, limit?: number]> = [
   ['speed-index', 'Speed Index'],
 ]
 
+/** The elements an audit found at fault, each once with its finding, e.g. a contrast ratio. */
+function elementsOf(audit: { details?: unknown }): string {
+  const details = audit.details as {
+    type?: string
+    items?: Array<{ node?: { selector?: string; explanation?: string } }>
+  }
+  if (details?.type !== 'table' || !details.items) return ''
+  const found = new Set<string>()
+  for (const { node } of details.items) {
+    if (!node?.selector) continue
+    // "… contrast of 2.56 (foreground color: #ffffff, background color: #00abf8, …)"
+    const contrast = /contrast of ([\d.]+) \(foreground color: (#\w+), background color: (#\w+)/.exec(
+      node.explanation ?? '',
+    )
+    found.add(contrast ? `${node.selector}: ${contrast[1]}:1, ${contrast[2]} on ${contrast[3]}` : node.selector)
+  }
+  return found.size ? ` [${[...found].join(' | ')}]` : ''
+}
+
 const bench: Bench = {
   name: 'Lighthouse (mobile, home, later cold start)',
   async run() {
@@ -62,7 +81,7 @@ const bench: Bench = {
           .filter((ref) => ref.weight > 0)
           .map((ref) => lhr.audits[ref.id]!)
           .filter((audit) => audit.score !== null && audit.score < 1)
-          .map((audit) => `${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ''}`)
+          .map((audit) => `${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ''}${elementsOf(audit)}`)
         budget({
           label: `Lighthouse ${category.title}`,
           value: (category.score ?? 0) * 100,
