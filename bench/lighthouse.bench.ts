@@ -1,7 +1,7 @@
 // Lighthouse on the home screen, mobile profile with its default throttling, at a later cold start:
 // the store already holds the consumed start flag, the HTTP cache is empty, and Lighthouse is told
 // not to reset the storage (else every run would be the very first start, with its reload).
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
@@ -20,6 +20,25 @@ const VITALS: Array<[audit: string, label: string, limit?: number]> = [
   ['speed-index', 'Speed Index'],
 ]
 
+/** The elements an audit found at fault, each once with its finding, e.g. a contrast ratio. */
+function elementsOf(audit: { details?: unknown }): string {
+  const details = audit.details as {
+    type?: string
+    items?: Array<{ node?: { selector?: string; explanation?: string } }>
+  }
+  if (details?.type !== 'table' || !details.items) return ''
+  const found = new Set<string>()
+  for (const { node } of details.items) {
+    if (!node?.selector) continue
+    // "… contrast of 2.56 (foreground color: #ffffff, background color: #00abf8, …)"
+    const contrast = /contrast of ([\d.]+) \(foreground color: (#\w+), background color: (#\w+)/.exec(
+      node.explanation ?? '',
+    )
+    found.add(contrast ? `${node.selector}: ${contrast[1]}:1, ${contrast[2]} on ${contrast[3]}` : node.selector)
+  }
+  return found.size ? ` [${[...found].join(' | ')}]` : ''
+}
+
 const bench: Bench = {
   name: 'Lighthouse (mobile, home, later cold start)',
   async run() {
@@ -36,16 +55,20 @@ const bench: Bench = {
     try {
       // the flag as every start after the first finds it, written without loading the app
       const page = browser.pages()[0] ?? (await browser.newPage())
-      await page.goto(server.origin + '/favicon.svg')
+      // opened where the server says it lives: its picture links name that origin, and the page's
+      // policy allows pictures from its own origin only (127.0.0.1 and localhost are two origins)
+      await page.goto(server.publicOrigin + '/favicon.svg')
       await page.evaluate(() => localStorage.setItem('showWelcome', '0'))
       const port = Number(readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0])
       const result = await lighthouse(
-        server.origin + '/#/home',
+        server.publicOrigin + '/#/home',
         { port, output: 'json', logLevel: 'error', disableStorageReset: true, onlyCategories: [...CATEGORIES] },
         undefined,
       )
       if (!result) throw new Error('Lighthouse gave no result')
       const { lhr } = result
+      // LIGHTHOUSE_REPORT=file.json keeps the whole report, for reading what an audit found
+      if (process.env.LIGHTHOUSE_REPORT) writeFileSync(process.env.LIGHTHOUSE_REPORT, JSON.stringify(lhr, null, 1))
       if (lhr.runtimeError) console.log(`Lighthouse run error: ${lhr.runtimeError.message}`)
       // the simulated phone is this machine slowed down: a busy machine draws a slower phone
       console.log(
@@ -58,7 +81,7 @@ const bench: Bench = {
           .filter((ref) => ref.weight > 0)
           .map((ref) => lhr.audits[ref.id]!)
           .filter((audit) => audit.score !== null && audit.score < 1)
-          .map((audit) => `${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ''}`)
+          .map((audit) => `${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ''}${elementsOf(audit)}`)
         budget({
           label: `Lighthouse ${category.title}`,
           value: (category.score ?? 0) * 100,

@@ -13,6 +13,23 @@ export function focusScreenTitle(doc: Document = document): boolean {
 }
 
 /**
+ * Moves the focus to the shown screen's title once the new screen has been drawn, unless the focus
+ * went elsewhere meanwhile (a tap, another script). Moving it while the screen is still being
+ * built would make the browser work out the styles and layout of the whole page right then, and
+ * again for the first frame; this way the first frame comes sooner and the focus costs a restyle
+ * of the title alone.
+ */
+export function focusScreenTitleAfterPaint(doc: Document = document): void {
+  const before = doc.activeElement
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      const now = doc.activeElement
+      if (now === before || now === null || now === doc.body || !now.isConnected) focusScreenTitle(doc)
+    }),
+  )
+}
+
+/**
  * Moves the focus to the control that holds the element (an offer card and its return anchor),
  * leaving the scroll where it is.
  */

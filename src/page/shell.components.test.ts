@@ -262,6 +262,9 @@ describe('the screen title', () => {
     stale.focus()
     const w = show(component, t.ctx, index)
     const heading = w.get('h1').element
+    // not while the screen is being built: once its first frame is drawn
+    expect(document.activeElement).toBe(stale)
+    afterFirstFrame()
     expect(document.activeElement).toBe(heading)
     expect([heading.id, heading.getAttribute('tabindex'), heading.textContent?.trim()]).toEqual([
       'screen-title',
@@ -269,7 +272,26 @@ describe('the screen title', () => {
       title,
     ])
   })
+
+  it.each([
+    ['HomeHeader', HomeHeader, 'home'],
+    ['BackHeader', BackHeader, 'about'],
+  ] as const)('%s leaves the focus where the user put it before the first frame', (_name, component, route) => {
+    const { t, index } = page({ route })
+    show(component, t.ctx, index)
+    const tapped = document.createElement('button')
+    document.body.append(tapped)
+    tapped.focus()
+    afterFirstFrame()
+    expect(document.activeElement).toBe(tapped)
+  })
 })
+
+/** Runs the next animation frame and what it left for right after it. */
+function afterFirstFrame() {
+  vi.advanceTimersToNextFrame()
+  vi.advanceTimersByTime(1)
+}
 
 describe('AppFooter', () => {
   it('is one line of credit with no controls', () => {
