@@ -3,8 +3,8 @@ import { writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { DEV_API_KEY, DEV_PORT } from './server/devSettings'
-import { contentSecurityPolicy, type PolicyServers } from './src/core/contentPolicy'
+import { DEV_API_KEY, DEV_PORT } from './server/devSettings.ts'
+import { contentSecurityPolicy, type PolicyServers } from './src/core/contentPolicy.ts'
 
 /** The screen that a later cold start shows first; its code is fetched alongside the entry. */
 const FIRST_SCREEN = '/src/screens/home/HomeView.vue'
