@@ -115,10 +115,17 @@ describe('SideMenu', () => {
     expect(document.activeElement).toBe(header.get('#menu-trigger').element)
   })
 
-  it('draws the profile block on its background picture', () => {
+  it('draws the profile block on its background picture from the first opening of the menu on', async () => {
     const { t, index } = page()
     const w = show(SideMenu, t.ctx, index)
-    expect(w.get('.profile-toggle').attributes('style')).toContain('./img/perfil-fondo.jpg')
+    const style = () => w.get('.profile-toggle').attributes('style') ?? ''
+    // closed: the picture is not asked for yet
+    expect(style()).not.toContain('perfil-fondo')
+    for (const open of [true, false, true]) {
+      index.sidebarToggle.left = open
+      await nextTick()
+      expect(style()).toContain('./img/perfil-fondo.jpg')
+    }
   })
 
   it('toggleSubmenu: the profile list starts closed, a tap opens it and marks the block, a second tap closes it', async () => {
