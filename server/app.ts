@@ -2,10 +2,11 @@
 // the magazine, the firm's page and the built app itself.
 
 import { createHash, timingSafeEqual } from 'node:crypto'
-import { readFileSync, realpathSync } from 'node:fs'
+import { readFileSync, realpathSync, type Stats } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import type { AddressInfo, Socket } from 'node:net'
 import { join, relative, resolve, sep } from 'node:path'
+import { Readable } from 'node:stream'
 import { constants as zlibConstants } from 'node:zlib'
 import compress from '@fastify/compress'
 import cors from '@fastify/cors'
@@ -15,6 +16,7 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyRep
 import type { ApiResponse } from '../shared/apiResponse.ts'
 import { normalizeEmail, openStore, type Store } from './db.ts'
 import { COMPANY_PAGE, magazinePdf } from './documents.ts'
+import { createEncodedAssets, isCompressibleAsset, preferredEncoding } from './encodedAssets.ts'
 import { createLog } from './log.ts'
 import { HashQueueFull, createPasswords } from './passwords.ts'
 import { offerPictureSvg } from './pictures.ts'
@@ -609,6 +611,27 @@ export function createServer(options: ServerOptions): FastifyInstance {
     site.get('/', page)
     site.get('/index.html', page)
 
+    // Hashed assets go out already compressed at the highest levels, from memory. The file server
+    // below has chosen and checked the file; this hook only swaps its bytes for the encoded ones,
+    // before the per-answer compression, which leaves an encoded answer alone.
+    const encodedAssets = createEncodedAssets()
+    const assetFiles = new WeakMap<FastifyReply, { path: string; stat: Stats }>()
+    site.addHook('onSend', async (req, reply, payload) => {
+      const file = assetFiles.get(reply)
+      if (!file || reply.statusCode !== 200 || req.headers['x-no-compression'] !== undefined) return payload
+      const encoding = preferredEncoding(req.headers['accept-encoding'])
+      const encoded = encoding && (await encodedAssets.get(file.path, file.stat, encoding))
+      if (!encoded) return payload
+      if (payload instanceof Readable) payload.destroy()
+      const vary = String(reply.getHeader('vary') ?? '')
+      if (!/(?:^|,)\s*accept-encoding\s*(?:,|$)/i.test(vary)) {
+        reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding')
+      }
+      reply.removeHeader('accept-ranges')
+      reply.header('content-encoding', encoding).header('content-length', encoded.length)
+      return encoded
+    })
+
     // Everything else of the build: hashed assets are cached for a year, the rest revalidated.
     // No hidden files, and nothing that a link leads out of the folder.
     site.register(fastifyStatic, {
@@ -629,9 +652,11 @@ export function createServer(options: ServerOptions): FastifyInstance {
           return true // missing: the plugin answers 404
         }
       },
-      setHeaders: (reply, filePath) => {
+      setHeaders: (reply, filePath, stat) => {
         const inBuild = relative(realpathSync(staticDir), filePath).split(sep).join('/')
-        reply.header('cache-control', HASHED_ASSET.test(inBuild) ? 'public, max-age=31536000, immutable' : 'no-cache')
+        const hashed = HASHED_ASSET.test(inBuild)
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+        if (hashed && isCompressibleAsset(inBuild, stat.size)) assetFiles.set(reply, { path: filePath, stat })
         if (/\.m?js$/.test(inBuild)) reply.header('content-type', 'text/javascript; charset=utf-8')
       },
     })

@@ -1,8 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { connect, type Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, constants as zlibConstants, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { DEFAULT_CSP, MESSAGES } from './app.ts'
 import { TEST_KEY, TEST_PASSWORD, asciiJson, callApi, rawRequest, startTestServer, type TestServer } from './testing.ts'
@@ -11,6 +11,13 @@ const POLICY =
   "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data: https: https://ofertas.korvane.com.ar; " +
   "connect-src 'self' https://api.korvane.com.ar; object-src 'none'; base-uri 'none'; form-action 'none'; frame-src 'none'"
 const SCRIPT = `console.log(${JSON.stringify('Korvane '.repeat(2000))})`
+// Real source text, so that the compression level shows in the size.
+const VENDOR = readFileSync(new URL('./app.ts', import.meta.url))
+const MANIFEST = JSON.stringify({
+  name: 'Korvane App',
+  icons: Array.from({ length: 40 }, (_, i) => ({ src: `i${i}.png` })),
+})
+const PICTURE = Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 7919) % 251))
 
 let root: string
 let server: TestServer
@@ -20,7 +27,10 @@ function writeBuild(dist: string, withPolicy: boolean) {
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Korvane App</title>')
   writeFileSync(join(dist, 'assets', 'index-B4x9Qz1a.js'), SCRIPT)
   writeFileSync(join(dist, 'assets', 'index-C7p2Lm0d.css'), 'body{margin:0}'.repeat(200))
+  writeFileSync(join(dist, 'assets', 'vendor-Q8r2Xc4m.js'), VENDOR)
+  writeFileSync(join(dist, 'assets', 'logo-D3k8Wq2x.png'), PICTURE)
   writeFileSync(join(dist, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+  writeFileSync(join(dist, 'manifest.webmanifest'), MANIFEST)
   if (withPolicy) writeFileSync(join(dist, 'csp.txt'), `${POLICY}\n`)
 }
 
@@ -28,6 +38,9 @@ beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'korvane-headers-'))
   writeBuild(join(root, 'dist'), true)
   writeBuild(join(root, 'sin-politica'), false)
+  writeFileSync(join(root, 'afuera.js'), VENDOR)
+  writeFileSync(join(root, 'dist', 'assets', '.oculto-Q8r2Xc4m.js'), VENDOR)
+  symlinkSync(join(root, 'afuera.js'), join(root, 'dist', 'assets', 'fuera-Q8r2Xc4m.js'))
   server = await startTestServer({ staticDir: join(root, 'dist') })
 })
 
@@ -110,6 +123,93 @@ describe('caching and compression', () => {
     })
     expect(res.headers['content-encoding']).toBeUndefined()
     expect(res.text).toBe(SCRIPT)
+  })
+})
+
+describe('hashed assets, compressed once', () => {
+  const decoders = { br: brotliDecompressSync, gzip: gunzipSync }
+
+  it.each([
+    ['br', 'br', '/assets/vendor-Q8r2Xc4m.js', VENDOR, 'text/javascript; charset=utf-8'],
+    ['gzip', 'gzip', '/assets/vendor-Q8r2Xc4m.js', VENDOR, 'text/javascript; charset=utf-8'],
+    ['gzip, deflate, br', 'br', '/assets/index-C7p2Lm0d.css', 'body{margin:0}'.repeat(200), 'text/css; charset=utf-8'],
+    ['br;q=0, gzip', 'gzip', '/assets/index-B4x9Qz1a.js', SCRIPT, 'text/javascript; charset=utf-8'],
+    ['*', 'br', '/assets/index-B4x9Qz1a.js', SCRIPT, 'text/javascript; charset=utf-8'],
+  ] as const)(
+    'for Accept-Encoding "%s" sends %s of %s, with its headers',
+    async (accept, encoding, path, file, type) => {
+      for (const round of [1, 2]) {
+        const res = await rawRequest(server.origin, path, { headers: { 'Accept-Encoding': accept, ...withOrigin } })
+        expect(res.status, `round ${round}`).toBe(200)
+        expect(res.headers['content-encoding']).toBe(encoding)
+        expect(res.headers['content-type']).toBe(type)
+        expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+        expect(res.headers['content-length']).toBe(String(res.body.length))
+        expect(res.headers['accept-ranges']).toBeUndefined()
+        expect(res.headers.vary).toMatch(/^origin, accept-encoding$/i)
+        expect(res.headers['access-control-allow-origin']).toBe('capacitor://localhost')
+        expect(decoders[encoding](res.body)).toEqual(Buffer.from(file))
+      }
+    },
+  )
+
+  it('uses the highest levels', async () => {
+    const get = (encoding: string) =>
+      rawRequest(server.origin, '/assets/vendor-Q8r2Xc4m.js', { headers: { 'Accept-Encoding': encoding } })
+    const [br, gz] = await Promise.all([get('br'), get('gzip')])
+    const brotli5 = brotliCompressSync(VENDOR, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } })
+    expect(br.body.length).toBeLessThan(brotli5.length)
+    expect(gz.body).toEqual(gzipSync(VENDOR, { level: 9 }))
+  })
+
+  it('answers HEAD and conditional requests as for the plain file', async () => {
+    const headers = { 'Accept-Encoding': 'br' }
+    const full = await rawRequest(server.origin, '/assets/vendor-Q8r2Xc4m.js', { headers })
+    const head = await rawRequest(server.origin, '/assets/vendor-Q8r2Xc4m.js', { method: 'HEAD', headers })
+    expect(head.status).toBe(200)
+    expect(head.body.length).toBe(0)
+    expect(head.headers['content-encoding']).toBe('br')
+    expect(head.headers['content-length']).toBe(full.headers['content-length'])
+    const again = await rawRequest(server.origin, '/assets/vendor-Q8r2Xc4m.js', {
+      headers: { ...headers, 'If-None-Match': String(full.headers.etag) },
+    })
+    expect(again.status).toBe(304)
+    expect(again.body.length).toBe(0)
+  })
+
+  it.each([
+    ['no compression is accepted', '/assets/vendor-Q8r2Xc4m.js', 'identity', VENDOR],
+    ['compression is refused', '/assets/vendor-Q8r2Xc4m.js', 'br;q=0, gzip;q=0', VENDOR],
+    ['the file is a picture', '/assets/logo-D3k8Wq2x.png', 'br, gzip', PICTURE],
+  ])('sends the plain file when %s', async (_case, path, accept, file) => {
+    const res = await rawRequest(server.origin, path, { headers: { 'Accept-Encoding': accept } })
+    expect(res.status).toBe(200)
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(res.body).toEqual(Buffer.from(file))
+  })
+
+  it('leaves files outside the hashed assets to the compression of every answer', async () => {
+    const res = await rawRequest(server.origin, '/manifest.webmanifest', { headers: { 'Accept-Encoding': 'br' } })
+    expect(res.status).toBe(200)
+    expect(res.headers['cache-control']).toBe('no-cache')
+    expect(res.headers['content-encoding']).toBe('br')
+    // Compressed while it streams: no length known in advance.
+    expect(res.headers['content-length']).toBeUndefined()
+    expect(brotliDecompressSync(res.body).toString('utf8')).toBe(MANIFEST)
+  })
+
+  it.each([
+    '/assets/%2e%2e/favicon.svg',
+    '/assets/..%2fmanifest.webmanifest',
+    '/assets/.oculto-Q8r2Xc4m.js',
+    '/assets/fuera-Q8r2Xc4m.js',
+    '/assets/nada-Q8r2Xc4m.js',
+  ])('keeps the path checks of the file server: %s is not found', async (path) => {
+    const res = await rawRequest(server.origin, path, { headers: { 'Accept-Encoding': 'br' } })
+    expect(res.status).toBe(404)
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(JSON.parse(res.text)).toMatchObject({ Success: false })
   })
 })
 
