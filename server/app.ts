@@ -616,6 +616,12 @@ export function createServer(options: ServerOptions): FastifyInstance {
     // before the per-answer compression, which leaves an encoded answer alone.
     const encodedAssets = createEncodedAssets()
     const assetFiles = new WeakMap<FastifyReply, { path: string; stat: Stats }>()
+    site.addHook('onReady', async () => {
+      void encodedAssets.warm(join(staticDir, 'assets'), (name, size) => {
+        const inBuild = `assets/${name}`
+        return HASHED_ASSET.test(inBuild) && isCompressibleAsset(inBuild, size)
+      })
+    })
     site.addHook('onSend', async (req, reply, payload) => {
       const file = assetFiles.get(reply)
       if (!file || reply.statusCode !== 200 || req.headers['x-no-compression'] !== undefined) return payload

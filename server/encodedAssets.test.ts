@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
@@ -89,5 +89,27 @@ describe('createEncodedAssets', () => {
     expect(gunzipSync((await assets.get(after.path, after.stat, 'gzip'))!).toString('utf8')).toBe(
       text.toUpperCase() + '// otra\n',
     )
+  })
+
+  it('warms the wanted plain files of a folder ahead of any request', async () => {
+    const folder = join(dir, 'build')
+    mkdirSync(folder)
+    const assets = createEncodedAssets()
+    const kept = file('build/index-B4x9Qz1a.js', text)
+    const skipped = file('build/otro-B4x9Qz1a.js', text)
+    const hidden = file('build/.oculto-B4x9Qz1a.js', text)
+    symlinkSync(kept.path, join(folder, 'enlace-B4x9Qz1a.js'))
+    await assets.warm(folder, (name) => name !== 'otro-B4x9Qz1a.js')
+    // Other bytes of the same size, asked for as the files were: only what was warmed still
+    // answers with the first text.
+    const other = text.replace(/Hola/g, 'Chau')
+    for (const { path } of [kept, skipped, hidden]) writeFileSync(path, other)
+    const decoded = async (path: string) =>
+      brotliDecompressSync((await assets.get(path, kept.stat, 'br'))!).toString('utf8')
+    expect(await decoded(kept.path)).toBe(text)
+    expect(await decoded(skipped.path)).toBe(other)
+    expect(await decoded(hidden.path)).toBe(other)
+    expect(await decoded(join(folder, 'enlace-B4x9Qz1a.js'))).toBe(other)
+    await expect(assets.warm(join(dir, 'nada'), () => true)).resolves.toBeUndefined()
   })
 })

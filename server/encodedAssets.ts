@@ -3,7 +3,8 @@
 // every later client gets the smallest answer at no cost.
 
 import type { Stats } from 'node:fs'
-import { readFile } from 'node:fs/promises'
+import { readFile, readdir, stat as statOf } from 'node:fs/promises'
+import { join } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib'
 
@@ -63,6 +64,11 @@ export interface EncodedAssets {
    * the encoding would not make it smaller or the file could not be read.
    */
   get(filePath: string, stat: Pick<Stats, 'size' | 'mtimeMs'>, encoding: AssetEncoding): Promise<Buffer | undefined>
+  /**
+   * Compresses, one after the other, the plain files of a folder that `wanted` names, so that
+   * even the first client gets them at once. Never fails: what it misses waits for a request.
+   */
+  warm(dir: string, wanted: (name: string, size: number) => boolean): Promise<void>
 }
 
 export function createEncodedAssets(): EncodedAssets {
@@ -87,6 +93,20 @@ export function createEncodedAssets(): EncodedAssets {
         cache.set(key, entry)
       }
       return entry
+    },
+    async warm(dir, wanted) {
+      try {
+        for (const entry of await readdir(dir, { withFileTypes: true })) {
+          // links and hidden files are left to the file server's checks
+          if (!entry.isFile() || entry.name.startsWith('.')) continue
+          const path = join(dir, entry.name)
+          const stat = await statOf(path)
+          if (!wanted(entry.name, stat.size)) continue
+          for (const encoding of ['br', 'gzip'] as const) await this.get(path, stat, encoding)
+        }
+      } catch {
+        // no build yet, or it changed meanwhile
+      }
     },
   }
 }
