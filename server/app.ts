@@ -2,7 +2,7 @@
 // the magazine, the firm's page and the built app itself.
 
 import { createHash, timingSafeEqual } from 'node:crypto'
-import { readFileSync, realpathSync, type Stats } from 'node:fs'
+import { realpathSync, type Stats } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import type { AddressInfo, Socket } from 'node:net'
 import { join, relative, resolve, sep } from 'node:path'
@@ -187,10 +187,10 @@ function isInside(root: string, file: string): boolean {
 }
 
 /** The policy the build wrote next to the page, or the default; the page may never be framed. */
-function pagePolicy(staticDir: string): string {
+async function pagePolicy(staticDir: string): Promise<string> {
   let policy = DEFAULT_CSP
   try {
-    const written = readFileSync(join(staticDir, 'csp.txt'), 'utf8').trim()
+    const written = (await readFile(join(staticDir, 'csp.txt'), 'utf8')).trim()
     if (written !== '' && !/[\r\n]/.test(written)) policy = written
   } catch {
     // not built yet, or built without a policy file
@@ -207,7 +207,6 @@ export function createServer(options: ServerOptions): FastifyInstance {
   const limits = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits }
   const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections }
   const staticDir = resolve(options.staticDir)
-  const csp = pagePolicy(staticDir)
   let closing = false
 
   // Headers carry passwords, so Fastify's own request logging stays off.
@@ -587,7 +586,8 @@ export function createServer(options: ServerOptions): FastifyInstance {
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(COMPANY_PAGE),
     )
 
-    // The page itself, with its security headers; read on every request, so a new build shows at once.
+    // The page itself, with its security headers; both are read on every request, so that a new build
+    // shows at once with the policy that matches its inlined styles.
     const page = async (_req: FastifyRequest, reply: FastifyReply) => {
       let html: Buffer
       try {
@@ -603,7 +603,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
         .type('text/html; charset=utf-8')
         .headers({
           'cache-control': 'no-cache',
-          'content-security-policy': csp,
+          'content-security-policy': await pagePolicy(staticDir),
           'referrer-policy': 'no-referrer',
         })
         .send(html)

@@ -60,6 +60,19 @@ describe('the page', () => {
     expect(res.headers.get('cache-control')).toBe('no-cache')
   })
 
+  it('follows a new build without a restart: the page and its policy are read together', async () => {
+    const dir = join(root, 'neu')
+    writeBuild(dir, false)
+    const other = await startTestServer({ staticDir: dir })
+    try {
+      writeFileSync(join(dir, 'csp.txt'), `${POLICY}\n`)
+      const res = await fetch(`${other.origin}/`)
+      expect(res.headers.get('content-security-policy')).toBe(`${POLICY}; frame-ancestors 'none'`)
+    } finally {
+      await other.close()
+    }
+  })
+
   it('sends a safe policy of its own when the build wrote none', async () => {
     const other = await startTestServer({ staticDir: join(root, 'sin-politica') })
     try {
