@@ -1,14 +1,6 @@
 import type { Page } from '@playwright/test'
 import { PHONE_UA, countLoads, expect, openApp, queryDb, readStore, test, type SeenApiCall } from './support'
-
-const USER = {
-  _Id: 1234,
-  _Nombre: 'Farmacia del Centro',
-  _NroCuenta: 10234,
-  _Email: 'compras@farmaciadelcentro.com.ar',
-  _Password: '',
-  _Telefono: '1144556677',
-}
+import { STORED_USER } from './shared/steps'
 
 function storedToken(token: string): { user_id: number } | undefined {
   return queryDb<{ user_id: number }>('SELECT user_id FROM push_tokens WHERE token = ?', token)[0]
@@ -49,7 +41,7 @@ test("after a login the header bar sends the user's id", async ({ page, apiCalls
   await openApp(page, {
     route: 'about',
     query: `shell=simulated&token=${token}`,
-    store: { KeyUserLogged: JSON.stringify(USER) },
+    store: { KeyUserLogged: JSON.stringify(STORED_USER) },
   })
   await expect.poll(() => registrations(calls).length).toBe(1)
   expect(registrations(calls)[0].headers).toMatchObject({ api_token: token, user_id: '1234' })

@@ -128,3 +128,13 @@ export function fetchedApiPaths(app: AppDriver): Promise<string[]> {
     null,
   )
 }
+
+/** A logged-in pharmacy's record as the store holds it, for journeys that start logged in. */
+export const STORED_USER = {
+  _Id: 1234,
+  _Nombre: 'Farmacia del Centro',
+  _NroCuenta: 10234,
+  _Email: 'compras@farmaciadelcentro.com.ar',
+  _Password: '',
+  _Telefono: '1144556677',
+}

@@ -1,15 +1,16 @@
 import assert from 'node:assert/strict'
+// window.simulatedShell's type
+import type {} from '../../../src/platform/simulatedShellControls'
 import { eventually, sleep, type AppDriver, type Journey } from '../driver'
 import { expectRoute, expectShown, openApp, shownAlert } from '../steps'
 
 // The simulated phone shell's Back key (window.simulatedShell.back()). The key is Android's own, so
 // the shell is told so in both engines; the page still runs in each engine's phone window.
-type ShellWindow = Window & { simulatedShell?: { back(): void; readonly exited: boolean } }
 
 const ANDROID_SHELL = 'shell=simulated&platform=android'
 
-const pressBack = (app: AppDriver) => app.evaluate(() => (window as ShellWindow).simulatedShell!.back(), null)
-const exited = (app: AppDriver) => app.evaluate(() => (window as ShellWindow).simulatedShell!.exited, null)
+const pressBack = (app: AppDriver) => app.evaluate(() => window.simulatedShell!.back(), null)
+const exited = (app: AppDriver) => app.evaluate(() => window.simulatedShell!.exited, null)
 const menuExpanded = (app: AppDriver) =>
   app.evaluate(() => document.getElementById('menu-trigger')?.getAttribute('aria-expanded') ?? null, null)
 

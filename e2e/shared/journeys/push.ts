@@ -1,19 +1,19 @@
 import assert from 'node:assert/strict'
+// window.simulatedShell's type
+import type {} from '../../../src/platform/simulatedShellControls'
 import { eventually, sleep, type AppDriver, type Journey, type JourneyContext } from '../driver'
-import { expectReloadedSince, expectRoute, fetchedApiPaths, openApp, pageLoadedAt, readStore } from '../steps'
+import {
+  STORED_USER,
+  expectReloadedSince,
+  expectRoute,
+  fetchedApiPaths,
+  openApp,
+  pageLoadedAt,
+  readStore,
+} from '../steps'
 
 // The simulated phone shell (see src/platform/simulatedShell.ts) plays the push plugins: &token=…
 // in the address hands out that token, and window.simulatedShell delivers notifications.
-type ShellWindow = Window & { simulatedShell?: { notify(tapped: boolean): void; readonly subscriptions: number } }
-
-const USER = {
-  _Id: 1234,
-  _Nombre: 'Farmacia del Centro',
-  _NroCuenta: 10234,
-  _Email: 'compras@farmaciadelcentro.com.ar',
-  _Password: '',
-  _Telefono: '1144556677',
-}
 
 /** A token unique to this run and engine, so that the shared database tells the runs apart. */
 const uniqueToken = (app: AppDriver, name: string) =>
@@ -24,12 +24,11 @@ const storedUserId = ({ queryDb }: JourneyContext, token: string) =>
 
 const subscribed = (app: AppDriver) =>
   eventually(async () => {
-    const count = await app.evaluate(() => (window as ShellWindow).simulatedShell?.subscriptions ?? 0, null)
+    const count = await app.evaluate(() => window.simulatedShell?.subscriptions ?? 0, null)
     assert.ok(count > 0, 'no push subscription yet')
   })
 
-const notify = (app: AppDriver, tapped: boolean) =>
-  app.evaluate((t) => (window as ShellWindow).simulatedShell!.notify(t), tapped)
+const notify = (app: AppDriver, tapped: boolean) => app.evaluate((t) => window.simulatedShell!.notify(t), tapped)
 
 const registrations = async (app: AppDriver) =>
   (await fetchedApiPaths(app)).filter((path) => path === 'token/Register').length
@@ -53,7 +52,7 @@ export const pushRegistration: Journey = {
     await openApp(app, {
       route: 'about',
       query: `shell=simulated&token=${userToken}`,
-      store: { KeyUserLogged: JSON.stringify(USER) },
+      store: { KeyUserLogged: JSON.stringify(STORED_USER) },
     })
     await eventually(() => assert.equal(storedUserId(ctx, userToken), 1234))
   },
