@@ -11,6 +11,7 @@ import { createLog } from './platform/log'
 import { openStore } from './platform/preferences'
 import { detectPlatform } from './platform/shell'
 import { CONTEXT } from './page/inject'
+import { yieldToMain } from './core/yieldToMain'
 import './styles/app.css'
 import './styles/safe-area.css'
 
@@ -19,6 +20,8 @@ async function boot() {
   const { shell, push, preferences } = await detectPlatform()
   // before anything reads the store: inside the phone shell, what the WebView lost comes back
   const { store, settled } = await openStore({ log, preferences })
+  // the start goes on in short tasks, so that nothing long holds the page up
+  await yieldToMain()
   const { router, adapter } = createAppRouter()
   const settings = createGlobales(getUrlServer(window.location, deployment, shell.hasBridge))
   const overlay = createOverlay()
@@ -41,6 +44,7 @@ async function boot() {
   app.provide(CONTEXT, ctx)
   app.use(router)
   await router.isReady()
+  await yieldToMain()
   app.mount('#app')
 }
 
