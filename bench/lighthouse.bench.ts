@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import lighthouse from 'lighthouse'
+import type { Result } from 'lighthouse'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium'
 import { DEV_API_KEY } from '../server/devSettings'
 import { startTestServer } from '../server/testing'
@@ -39,41 +40,74 @@ function elementsOf(audit: { details?: unknown }): string {
   return found.size ? ` [${[...found].join(' | ')}]` : ''
 }
 
+/**
+ * One Lighthouse run in a browser of its own, so that its HTTP cache is empty; the store already
+ * holds the consumed start flag, as every start after the first finds it.
+ */
+async function runLighthouse(origin: string): Promise<Result> {
+  const profile = mkdtempSync(join(tmpdir(), 'korvane-lighthouse-'))
+  const browser = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    // the sandbox goes only where Chromium refuses it: when running as root
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: [...chromiumArgs, '--remote-debugging-port=0'],
+  })
+  try {
+    // the flag written without loading the app, on the origin where the server says it lives: its
+    // picture links name that origin, and the page's policy allows pictures from its own origin
+    // only (127.0.0.1 and localhost are two origins)
+    const page = browser.pages()[0] ?? (await browser.newPage())
+    await page.goto(origin + '/favicon.svg')
+    await page.evaluate(() => localStorage.setItem('showWelcome', '0'))
+    const port = Number(readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0])
+    const result = await lighthouse(
+      origin + '/#/home',
+      { port, output: 'json', logLevel: 'error', disableStorageReset: true, onlyCategories: [...CATEGORIES] },
+      undefined,
+    )
+    if (!result) throw new Error('Lighthouse gave no result')
+    if (result.lhr.runtimeError) console.log(`Lighthouse run error: ${result.lhr.runtimeError.message}`)
+    return result.lhr
+  } finally {
+    await browser.close()
+    rmSync(profile, { recursive: true, force: true })
+  }
+}
+
+const performanceOf = (lhr: Result) => Math.round((lhr.categories.performance?.score ?? 0) * 100)
+const vital = (lhr: Result, id: string) => lhr.audits[id]?.numericValue ?? NaN
+
 const bench: Bench = {
   name: 'Lighthouse (mobile, home, later cold start)',
   async run() {
     // the page as built: its API key is the build's, the stand-in server's default
     const server = await startTestServer({ staticDir: 'dist', apiKey: process.env.VITE_API_KEY || DEV_API_KEY })
-    const profile = mkdtempSync(join(tmpdir(), 'korvane-lighthouse-'))
-    const browser = await chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath(),
-      headless: true,
-      // the sandbox goes only where Chromium refuses it: when running as root
-      chromiumSandbox: process.getuid?.() !== 0,
-      args: [...chromiumArgs, '--remote-debugging-port=0'],
-    })
     try {
-      // the flag as every start after the first finds it, written without loading the app
-      const page = browser.pages()[0] ?? (await browser.newPage())
-      // opened where the server says it lives: its picture links name that origin, and the page's
-      // policy allows pictures from its own origin only (127.0.0.1 and localhost are two origins)
-      await page.goto(server.publicOrigin + '/favicon.svg')
-      await page.evaluate(() => localStorage.setItem('showWelcome', '0'))
-      const port = Number(readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0])
-      const result = await lighthouse(
-        server.publicOrigin + '/#/home',
-        { port, output: 'json', logLevel: 'error', disableStorageReset: true, onlyCategories: [...CATEGORIES] },
-        undefined,
+      // Lighthouse's figures vary from run to run on one machine; as its own guidance says, the
+      // run in the middle of a few is the one judged (LIGHTHOUSE_RUNS, 3 by default)
+      const count = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS) || 3)
+      const runs: Result[] = []
+      for (let i = 1; i <= count; i++) {
+        const run = await runLighthouse(server.publicOrigin)
+        runs.push(run)
+        // the simulated phone is this machine slowed down: a busy machine draws a slower phone
+        console.log(
+          `run ${i}: Performance ${performanceOf(run)}, LCP ${fmtMs(vital(run, 'largest-contentful-paint'))}, ` +
+            `TBT ${fmtMs(vital(run, 'total-blocking-time'))} ` +
+            `(host CPU benchmark index ${Math.round(run.environment.benchmarkIndex)}; an idle desktop: ~1000-2000)`,
+        )
+      }
+      // in the middle by Performance, the slower paint first among equal scores
+      const ranked = [...runs].sort(
+        (a, b) =>
+          performanceOf(a) - performanceOf(b) ||
+          vital(b, 'largest-contentful-paint') - vital(a, 'largest-contentful-paint'),
       )
-      if (!result) throw new Error('Lighthouse gave no result')
-      const { lhr } = result
-      // LIGHTHOUSE_REPORT=file.json keeps the whole report, for reading what an audit found
+      const lhr = ranked[Math.floor((ranked.length - 1) / 2)]!
+      if (count > 1) console.log(`judged: run ${runs.indexOf(lhr) + 1}, the one in the middle`)
+      // LIGHTHOUSE_REPORT=file.json keeps the judged run's whole report, for reading what an audit found
       if (process.env.LIGHTHOUSE_REPORT) writeFileSync(process.env.LIGHTHOUSE_REPORT, JSON.stringify(lhr, null, 1))
-      if (lhr.runtimeError) console.log(`Lighthouse run error: ${lhr.runtimeError.message}`)
-      // the simulated phone is this machine slowed down: a busy machine draws a slower phone
-      console.log(
-        `host CPU benchmark index ${Math.round(lhr.environment.benchmarkIndex)} (an idle desktop: ~1000-2000)`,
-      )
       for (const id of CATEGORIES) {
         const category = lhr.categories[id]!
         // what holds a score below 100: the weighted audits that did not pass in full
@@ -115,9 +149,7 @@ const bench: Bench = {
         console.log(`  ${requests.items.length} requests, ${(bytes / 1024).toFixed(1)} KB transferred`)
       }
     } finally {
-      await browser.close()
       await server.close()
-      rmSync(profile, { recursive: true, force: true })
     }
   },
 }
