@@ -1,6 +1,7 @@
 // The journeys that run in every engine. A new one is a Journey object added to this list.
 import type { Journey } from '../driver'
 import { failedRegistration, refusedLogin, registration } from './account'
+import { bootShell } from './bootShell'
 import { backCancelsAlert, backClosesMenu, backFromOrder } from './backKey'
 import { contactMessage, emptyContact } from './contacto'
 import { fieldSizes } from './fields'
@@ -25,4 +26,5 @@ export const journeys: readonly Journey[] = [
   backClosesMenu,
   backCancelsAlert,
   restoredStore,
+  bootShell,
 ]
