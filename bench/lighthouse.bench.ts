@@ -132,6 +132,14 @@ const bench: Bench = {
         if (limit === undefined) console.log(`${label}: ${format(value)}`)
         else budget({ label, value, limit, format, note: audit.displayValue })
       }
+      // the main thread's long tasks on the simulated phone, which make up the blocking time
+      const longTasks = lhr.audits['long-tasks']?.details
+      if (longTasks?.type === 'table' && longTasks.items.length) {
+        const tasks = [...longTasks.items]
+          .sort((a, b) => Number(a.startTime) - Number(b.startTime))
+          .map((task) => `${fmtMs(Number(task.duration))} at ${fmtMs(Number(task.startTime))}`)
+        console.log(`  long tasks: ${tasks.join(', ')}`)
+      }
       // the largest paint and where its time went
       const breakdown = lhr.audits['lcp-breakdown-insight']?.details
       if (breakdown?.type === 'list') {
