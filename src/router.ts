@@ -6,12 +6,13 @@ import {
   type RouterHistory,
 } from 'vue-router'
 import { DEFAULT_ROUTE, ROUTES, isRouteName, type RouteName, type Router } from './core/navigation'
+import HomeView from './screens/home/HomeView.vue'
 
-// Every screen's code loads when the screen is first entered (the build preloads home's with the
-// page, as a later start shows it first).
+// Home, the first screen of every start but the very first, comes with the page's script: one
+// request, compressed as one. Every other screen's code loads when the screen is first entered.
 const screens: Record<RouteName, RouteRecordSingleView['component']> = {
   splash: () => import('./screens/splash/SplashView.vue'),
-  home: () => import('./screens/home/HomeView.vue'),
+  home: HomeView,
   login: () => import('./screens/login/LoginView.vue'),
   order: () => import('./screens/order/OrderView.vue'),
   contacto: () => import('./screens/contacto/ContactoView.vue'),

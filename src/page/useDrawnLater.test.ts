@@ -4,9 +4,6 @@ import { mount } from '@vue/test-utils'
 import { yieldToMain } from '../core/yieldToMain'
 import { useDrawnLater } from './useDrawnLater'
 import { BOOT_SHELL_ID, dropBootShell } from './bootShell'
-import HomeView from '../screens/home/HomeView.vue'
-import { ok, testContext } from '../testing/context'
-import { mountScreen } from '../testing/mountScreen'
 
 /** Lets every task queued so far run. */
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -47,31 +44,6 @@ describe('useDrawnLater', () => {
     await nextTask()
     await nextTick()
     expect(wrapper.text()).toBe('later')
-  })
-})
-
-describe('the side menu of the home screen', () => {
-  function mountHome() {
-    vi.stubGlobal('scheduler', undefined)
-    const t = testContext({ route: 'home', routes: { 'Categoria/List': () => ok([]), 'oferta/list': () => ok([]) } })
-    return mountScreen(HomeView, t.ctx, { stubs: { HomeHeader: true, OfertaCards: true } })
-  }
-
-  it('is drawn right after the rest of the screen', async () => {
-    const { wrapper } = mountHome()
-    await nextTick()
-    expect(wrapper.find('#sidebar').exists()).toBe(false)
-    expect(wrapper.find('.filter-bar').exists()).toBe(true)
-    await nextTask()
-    await nextTick()
-    expect(wrapper.find('#sidebar').exists()).toBe(true)
-  })
-
-  it('is drawn at once, open, when it is opened before that', async () => {
-    const { wrapper, index } = mountHome()
-    index.toggleSidebar('mainmenu')
-    await nextTick()
-    expect(wrapper.get('#sidebar').classes()).toContain('toggled')
   })
 })
 

@@ -1,0 +1,36 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import HomeView from './HomeView.vue'
+import { ok, testContext } from '../../testing/context'
+import { mountScreen } from '../../testing/mountScreen'
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+})
+
+describe('the side menu of the home screen', () => {
+  /** The home screen; `stalled` keeps the rest of the start from ever coming (a task that never ends). */
+  function mountHome({ stalled = false } = {}) {
+    vi.stubGlobal('scheduler', stalled ? { yield: () => new Promise(() => {}) } : undefined)
+    const t = testContext({ route: 'home', routes: { 'Categoria/List': () => ok([]), 'oferta/list': () => ok([]) } })
+    return mountScreen(HomeView, t.ctx, { stubs: { HomeHeader: true, OfertaCards: true } })
+  }
+
+  it('is drawn right after the rest of the screen', async () => {
+    const { wrapper } = mountHome()
+    await nextTick()
+    expect(wrapper.find('#sidebar').exists()).toBe(false)
+    expect(wrapper.find('.filter-bar').exists()).toBe(true)
+    // its code comes in a piece of its own, fetched then
+    await vi.waitFor(() => expect(wrapper.find('#sidebar').exists()).toBe(true))
+    expect(wrapper.get('#sidebar').classes()).not.toContain('toggled')
+  })
+
+  it('is drawn, open, when it is opened before that', async () => {
+    const { wrapper, index } = mountHome({ stalled: true })
+    await nextTick()
+    expect(wrapper.find('#sidebar').exists()).toBe(false)
+    index.toggleSidebar('mainmenu')
+    await vi.waitFor(() => expect(wrapper.find('#sidebar.toggled').exists()).toBe(true))
+  })
+})
