@@ -6,13 +6,10 @@ import vue from '@vitejs/plugin-vue'
 import { DEV_API_KEY, DEV_PORT } from './server/devSettings.ts'
 import { contentSecurityPolicy, type PolicyServers } from './src/core/contentPolicy.ts'
 
-/** The screen that a later cold start shows first; its code is fetched alongside the entry. */
-const FIRST_SCREEN = '/src/screens/home/HomeView.vue'
-
 /**
- * The built page: its one stylesheet inlined (no render-blocking request), the first screen's
- * code preloaded, and the Content-Security-Policy in a meta element, allowing that stylesheet by
- * its hash. The same policy goes to `csp.txt` (one line) for servers that send it as a header.
+ * The built page: its one stylesheet inlined (no render-blocking request) and the
+ * Content-Security-Policy in a meta element, allowing that stylesheet by its hash. The same policy
+ * goes to `csp.txt` (one line) for servers that send it as a header.
  */
 function pagePolicy(settings: PolicyServers): Plugin {
   let outDir = 'dist'
@@ -38,15 +35,6 @@ function pagePolicy(settings: PolicyServers): Plugin {
           styleHashes.push(`'sha256-${createHash('sha256').update(css).digest('base64')}'`)
           return `<style>${css}</style>`
         })
-        const first = Object.values(bundle).find(
-          (chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith(FIRST_SCREEN),
-        )
-        if (first?.type === 'chunk') {
-          const entry = Object.values(bundle).find((chunk) => chunk.type === 'chunk' && chunk.isEntry)
-          const files = [first.fileName, ...first.imports.filter((f) => f !== entry?.fileName)]
-          const links = files.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`).join('\n    ')
-          html = html.replace('</head>', `  ${links}\n  </head>`)
-        }
         policy = contentSecurityPolicy(settings, { styleHashes })
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`
         // the policy governs only what comes after it: right after the charset, before anything else
