@@ -1,3 +1,4 @@
+import { EMPTY_CONTACT_ALERT } from './shared/journeys/contacto'
 import { countLoads, expect, openApp, queryDb, readStore, recordApi, test } from './support'
 
 interface ContactoRow {
@@ -80,15 +81,7 @@ test('an empty form shows the five messages in one error alert and sends nothing
   await page.getByRole('button', { name: 'Enviar Contacto' }).click()
   const alert = modalAlert.dialog
   await expect(alert).toHaveAttribute('data-type', 'error')
-  await expect(alert.locator('.modal-alert-title')).toHaveText(
-    [
-      'Debe completar el ´Nombre´',
-      'Debe completar el ´Email´',
-      'Debe completar el ´Telefono´',
-      'Debe completar la ´Farmacia´',
-      'Debe completar el ´Motivo de contacto´',
-    ].join(' \n') + ' \n',
-  )
+  await expect(alert.locator('.modal-alert-title')).toHaveText(EMPTY_CONTACT_ALERT)
   expect(calls.filter((c) => c.path === 'usuario/SendContacto')).toHaveLength(0)
   await alert.getByRole('button', { name: 'Aceptar' }).click()
   await expect(alert).toBeHidden()

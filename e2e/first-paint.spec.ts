@@ -1,29 +1,9 @@
 import type { Page } from '@playwright/test'
+import { headerLayout } from './shared/journeys/bootShell'
 import { expect, openApp, seedStore, test } from './support'
 
-/** Where the parts of the header bar lie, rounded to whole pixels, and the refresh icon's drawing. */
-function headerLayout(page: Page) {
-  return page.evaluate(() => {
-    const box = (selector: string) => {
-      const r = document.querySelector(selector)?.getBoundingClientRect()
-      return r && [r.x, r.y, r.width, r.height].map(Math.round)
-    }
-    // where the title's letters lie, which its box alone does not tell
-    const range = document.createRange()
-    range.selectNodeContents(document.querySelector('.app-header .header-title')!)
-    const letters = range.getBoundingClientRect()
-    return {
-      bar: box('.app-header'),
-      letters: [letters.x, letters.y, letters.width, letters.height].map(Math.round),
-      menu: box('.app-header .menu-lines'),
-      title: box('.app-header .header-title'),
-      titleText: document.querySelector('.app-header .header-title')?.textContent?.trim(),
-      icon: box('.app-header svg'),
-      iconPath: document.querySelector('.app-header svg path')?.getAttribute('d'),
-      colour: getComputedStyle(document.querySelector('.app-header')!).backgroundColor,
-    }
-  })
-}
+/** The layout of the page's only header bar. */
+const layoutNow = (page: Page) => page.evaluate(headerLayout, '.app-header')
 
 const INSETS = [
   ['a plain window', null],
@@ -46,7 +26,7 @@ for (const [where, insets] of INSETS) {
     await expect(shell.locator('.app-header')).toBeVisible()
     await expect(shell).toHaveAttribute('aria-hidden', 'true')
     expect(await shell.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none')
-    const before = await headerLayout(page)
+    const before = await layoutNow(page)
     expect(before.titleText).toBe('Korvane App')
 
     await page.unroute('**/assets/*.js')
@@ -54,7 +34,7 @@ for (const [where, insets] of INSETS) {
     await expect(page.locator('#screen-title')).toHaveText('Korvane App')
     await expect(shell).toHaveCount(0)
     await expect(page.locator('.app-header')).toHaveCount(1)
-    expect(await headerLayout(page)).toEqual(before)
+    expect(await layoutNow(page)).toEqual(before)
   })
 }
 

@@ -101,14 +101,19 @@ test('with no storage and no cookies the page shows the splash screen once, then
   expect(loads.count).toBe(1)
 })
 
-test('in the phone shell: log in, clear localStorage, reload, and still logged in', async ({ page }) => {
-  test.setTimeout(45_000)
+/** Logs in inside the simulated phone shell and waits for home, which reloads once after it. */
+async function logInInShell(page: Page) {
   await openApp(page, { route: 'login', query: 'shell=simulated' })
   const loads = countLoads(page)
   await logIn(page)
-  // home reloads once after the login
   await expect.poll(() => loads.count, { timeout: 5000 }).toBe(1)
   await expect(card(page, SHORT_OFFER)).toBeVisible({ timeout: 10_000 })
+  return loads
+}
+
+test('in the phone shell: log in, clear localStorage, reload, and still logged in', async ({ page }) => {
+  test.setTimeout(45_000)
+  await logInInShell(page)
 
   await page.evaluate(() => localStorage.clear())
   await page.reload()
@@ -121,11 +126,7 @@ test('in the phone shell: log in, clear localStorage, reload, and still logged i
 
 test('in the phone shell: a log-out survives the clearing of localStorage too', async ({ page }) => {
   test.setTimeout(45_000)
-  await openApp(page, { route: 'login', query: 'shell=simulated' })
-  const loads = countLoads(page)
-  await logIn(page)
-  await expect.poll(() => loads.count, { timeout: 5000 }).toBe(1)
-  await expect(card(page, SHORT_OFFER)).toBeVisible({ timeout: 10_000 })
+  const loads = await logInInShell(page)
   await page.locator('#header').getByRole('button', { name: 'Menú principal' }).click()
   await page.locator('#sidebar').getByText('Cerrar Sesión').click()
   // the log-out reloads the page

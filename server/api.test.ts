@@ -12,10 +12,13 @@ import {
   TEST_PASSWORD,
   asciiJson,
   callApi,
+  contactoRecord,
   countRows,
+  pedidoRecord,
   rawRequest,
   rows,
   startTestServer,
+  usuarioHeader,
   type TestServer,
 } from './testing.ts'
 
@@ -31,21 +34,12 @@ afterAll(async () => {
 
 const [centro, sanMartin] = DEMO_ACCOUNTS
 
-const usuario = (record: unknown) => ({ API_USUARIO: asciiJson(record) })
+const usuario = usuarioHeader
+const pedido = (overrides?: Record<string, unknown>) => pedidoRecord(server, overrides)
+const contacto = contactoRecord
 
 function login(Email: string, Password: string) {
   return callApi(server, 'usuario/login', { headers: usuario({ Email, Password }) })
-}
-
-function pedido(overrides: Record<string, unknown> = {}) {
-  return {
-    NroCuenta: 10234,
-    Telefono: '011 4555-1234',
-    Cantidad: 1,
-    Producto: 'IBUPROFENO 400 MG X 20 COMP.',
-    PathImage: `${server.publicOrigin}/imagenes/ofertas/1.svg`,
-    ...overrides,
-  }
 }
 
 function solicitud(overrides: Record<string, unknown> = {}) {
@@ -57,17 +51,6 @@ function solicitud(overrides: Record<string, unknown> = {}) {
     NroCuenta: '30999',
     PasswordConfirm: 'secreto-42',
     Cuit: '30-71234567-8',
-    ...overrides,
-  }
-}
-
-function contacto(overrides: Record<string, unknown> = {}) {
-  return {
-    Telefono: '011 4999-0000',
-    Nombre: 'Laura Gómez',
-    Email: 'laura@farmaciagomez.com.ar',
-    MotivoContacto: 'Consulta por entregas',
-    Farmacia: 'Farmacia Gómez',
     ...overrides,
   }
 }

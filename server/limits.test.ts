@@ -2,7 +2,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MESSAGES } from './app.ts'
 import { DEMO_ACCOUNTS } from './demoAccounts.ts'
 import { OFERTAS } from './seed-data.ts'
-import { TEST_PASSWORD, asciiJson, callApi, countRows, rows, startTestServer, type TestServer } from './testing.ts'
+import {
+  TEST_PASSWORD,
+  asciiJson,
+  callApi,
+  contactoRecord,
+  countRows,
+  pedidoRecord,
+  rows,
+  startTestServer,
+  usuarioHeader,
+  type TestServer,
+} from './testing.ts'
 
 const [centro, sanMartin] = DEMO_ACCOUNTS
 
@@ -16,7 +27,7 @@ afterAll(async () => {
   await server.close()
 })
 
-const usuario = (record: unknown) => ({ API_USUARIO: asciiJson(record) })
+const usuario = usuarioHeader
 
 function solicitud(overrides: Record<string, unknown> = {}) {
   return {
@@ -97,22 +108,8 @@ describe('login and registration limits', () => {
 })
 
 describe('input limits', () => {
-  const pedido = (overrides: Record<string, unknown> = {}) => ({
-    NroCuenta: 10234,
-    Telefono: '011 4555-1234',
-    Cantidad: 1,
-    Producto: 'IBUPROFENO 400 MG X 20 COMP.',
-    PathImage: `${server.publicOrigin}/imagenes/ofertas/1.svg`,
-    ...overrides,
-  })
-  const contacto = (overrides: Record<string, unknown> = {}) => ({
-    Telefono: '011 4999-0000',
-    Nombre: 'Laura Gómez',
-    Email: 'laura@farmaciagomez.com.ar',
-    MotivoContacto: 'Consulta por entregas',
-    Farmacia: 'Farmacia Gómez',
-    ...overrides,
-  })
+  const pedido = (overrides?: Record<string, unknown>) => pedidoRecord(server, overrides)
+  const contacto = contactoRecord
 
   const cases: Array<
     [what: string, call: () => Promise<{ body: { Success: boolean; Message: string } }>, table: string, message: string]

@@ -65,6 +65,35 @@ export function asciiJson(value: unknown): string {
   return JSON.stringify(value).replace(/[\u007f-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`)
 }
 
+/** The header that carries a record to the API, as the app sends it. */
+export function usuarioHeader(record: unknown): { API_USUARIO: string } {
+  return { API_USUARIO: asciiJson(record) }
+}
+
+/** An order request as the app sends it, for the first offer of the test server. */
+export function pedidoRecord(server: TestServer, overrides: Record<string, unknown> = {}) {
+  return {
+    NroCuenta: 10234,
+    Telefono: '011 4555-1234',
+    Cantidad: 1,
+    Producto: 'IBUPROFENO 400 MG X 20 COMP.',
+    PathImage: `${server.publicOrigin}/imagenes/ofertas/1.svg`,
+    ...overrides,
+  }
+}
+
+/** A contact message as the app sends it. */
+export function contactoRecord(overrides: Record<string, unknown> = {}) {
+  return {
+    Telefono: '011 4999-0000',
+    Nombre: 'Laura Gómez',
+    Email: 'laura@farmaciagomez.com.ar',
+    MotivoContacto: 'Consulta por entregas',
+    Farmacia: 'Farmacia Gómez',
+    ...overrides,
+  }
+}
+
 export interface RawResponse {
   status: number
   headers: IncomingHttpHeaders

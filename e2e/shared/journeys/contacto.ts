@@ -11,6 +11,16 @@ import {
   shownAlert,
 } from '../steps'
 
+/** The one error alert's text for an empty contact form: the five messages, each ended by " \n". */
+export const EMPTY_CONTACT_ALERT =
+  [
+    'Debe completar el ´Nombre´',
+    'Debe completar el ´Email´',
+    'Debe completar el ´Telefono´',
+    'Debe completar la ´Farmacia´',
+    'Debe completar el ´Motivo de contacto´',
+  ].join(' \n') + ' \n'
+
 export const contactMessage: Journey = {
   name: 'a contact message is sent and stored, and the confirmed alert leads home without a reload',
   async run({ app, queryDb }) {
@@ -62,17 +72,7 @@ export const emptyContact: Journey = {
   async run({ app }) {
     await openApp(app, { route: 'contacto' })
     await app.click({ role: 'button', name: 'Enviar Contacto' })
-    await confirmAlert(
-      app,
-      'error',
-      [
-        'Debe completar el ´Nombre´',
-        'Debe completar el ´Email´',
-        'Debe completar el ´Telefono´',
-        'Debe completar la ´Farmacia´',
-        'Debe completar el ´Motivo de contacto´',
-      ].join(' \n') + ' \n',
-    )
+    await confirmAlert(app, 'error', EMPTY_CONTACT_ALERT)
     await expectRoute(app, 'contacto')
   },
 }
