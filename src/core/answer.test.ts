@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { showAnswer, type AnswerSteps } from './answer'
 import type { ApiResult } from './http'
-import { createAlerts } from '../platform/alert'
+import { createAlerts } from './alert'
 import { createLog } from '../platform/log'
 
 const accepted: ApiResult = { ok: true, response: { Success: true, Message: 'Recibido', Data: { Id: 1 } } }

@@ -2,7 +2,7 @@
 // - failure (no answer, or an error status): the answer is logged and a fixed message shown;
 // - refusal: the server's message as a warning;
 // - acceptance: the server's message as a success, then the screen's next step once confirmed.
-import type { AlertType, Alerts } from '../platform/alert'
+import type { AlertType, Alerts } from './alert'
 import type { Log } from '../platform/log'
 import type { ApiResponse, ApiResult } from './http'
 

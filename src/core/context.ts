@@ -1,6 +1,6 @@
 // One context, made at boot, hands every controller what it needs; tests build their own.
 import { reactive } from 'vue'
-import type { Alerts } from '../platform/alert'
+import type { Alerts } from './alert'
 import type { Log } from '../platform/log'
 import type { PushPlugins } from '../platform/push'
 import type { Shell } from '../platform/shell'

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import AlertHost from './AlertHost.vue'
-import { createAlerts } from '../platform/alert'
+import { createAlerts } from '../core/alert'
 
 async function shown(alerts = createAlerts()) {
   const wrapper = mount(AlertHost, { props: { alerts }, attachTo: document.body })
