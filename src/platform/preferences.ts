@@ -1,67 +1,7 @@
 // The phone's own preferences, kept apart from the WebView's storage, which iOS may clear under
-// storage pressure. Inside the phone shell every store write is copied there, and at start-up the
-// keys that the storage lost come back from there, before anything reads the store.
-import { GlobalService, browserStoreEnvironment, type StoreEnvironment } from '../core/store'
-import type { Log } from './log'
-
+// storage pressure (core/openStore.ts restores the store from them and copies every write there).
 export interface NativePreferences {
   /** Every key and text kept so far. */
   load(): Promise<Record<string, string>>
   set(key: string, value: string): Promise<void>
-}
-
-/** How long start-up waits for the preferences before it goes on without them. */
-export const RESTORE_LIMIT_MS = 3000
-
-function withinLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('no answer within ' + limitMs + ' ms')), limitMs)
-  })
-  return Promise.race([work, late]).finally(() => clearTimeout(timer))
-}
-
-/** How long a reload of the page waits for the copies still on their way to the preferences. */
-export const SETTLE_LIMIT_MS = 1000
-
-export interface OpenedStore {
-  store: GlobalService
-  /** Resolves once every copy made so far has reached the preferences (or failed), within a limit. */
-  settled: () => Promise<void>
-}
-
-/**
- * The page's store. With the phone's preferences, the keys missing from the store are first
- * restored from them (a key present keeps its value) and every later write is copied to them; the
- * store is handed out only then, so nothing reads it before the restore. Without them (a browser)
- * it is the plain store.
- */
-export async function openStore(options: {
-  log: Log
-  preferences?: NativePreferences
-  env?: StoreEnvironment
-  limitMs?: number
-}): Promise<OpenedStore> {
-  const { log, preferences } = options
-  const env = options.env ?? browserStoreEnvironment()
-  const logged = { log: (...values: unknown[]) => log.debug(...values) }
-  if (!preferences) return { store: new GlobalService({ ...logged, ...env }), settled: () => Promise.resolve() }
-  // The copies are kept in call order, so the last one settling means they all have.
-  let last: Promise<void> = Promise.resolve()
-  const store = new GlobalService({
-    ...logged,
-    ...env,
-    mirror(key, value) {
-      last = preferences.set(key, value).catch((error: unknown) => log.debug('preferences: not kept', key, error))
-    },
-  })
-  try {
-    const entries = await withinLimit(preferences.load(), options.limitMs ?? RESTORE_LIMIT_MS)
-    const texts = Object.fromEntries(Object.entries(entries).filter(([, value]) => typeof value === 'string'))
-    const restored = store.restoreMissing(texts)
-    if (restored.length > 0) log.debug('store: restored from the preferences', restored)
-  } catch (error) {
-    log.debug('preferences: nothing restored', error)
-  }
-  return { store, settled: () => withinLimit(last, SETTLE_LIMIT_MS).catch(() => {}) }
 }

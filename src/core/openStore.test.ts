@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createGlobales } from '../core/settings'
-import type { GlobalService, StoreEnvironment } from '../core/store'
+import { createLog } from '../platform/log'
+import type { NativePreferences } from '../platform/preferences'
 import { TEST_URL_SERVER, browserCookieJar, memoryStorage } from '../testing/context'
-import { createLog } from './log'
-import { RESTORE_LIMIT_MS, SETTLE_LIMIT_MS, openStore, type NativePreferences } from './preferences'
-import { capacitorPreferences } from './preferencesCapacitor'
+import { RESTORE_LIMIT_MS, SETTLE_LIMIT_MS, openStore } from './openStore'
+import { createGlobales } from './settings'
+import type { GlobalService, StoreEnvironment } from './store'
 
 const settings = createGlobales(TEST_URL_SERVER, 'k')
 const USER = { _Id: 7, _Nombre: 'Farmacia Peña', _NroCuenta: 10234, _Email: 'a@b.c', _Password: '', _Telefono: '' }
@@ -137,31 +137,5 @@ describe('the store inside the phone shell', () => {
     const { store } = await openStore({ log: createLog(() => {}), env: env(storage) })
     store.saveValue('LastId', 4)
     expect(storage.getItem('LastId')).toBe('4')
-  })
-})
-
-describe('Capacitor preferences', () => {
-  it('loads every kept key with its text and hands writes to the plugin', async () => {
-    const kept: Record<string, string | null> = { KeyUserLogged: '{"_Id":7}', Patron: '', Gone: null }
-    const plugin = {
-      keys: vi.fn(async () => ({ keys: Object.keys(kept) })),
-      get: vi.fn(async ({ key }: { key: string }) => ({ value: kept[key] ?? null })),
-      set: vi.fn(async () => {}),
-    }
-    const prefs = capacitorPreferences(plugin)
-    expect(await prefs.load()).toEqual({ KeyUserLogged: '{"_Id":7}', Patron: '' })
-    await prefs.set('showWelcome', '0')
-    expect(plugin.set).toHaveBeenCalledWith({ key: 'showWelcome', value: '0' })
-  })
-
-  it('a failing plugin rejects, for the caller to log', async () => {
-    const plugin = {
-      keys: async () => Promise.reject(new Error('no plugin')),
-      get: async () => ({ value: null }),
-      set: async () => Promise.reject(new Error('no plugin')),
-    }
-    const prefs = capacitorPreferences(plugin)
-    await expect(prefs.load()).rejects.toThrow('no plugin')
-    await expect(prefs.set('a', 'b')).rejects.toThrow('no plugin')
   })
 })
