@@ -2,8 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { consumeShowWelcome, animationDuration, isRouteName, ROUTES } from './navigation'
 import { testContext } from '../testing/context'
-import { indexCtrl } from '../page/indexCtrl'
-import { splashCtrl } from '../screens/splash/splashCtrl'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
@@ -45,18 +43,6 @@ describe('consumeShowWelcome', () => {
     expect(consumeShowWelcome(t.ctx)).toBe(true)
     vi.runAllTimers()
     expect(t.reloads).toBe(0)
-  })
-
-  it('with no storage at all the page shows the splash screen once, then home', () => {
-    const t = testContext({ storagePath: 'cookies', cookies: 'off', route: 'splash' })
-    const index = indexCtrl(t.ctx)
-    index.start()
-    splashCtrl(t.ctx).start()
-    vi.advanceTimersByTime(3000)
-    expect(t.navigations).toEqual(['home'])
-    vi.runAllTimers()
-    expect(t.reloads).toBe(0)
-    expect(index.userLabel).toBe('Bienvenido a su cuenta!')
   })
 })
 

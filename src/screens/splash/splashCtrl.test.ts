@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { indexCtrl } from '../../page/indexCtrl'
 import { splashCtrl } from './splashCtrl'
 import { IPHONE_UA, ok, testContext } from '../../testing/context'
 
@@ -58,5 +59,17 @@ describe('splash screen', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(t.navigations).toEqual([])
     expect(t.ctx.store.getValue('Patron')).toBe('IBU')
+  })
+
+  it('with no storage at all the page shows the splash screen once, then home', () => {
+    const t = testContext({ storagePath: 'cookies', cookies: 'off', route: 'splash' })
+    const index = indexCtrl(t.ctx)
+    index.start()
+    splashCtrl(t.ctx).start()
+    vi.advanceTimersByTime(3000)
+    expect(t.navigations).toEqual(['home'])
+    vi.runAllTimers()
+    expect(t.reloads).toBe(0)
+    expect(index.userLabel).toBe('Bienvenido a su cuenta!')
   })
 })
