@@ -9,7 +9,7 @@ import { createGlobales, deployment, externalLinks, getUrlServer } from './core/
 import { createAlerts } from './core/alert'
 import { createLog } from './platform/log'
 import { openStore } from './core/openStore'
-import { detectPlatform } from './platform/shell'
+import { detectPlatform } from './platform/detectPlatform'
 import { CONTEXT } from './page/inject'
 import { yieldToMain } from './core/yieldToMain'
 import './styles/app.css'

@@ -1,5 +1,5 @@
 import type { NativePreferences } from './preferences'
-import { missingPushPlugins, type PushPlugins } from './push'
+import type { PushPlugins } from './push'
 
 // The phone shell, behind one small interface. In a desktop browser there is no bridge and the
 // shell signals nothing.
@@ -47,65 +47,9 @@ export function browserShell(win: Window = window): Shell {
   }
 }
 
-/** A latch for device ready: handlers run in the order they were added, late ones at once. */
-export function createLatch() {
-  let fired = false
-  const waiting: Array<() => void> = []
-  return {
-    get fired() {
-      return fired
-    },
-    add(handler: () => void) {
-      if (fired) handler()
-      else waiting.push(handler)
-    },
-    fire() {
-      if (fired) return
-      fired = true
-      for (const handler of waiting.splice(0)) handler()
-    },
-  }
-}
-
-/** A set of listeners for a repeated event such as resume. */
-export function createListeners() {
-  const listeners = new Set<() => void>()
-  return {
-    add(handler: () => void) {
-      const entry = () => handler()
-      listeners.add(entry)
-      return () => void listeners.delete(entry)
-    },
-    emit() {
-      for (const listener of [...listeners]) listener()
-    },
-    get size() {
-      return listeners.size
-    },
-  }
-}
-
 export interface Platform {
   shell: Shell
   push: PushPlugins
   /** The phone's own preferences, inside the phone shell only. */
   preferences?: NativePreferences
-}
-
-/**
- * Picks the platform of this page: the simulated shell on request (?shell=simulated), Capacitor
- * inside the native app, else a plain browser. The shells' code loads only when it is needed.
- */
-export async function detectPlatform(win: Window = window): Promise<Platform> {
-  const params = new URLSearchParams(win.location.search)
-  if (params.get('shell') === 'simulated') {
-    const { simulatedPlatform } = await import('./simulatedShell')
-    return simulatedPlatform(win, params)
-  }
-  const bridge = (win as Window & { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
-  if (bridge?.isNativePlatform?.()) {
-    const { capacitorPlatform } = await import('./capacitorShell')
-    return capacitorPlatform()
-  }
-  return { shell: browserShell(win), push: missingPushPlugins() }
 }
