@@ -3,6 +3,19 @@ import pluginVueA11y from 'eslint-plugin-vuejs-accessibility'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import globals from 'globals'
 import skipFormatting from '@vue/eslint-config-prettier/skip-formatting'
+import { importX, createNodeResolver } from 'eslint-plugin-import-x'
+
+// The app's layers, lowest first: a module imports from its own layer and the ones below it only.
+// The boot (main.ts, App.vue, router.ts) sits on top; shared/ is below the app and the server alike.
+const LAYERS = ['src/platform', 'src/core', 'src/page', 'src/screens']
+const BOOT = ['src/main.ts', 'src/App.vue', 'src/router.ts']
+const above = (i) => [...LAYERS.slice(i + 1), ...BOOT].map((path) => `./${path}`)
+const layerZones = [
+  ...LAYERS.map((layer, i) => ({ target: `./${layer}`, from: above(i), message: 'the layers depend one way' })),
+  { target: './src/testing', from: above(2), message: 'the test context is built from the layers below the screens' },
+  { target: './shared', from: ['./src', './server'], message: 'shared/ depends on neither side' },
+  { target: './src', from: './server', message: 'the app never imports the stand-in server' },
+]
 
 export default defineConfigWithVueTs(
   {
@@ -59,6 +72,58 @@ export default defineConfigWithVueTs(
     // Fastify's hooks and handlers are async functions whether or not they await anything.
     files: ['server/**/*.ts'],
     rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue', 'shared/**/*.ts', 'server/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js', '.vue'] })],
+      'import-x/extensions': ['.ts', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      // Views are not parsed for their own imports (no cycle runs through a view: controllers
+      // never import views, below).
+      'import-x/ignore': ['\\.vue$'],
+    },
+    rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...layerZones,
+            { target: './src', from: './src/testing', message: 'the test context is for tests only' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Tests use the test context; core's and the platform's tests without the page's mountScreen.
+    files: ['src/**/*.test.ts', 'src/testing/**/*.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...layerZones,
+            {
+              target: ['./src/platform', './src/core'],
+              from: './src/testing/mountScreen.ts',
+              message: 'mountScreen brings in the page',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*Ctrl.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['*.vue'], message: 'controllers never import views' }] },
+      ],
+    },
   },
   // Layout is Prettier's job (npm run format); ESLint checks the code.
   skipFormatting,
