@@ -94,6 +94,16 @@ describe('base paths and wake-up call', () => {
     expect(get.status).toBe(405)
     expect(get.headers.get('allow')).toContain('POST')
   })
+
+  it('answers HEAD on a GET path as GET, with no body', async () => {
+    const head = await fetch(`${server.origin}/KorvaneMovilApi/api/oferta/list`, {
+      method: 'HEAD',
+      headers: { API_KEY: TEST_KEY },
+    })
+    expect(head.status).toBe(200)
+    expect(head.headers.get('content-type')).toContain('application/json')
+    expect(await head.text()).toBe('')
+  })
 })
 
 describe('API_KEY', () => {

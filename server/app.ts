@@ -142,6 +142,8 @@ export const DEFAULT_CSP =
 
 const HASHED_ASSET = /^assets\/[^/]+-[A-Za-z0-9_-]{6,}\.[a-z0-9]+$/
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+/** An offer's picture file, "N.svg"; the match's first group is the offer's id. */
+const PICTURE_FILE = /^([1-9]\d{0,8})\.svg$/
 const MAX_TOKEN_LENGTH = 4096
 
 interface Answer {
@@ -318,7 +320,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
 
   function notFound(req: FastifyRequest, reply: FastifyReply): FastifyReply {
     const method = apiRoutes.get(pathOf(req))
-    if (method && method !== req.method && !(method === 'GET' && req.method === 'HEAD')) {
+    if (method && method !== req.method) {
       reply.header('allow', method === 'GET' ? 'GET, HEAD, OPTIONS' : `${method}, OPTIONS`)
       return sendEnvelope(reply, 405, MESSAGES.methodNotAllowed)
     }
@@ -344,9 +346,13 @@ export function createServer(options: ServerOptions): FastifyInstance {
 
   function isCataloguePicture(url: string): boolean {
     const prefix = `${publicOrigin()}/imagenes/ofertas/`
-    if (!url.startsWith(prefix)) return false
-    const match = /^([1-9]\d{0,8})\.svg$/.exec(url.slice(prefix.length))
-    return match !== null && store.picture(Number(match[1])) !== undefined
+    return url.startsWith(prefix) && pictureOf(url.slice(prefix.length)) !== undefined
+  }
+
+  /** The stored picture that a file name "N.svg" stands for, if any. */
+  function pictureOf(file: string) {
+    const match = PICTURE_FILE.exec(file)
+    return match ? store.picture(Number(match[1])) : undefined
   }
 
   /** Runs a password check or hash, or answers "busy" when too many wait already. */
@@ -572,8 +578,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
   app.register(async (site) => {
     site.get('/imagenes/ofertas/:file', async (req, reply) => {
       const { file } = req.params as { file: string }
-      const match = /^([1-9]\d{0,8})\.svg$/.exec(file)
-      const picture = match ? store.picture(Number(match[1])) : undefined
+      const picture = pictureOf(file)
       if (!picture) return notFound(req, reply)
       return reply.type('image/svg+xml').header('cache-control', 'no-cache').send(offerPictureSvg(picture))
     })

@@ -6,8 +6,6 @@ export interface ModalAlertOptions {
   title: string
   text?: string
   type: AlertType
-  /** Close when the user confirms (default true). */
-  closeOnConfirm?: boolean
   /** Close when the user cancels with Escape or a tap outside (default true); false ignores a cancel. */
   closeOnCancel?: boolean
   /** Learns whether the user confirmed. */
@@ -43,9 +41,8 @@ export function createAlerts(plainBox: (text: string) => void = (text) => window
   function answer(confirmed: boolean) {
     const shown = queue[0]
     if (!shown) return
-    const closes = confirmed ? shown.closeOnConfirm : shown.closeOnCancel
-    if (!closes && !confirmed) return // a cancel the alert ignores does nothing at all
-    if (closes) queue.shift()
+    if (!confirmed && !shown.closeOnCancel) return // a cancel the alert ignores does nothing at all
+    queue.shift()
     shown.callback?.(confirmed)
   }
 
@@ -57,7 +54,6 @@ export function createAlerts(plainBox: (text: string) => void = (text) => window
         title: options.title,
         text: options.text ?? '',
         type: options.type,
-        closeOnConfirm: options.closeOnConfirm ?? true,
         closeOnCancel: options.closeOnCancel ?? true,
         callback: options.callback,
       })

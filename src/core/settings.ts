@@ -34,12 +34,6 @@ function trimSlash(origin: string): string {
   return origin.replace(/\/+$/, '')
 }
 
-// Host names of the development servers; an unconfigured one is '' and never matches a page host.
-export const TESTING = hostOf(deployment.testing)
-export const CASA = hostOf(deployment.casa)
-export const VPN = hostOf(deployment.vpn)
-export const DC_OSTREL = hostOf(deployment.dcOstrel)
-
 export const BASE_PATH_TESTING = '/preorder/api/v1.0.0/'
 export const BASE_PATH_DEVELOPMENT = '/korvaneMovilApi/api/'
 export const BASE_PATH_PRODUCTION = '/KorvaneMovilApi/api/'

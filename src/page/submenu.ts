@@ -1,8 +1,6 @@
 // `toggleSubmenu`: a tap on the element opens or closes the list that follows it (over
-// SUBMENU_DURATION ms, drawn by the styles) and marks the element's parent `toggled` while open.
+// 200 ms, drawn by SideMenu.vue's styles) and marks the element's parent `toggled` while open.
 import { reactive } from 'vue'
-
-export const SUBMENU_DURATION = 200
 
 export function createSubmenu() {
   const submenu = reactive({

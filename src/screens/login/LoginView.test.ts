@@ -1,7 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import LoginView from './LoginView.vue'
+import type { LoginCtrl } from './loginCtrl'
 import { refused, testContext } from '../../testing/context'
 import { mountScreen } from '../../testing/mountScreen'
+
+// Every login controller the view builds, for the test that follows one past the view's end.
+const built = vi.hoisted(() => [] as LoginCtrl[])
+vi.mock('./loginCtrl', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./loginCtrl')>()
+  return {
+    ...actual,
+    loginCtrl: (...args: Parameters<typeof actual.loginCtrl>) => {
+      const ctrl = actual.loginCtrl(...args)
+      built.push(ctrl)
+      return ctrl
+    },
+  }
+})
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -69,7 +84,7 @@ describe('LoginView', () => {
   it('leaving the screen clears the password fields', async () => {
     const { wrapper } = mountLogin()
     await wrapper.get('input[type="password"]').setValue('clave')
-    const ctrl = (wrapper.vm as unknown as { ctrl: { txtPassword: string; txtPasswordConfirm: string } }).ctrl
+    const ctrl = built.at(-1)!
     expect(ctrl.txtPassword).toBe('clave')
     wrapper.unmount()
     expect([ctrl.txtPassword, ctrl.txtPasswordConfirm]).toEqual(['', ''])

@@ -119,7 +119,6 @@ describe('login screen: the login', () => {
       title: 'Bienvenido/a Farmacia Peña',
       text: '',
       type: 'success',
-      closeOnConfirm: true,
       closeOnCancel: true,
     })
     expect(t.ctx.overlay.state.visible).toBe(false)
