@@ -1,14 +1,15 @@
 /// <reference types="vite/client" />
 
+// Vite leaves a setting that no .env file or environment gives undefined.
 interface ImportMetaEnv {
-  readonly VITE_API_KEY: string
-  readonly VITE_PRODUCTION_SERVER: string
-  readonly VITE_TESTING_SERVER: string
-  readonly VITE_CASA_SERVER: string
-  readonly VITE_VPN_SERVER: string
-  readonly VITE_DC_OSTREL_SERVER: string
-  readonly VITE_MAGAZINE_SERVER: string
-  readonly VITE_WEBSITE_SERVER: string
+  readonly VITE_API_KEY: string | undefined
+  readonly VITE_PRODUCTION_SERVER: string | undefined
+  readonly VITE_TESTING_SERVER: string | undefined
+  readonly VITE_CASA_SERVER: string | undefined
+  readonly VITE_VPN_SERVER: string | undefined
+  readonly VITE_DC_OSTREL_SERVER: string | undefined
+  readonly VITE_MAGAZINE_SERVER: string | undefined
+  readonly VITE_WEBSITE_SERVER: string | undefined
 }
 
 interface ImportMeta {

@@ -36,7 +36,7 @@ const LABS = ['Lab. Andesfarma', 'Pampa Salud', 'Austral Pharma', 'Delta Dermo',
 function generateOffers(n: number, origin = 'http://127.0.0.1'): Offer[] {
   const offers: Offer[] = []
   for (let i = 0; i < n; i++) {
-    const word = WORDS[i % WORDS.length]
+    const word = WORDS[i % WORDS.length]!
     offers.push({
       Id: i + 1,
       Title: `${word} ${100 + (i % 900)} MG X ${10 + (i % 50)} COMP.`,

@@ -17,7 +17,8 @@ export async function launchBrowser(): Promise<Browser> {
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+  const at = (i: number) => sorted[i] ?? Number.NaN // none at all: no median
+  return sorted.length % 2 ? at(mid) : (at(mid - 1) + at(mid)) / 2
 }
 
 export const fmtMs = (ms: number) => `${ms.toFixed(ms < 10 ? 2 : 0)} ms`

@@ -41,8 +41,8 @@ test('a contact message is sent, stored intact, and the confirmed alert leads ho
   )
   const sent = calls.filter((c) => c.path === 'usuario/SendContacto')
   expect(sent).toHaveLength(1)
-  expect(sent[0].method).toBe('POST')
-  expect(Object.keys(JSON.parse(sent[0].headers['api_contacto']))).toEqual([
+  expect(sent[0]!.method).toBe('POST')
+  expect(Object.keys(JSON.parse(sent[0]!.headers['api_contacto']!))).toEqual([
     'Telefono',
     'Nombre',
     'Email',

@@ -38,7 +38,7 @@ test("the catalogue shows every offer in the server's order, with its count and 
   await expect(page.locator('#i_filtro')).toHaveAttribute('data-direction', 'down')
   await expect(page.getByRole('button', { name: 'Limpiar' })).toHaveCount(0)
   // every card carries its anchor; badges and pictures only where the offer has them
-  for (const o of [seeded[0], seeded[1], seeded[5]]) {
+  for (const o of [seeded[0]!, seeded[1]!, seeded[5]!]) {
     const card = cardOf(page, o.id)
     await expect(card).toHaveAccessibleName(endsWith(o.titulo))
     await expect(card.locator('.card-badge')).toHaveCount(o.promo ? 1 : 0)
@@ -49,7 +49,7 @@ test("the catalogue shows every offer in the server's order, with its count and 
   // scrolled to, a far card draws its content
   const last = page.locator('.oferta-card').last()
   await last.scrollIntoViewIfNeeded()
-  await expect(last.locator('.card-title')).toHaveText(seeded[39].titulo)
+  await expect(last.locator('.card-title')).toHaveText(seeded[39]!.titulo)
   await expect(page.locator('.app-footer')).toBeAttached()
 })
 
@@ -154,7 +154,7 @@ test('a logged-in tap leads to the order screen, and the way back scrolls to tha
   await target.click()
   expect(await readStore(page, 'LastId')).toBe('30')
   await expect(page).toHaveURL(/#\/order$/, { timeout: 5000 })
-  expect(JSON.parse((await readStore(page, 'KeyOfertaSelected'))!)).toMatchObject({ Id: 30, Title: seeded[29].titulo })
+  expect(JSON.parse((await readStore(page, 'KeyOfertaSelected'))!)).toMatchObject({ Id: 30, Title: seeded[29]!.titulo })
   expect(await readStore(page, 'showWelcome')).toBe('1')
 
   // back on home: the flag reloads the page once, then the window comes back to the card

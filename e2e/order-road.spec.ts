@@ -81,7 +81,7 @@ test('the road of one order: login from an offer, the order sent, back to the ca
   await page.getByRole('button', { name: 'Enviar' }).click()
   await expect(modalAlert.dialog).toHaveAttribute('data-type', 'success')
   const buy = calls.find((c) => c.path === 'usuario/buy')!
-  expect(JSON.parse(buy.headers['api_usuario'])).toEqual({
+  expect(JSON.parse(buy.headers['api_usuario']!)).toEqual({
     NroCuenta: Number(DEMO.nroCuenta),
     Telefono: TELEFONO,
     Cantidad: '3',

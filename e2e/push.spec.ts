@@ -22,7 +22,7 @@ test('each header bar registers the token with the user id, and the server store
   const token = 'tok-123'
   await openApp(page, { route: 'home', query: `shell=simulated&token=${token}` })
   await expect.poll(() => registrations(calls).length).toBe(1)
-  const [first] = registrations(calls)
+  const first = registrations(calls)[0]!
   expect(first.method).toBe('POST')
   expect(first.headers).toMatchObject({ api_token: token, user_id: '0' })
   expect(first.headers.api_key).toMatch(/^[A-Za-z0-9]{32}$/)
@@ -32,7 +32,7 @@ test('each header bar registers the token with the user id, and the server store
   await page.evaluate(() => (location.hash = '#/contacto'))
   await expect(page).toHaveURL(/#\/contacto$/)
   await expect.poll(() => registrations(calls).length).toBe(2)
-  expect(registrations(calls)[1].headers).toMatchObject({ api_token: token, user_id: '0' })
+  expect(registrations(calls)[1]!.headers).toMatchObject({ api_token: token, user_id: '0' })
   await expect(page.getByRole('dialog')).toHaveCount(0)
 })
 
@@ -44,7 +44,7 @@ test("after a login the header bar sends the user's id", async ({ page, apiCalls
     store: { KeyUserLogged: JSON.stringify(STORED_USER) },
   })
   await expect.poll(() => registrations(calls).length).toBe(1)
-  expect(registrations(calls)[0].headers).toMatchObject({ api_token: token, user_id: '1234' })
+  expect(registrations(calls)[0]!.headers).toMatchObject({ api_token: token, user_id: '1234' })
   await expect.poll(() => storedToken(token)).toEqual({ user_id: 1234 })
 })
 

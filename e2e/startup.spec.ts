@@ -16,7 +16,7 @@ test('a cold start with an empty store reloads once, then the splash screen lead
   expect(wakeUps(calls).every((c) => !('api_key' in c.headers))).toBe(true)
   expect(await readStore(page, 'showWelcome')).toBe('0')
   // home comes 3000 ms after the second start (tolerant: this is a real browser)
-  const sinceSecondStart = arrivedHome - loads.times[1]
+  const sinceSecondStart = arrivedHome - loads.times[1]!
   expect(sinceSecondStart).toBeGreaterThan(2500)
   expect(sinceSecondStart).toBeLessThan(6000)
 })

@@ -76,7 +76,7 @@ test('with localStorage refusing writes, a long offer is ordered as the offer ta
     await send.click()
     await expect(alert(page)).toHaveAttribute('data-type', 'success')
     const buys = calls.filter((c) => c.path === 'usuario/buy')
-    expect(buys.map((c) => JSON.parse(c.headers['api_usuario']).Producto)).toEqual([LONG_OFFER])
+    expect(buys.map((c) => JSON.parse(c.headers['api_usuario']!).Producto)).toEqual([LONG_OFFER])
   } else {
     await expect(page.getByRole('button', { name: 'Ver las ofertas' })).toBeVisible()
     expect(calls.filter((c) => c.path === 'usuario/buy')).toEqual([])

@@ -31,7 +31,12 @@ export function recordApi(page: Page): SeenApiCall[] {
       /\/(?:KorvaneMovilApi|korvaneMovilApi)\/api\/(.+)$|\/preorder\/api\/v1\.0\.0\/(.+)$/,
     )
     if (!match || request.method() === 'OPTIONS') return
-    calls.push({ method: request.method(), path: match[1] ?? match[2], headers: request.headers(), at: Date.now() })
+    calls.push({
+      method: request.method(),
+      path: match[1] ?? match[2] ?? '',
+      headers: request.headers(),
+      at: Date.now(),
+    })
   })
   return calls
 }

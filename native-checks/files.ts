@@ -1,7 +1,7 @@
 // Readers for the committed native projects: XML (Android resources, plists) and plist values.
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { Window } from 'happy-dom'
+import { Window, type Document, type Element } from 'happy-dom'
 
 export const root = join(import.meta.dirname, '..')
 export const android = (path: string) => join(root, 'android', path)
@@ -14,7 +14,7 @@ const window = new Window()
 export function xml(path: string): Document {
   // The XML declaration says nothing the checks need, and the parser accepts only one spelling of it.
   const source = text(path).replace(/^\s*<\?xml[^?]*\?>/, '')
-  const doc = new window.DOMParser().parseFromString(source, 'application/xml') as unknown as Document
+  const doc = new window.DOMParser().parseFromString(source, 'application/xml')
   if (doc.querySelector('parsererror')) throw new Error(`${path} is not well-formed XML`)
   return doc
 }
@@ -26,7 +26,10 @@ function plistValue(node: Element): PlistValue {
     case 'dict': {
       const out: Record<string, PlistValue> = {}
       const items = [...node.children]
-      for (let i = 0; i + 1 < items.length; i += 2) out[items[i].textContent ?? ''] = plistValue(items[i + 1])
+      for (const [i, key] of items.entries()) {
+        const value = items[i + 1]
+        if (i % 2 === 0 && value) out[key.textContent ?? ''] = plistValue(value)
+      }
       return out
     }
     case 'array':

@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import config from '../capacitor.config'
 import { android, colorValue, ios, plist, resourceFiles, root, text, xml } from './files'
+import type { Element } from 'happy-dom'
 
 const A = 'android:'
 const NO_BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external']

@@ -9,7 +9,7 @@ import { loadBuildSettings, releaseProblems } from './releaseGuard.ts'
 const root = process.cwd()
 const args = process.argv.slice(2)
 const modeAt = args.indexOf('--mode')
-const mode = modeAt >= 0 && args[modeAt + 1] ? args[modeAt + 1] : 'production'
+const mode = (modeAt >= 0 && args[modeAt + 1]) || 'production'
 
 const problems = releaseProblems(loadBuildSettings(mode, root))
 if (problems.length > 0) {

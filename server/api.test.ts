@@ -165,7 +165,7 @@ describe('lists', () => {
     const list = JSON.parse(res.body.Data as string) as Array<Record<string, unknown>>
 
     expect(list.map((o) => o.Title)).toEqual(OFERTAS.map((o) => o.titulo))
-    expect(Object.keys(list[0]).sort()).toEqual(
+    expect(Object.keys(list[0]!).sort()).toEqual(
       ['CategoriaId', 'Date', 'Details', 'Extra', 'Id', 'PathImage', 'Promo', 'Title'].sort(),
     )
     expect(list[0]).toMatchObject({
@@ -177,11 +177,11 @@ describe('lists', () => {
       PathImage: `${server.publicOrigin}/imagenes/ofertas/1.svg`,
     })
     list.forEach((o, i) => {
-      const seeded = OFERTAS[i]
+      const seeded = OFERTAS[i]!
       expect(o.PathImage).toBe(seeded.dibujo === '' ? '' : `${server.publicOrigin}/imagenes/ofertas/${o.Id}.svg`)
     })
 
-    const picture = await fetch(`${server.origin}${new URL(list[0].PathImage as string).pathname}`)
+    const picture = await fetch(`${server.origin}${new URL(list[0]!.PathImage as string).pathname}`)
     expect(picture.status).toBe(200)
     expect(picture.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
   })
@@ -197,7 +197,7 @@ describe('lists', () => {
           headers: { API_KEY: TEST_KEY, Host: 'atacante.example:8080' },
         })
         const list = JSON.parse(JSON.parse(res.text).Data) as Array<{ PathImage: string }>
-        expect(list[0].PathImage).toBe(expected)
+        expect(list[0]!.PathImage).toBe(expected)
       }
       expect(server.publicOrigin).toMatch(/^http:\/\/localhost:\d+$/)
     } finally {
@@ -291,7 +291,7 @@ describe('usuario/login', () => {
       expect(password_hash).toMatch(/^scrypt\$/)
       expect(password_hash).not.toContain(TEST_PASSWORD)
     }
-    expect(stored[0].password_hash).not.toBe(stored[1].password_hash)
+    expect(stored[0]!.password_hash).not.toBe(stored[1]!.password_hash)
   })
 })
 
@@ -321,7 +321,7 @@ describe('usuario/register', () => {
       cuit: '30-71234567-8',
       estado: 'pendiente',
     })
-    expect(row.password_hash).toMatch(/^scrypt\$/)
+    expect(row!.password_hash).toMatch(/^scrypt\$/)
     expect(JSON.stringify(row)).not.toContain('secreto-42')
   })
 
@@ -434,7 +434,7 @@ describe('usuario/buy', () => {
       producto: 'CAFÉ VERDE 400 MG 💊',
       path_image: '',
     })
-    expect(Number.isNaN(Date.parse(row.created_at as string))).toBe(false)
+    expect(Number.isNaN(Date.parse(row!.created_at as string))).toBe(false)
   })
 
   it.each([
@@ -509,8 +509,8 @@ describe('token/Register', () => {
       'fcm-token-1',
     )
     expect(stored).toHaveLength(1)
-    expect(stored[0].user_id).toBe(1)
-    expect(stored[0].updated_at >= stored[0].created_at).toBe(true)
+    expect(stored[0]!.user_id).toBe(1)
+    expect(stored[0]!.updated_at >= stored[0]!.created_at).toBe(true)
   })
 
   it.each([

@@ -125,7 +125,7 @@ describe('password hashes', () => {
         server,
         'SELECT password_hash FROM clientes WHERE nro_cuenta = ?',
         centro.nroCuenta,
-      )[0].password_hash
+      )[0]!.password_hash
 
     const old = await startTestServer({ dbPath, passwordCost: 10 })
     await old.close()

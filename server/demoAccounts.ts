@@ -11,7 +11,7 @@ export interface DemoAccount {
   telefono: string
 }
 
-export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
+export const DEMO_ACCOUNTS = [
   {
     nombre: 'Farmacia del Centro',
     nroCuenta: '10234',
@@ -24,4 +24,4 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     email: 'pedidos@farmaciasanmartin.com.ar',
     telefono: '0341 421-9876',
   },
-]
+] as const satisfies readonly DemoAccount[]

@@ -47,7 +47,7 @@ describe('the built app', () => {
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8')
     expect(res.headers.get('cache-control')).toBe('no-cache')
-    expect(await res.text()).toBe(FILES['index.html'][1])
+    expect(await res.text()).toBe(FILES['index.html']![1])
   })
 
   it.each(Object.entries(FILES))('serves %s with its content type', async (name, [type, body]) => {

@@ -240,8 +240,8 @@ function rawExchange(origin: string, data: string | Buffer): Promise<string> {
 }
 
 function parseRaw(text: string) {
-  const [head, ...body] = text.split('\r\n\r\n')
-  const [statusLine, ...lines] = head.split('\r\n')
+  const [head = '', ...body] = text.split('\r\n\r\n')
+  const [statusLine = '', ...lines] = head.split('\r\n')
   const headers = Object.fromEntries(
     lines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]),
   )

@@ -61,13 +61,13 @@ function format({ N, r, p }: Params, salt: Buffer, key: Buffer): string {
 }
 
 function parse(stored: string): ParsedHash | null {
-  const parts = stored.split('$')
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return null
-  const [N, r, p] = parts.slice(1, 4).map(Number)
+  const [scheme, nText, rText, pText, saltText, keyText, ...rest] = stored.split('$')
+  if (scheme !== 'scrypt' || saltText === undefined || keyText === undefined || rest.length > 0) return null
+  const [N, r, p] = [Number(nText), Number(rText), Number(pText)]
   if (![N, r, p].every((n) => Number.isSafeInteger(n) && n > 0)) return null
   if (N > 2 ** 20 || r > 32 || p > 16) return null
-  const salt = Buffer.from(parts[4], 'base64')
-  const key = Buffer.from(parts[5], 'base64')
+  const salt = Buffer.from(saltText, 'base64')
+  const key = Buffer.from(keyText, 'base64')
   if (salt.length === 0 || key.length === 0) return null
   return { N, r, p, salt, key }
 }

@@ -10,8 +10,8 @@ export function escapeXml(text: string): string {
 type Rgb = [number, number, number]
 
 function toRgb(hex: string): Rgb {
-  const m = /^#([0-9a-f]{6})$/i.exec(hex)
-  const n = m ? parseInt(m[1], 16) : 0x607080
+  const digits = /^#([0-9a-f]{6})$/i.exec(hex)?.[1]
+  const n = digits ? parseInt(digits, 16) : 0x607080
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255]
 }
 

@@ -86,7 +86,7 @@ export interface Globales {
 
 export function createGlobales(
   urlServer: string = getUrlServer(),
-  apiKey: string = import.meta.env.VITE_API_KEY,
+  apiKey: string = import.meta.env.VITE_API_KEY ?? '',
 ): Globales {
   return {
     apiKey,

@@ -71,12 +71,12 @@ export const registration: Journey = {
     assert.equal(await valueOf(app, { placeholder: 'Email o Nro de Cuenta' }), nroCuenta)
     assert.equal(await valueOf(app, { placeholder: 'Contraseña' }), password)
     assert.equal(await readStore(app, 'KeyUserLogged'), null)
-    const rows = queryDb<Record<string, string>>(
+    const rows = queryDb<{ password_hash: string } & Record<string, string>>(
       'SELECT nombre, telefono, email, nro_cuenta, cuit, password_hash FROM solicitudes_registro WHERE email = ?',
       email,
     )
     assert.equal(rows.length, 1)
-    const { password_hash, ...row } = rows[0]
+    const { password_hash, ...row } = rows[0]!
     assert.deepEqual(row, { nombre, telefono: '0341 421-0000', email, nro_cuenta: nroCuenta, cuit: '30-71234567-9' })
     assert.ok(!password_hash.includes(password))
   },

@@ -103,7 +103,7 @@ export const orderRoad: Journey = {
       { ...rows[0], path_image: undefined },
       { nro_cuenta: DEMO.nroCuenta, telefono, cantidad: 3, producto: TITLE, path_image: undefined },
     )
-    assert.match(String(rows[0].path_image), new RegExp(`/imagenes/ofertas/${ofertaId}\\.svg$`))
+    assert.match(String(rows[0]!.path_image), new RegExp(`/imagenes/ofertas/${ofertaId}\\.svg$`))
 
     // after a reload the side menu still shows the customer, and the password was never stored
     await app.reload()
