@@ -47,6 +47,8 @@ export default defineConfigWithVueTs(
       // the rule takes those for no-ops (reactive accepts any object) although dropping them would
       // widen the fields' types.
       '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+      // A check that the types say can never go the other way is dead code or a wrong type.
+      '@typescript-eslint/no-unnecessary-condition': 'error',
       'vue/define-macros-order': [
         'error',
         { order: ['defineOptions', 'defineProps', 'defineModel', 'defineEmits', 'defineSlots'] },

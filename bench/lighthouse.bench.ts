@@ -23,10 +23,12 @@ const VITALS: Array<[audit: string, label: string, limit?: number]> = [
 
 /** The elements an audit found at fault, each once with its finding, e.g. a contrast ratio. */
 function elementsOf(audit: { details?: unknown }): string {
-  const details = audit.details as {
-    type?: string
-    items?: Array<{ node?: { selector?: string; explanation?: string } }>
-  }
+  const details = audit.details as
+    | {
+        type?: string
+        items?: Array<{ node?: { selector?: string; explanation?: string } }>
+      }
+    | undefined
   if (details?.type !== 'table' || !details.items) return ''
   const found = new Set<string>()
   for (const { node } of details.items) {

@@ -291,7 +291,7 @@ test('the controls of the header bars and of the side menu are at least 44 × 44
     page.locator('#header button:visible, #sidebar button:visible, #sidebar a:visible').evaluateAll((list) =>
       list.map((el) => {
         const box = el.getBoundingClientRect()
-        return { control: el.textContent?.trim() || el.getAttribute('aria-label'), w: box.width, h: box.height }
+        return { control: el.textContent.trim() || el.getAttribute('aria-label'), w: box.width, h: box.height }
       }),
     )
   const small = (list: Awaited<ReturnType<typeof sizes>>) => list.filter((c) => c.w < 44 || c.h < 44)

@@ -28,7 +28,7 @@ function plistValue(node: Element): PlistValue {
       const items = [...node.children]
       for (const [i, key] of items.entries()) {
         const value = items[i + 1]
-        if (i % 2 === 0 && value) out[key.textContent ?? ''] = plistValue(value)
+        if (i % 2 === 0 && value) out[key.textContent] = plistValue(value)
       }
       return out
     }
@@ -42,7 +42,7 @@ function plistValue(node: Element): PlistValue {
     case 'real':
       return Number(node.textContent)
     default:
-      return (node.textContent ?? '').trim()
+      return node.textContent.trim()
   }
 }
 
@@ -74,7 +74,7 @@ export function colorValue(reference: string, depth = 0): string | undefined {
     .map((file) =>
       xml(join(RES, 'values', file))
         .querySelector(`color[name="${name}"]`)
-        ?.textContent?.trim(),
+        ?.textContent.trim(),
     )
     .find((found) => found !== undefined)
   if (value?.startsWith('@color/') && depth < 5) return colorValue(value, depth + 1)

@@ -330,7 +330,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
 
   if (log.enabled('debug')) {
     app.addHook('onResponse', async (req, reply) => {
-      if (!req.routeOptions.config?.api) log.debug(`${req.method} ${pathOf(req)} ${reply.statusCode}`)
+      if (!req.routeOptions.config.api) log.debug(`${req.method} ${pathOf(req)} ${reply.statusCode}`)
     })
   }
 

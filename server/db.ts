@@ -91,7 +91,8 @@ export interface OfertaRow {
 }
 
 export interface PictureRow {
-  dibujo: Exclude<Dibujo, ''>
+  /** The drawing's name as the database holds it (the seed writes only known ones). */
+  dibujo: string
   rotulo: string
   promo: string
   color: string

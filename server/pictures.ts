@@ -89,7 +89,7 @@ function tubo(name: string, c: string): string {
   </g>`
 }
 
-const DRAWINGS = { caja, blister, frasco, tubo } as const
+const DRAWINGS = new Map(Object.entries({ caja, blister, frasco, tubo }))
 
 function badge(promo: string): string {
   if (promo.trim() === '') return ''
@@ -100,7 +100,7 @@ function badge(promo: string): string {
 
 export function offerPictureSvg(picture: PictureRow): string {
   const color = /^#[0-9a-f]{6}$/i.test(picture.color) ? picture.color : '#607080'
-  const draw = DRAWINGS[picture.dibujo] ?? caja
+  const draw = DRAWINGS.get(picture.dibujo) ?? caja // a name the database should not hold: a box
   return `<?xml version="1.0" encoding="UTF-8"?>
 <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 400 300" width="400" height="300" font-family="Arial, Helvetica, sans-serif">
   <rect width="400" height="300" fill="${shade(color, 0.86)}"/>

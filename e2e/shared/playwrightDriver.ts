@@ -9,7 +9,9 @@ export function playwrightDriver(page: Page): AppDriver {
   async function element(target: Target): Promise<ElementHandle> {
     return eventually(
       async () => {
-        const handle = await page.evaluateHandle(`(async () => {\n${pageScript(findShown, target)}\n})()`)
+        const handle = await page.evaluateHandle<Element | null>(
+          `(async () => {\n${pageScript(findShown, target)}\n})()`,
+        )
         const el = handle.asElement()
         if (!el) throw new Error(`not found: ${describe(target)}`)
         return el

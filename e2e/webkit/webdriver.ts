@@ -49,7 +49,7 @@ async function call<T>(url: string, method: string, body?: unknown): Promise<T> 
     throw new WebDriverError('invalid response', `${method} ${url}: ${response.status} ${text.slice(0, 200)}`)
   }
   if (!response.ok) {
-    const failure = value as { error?: string; message?: string }
+    const failure = value as { error?: string; message?: string } | null | undefined
     throw new WebDriverError(failure?.error ?? String(response.status), failure?.message ?? text.slice(0, 200))
   }
   return value as T

@@ -64,7 +64,7 @@ describe('showAnswer', () => {
   it('an acceptance the screen cannot use is logged with its reason and shown as a failure', () => {
     const accept = vi.fn(() => 'answered without a user record')
     const { shown, log } = run(accepted, { accept })
-    expect(accept).toHaveBeenCalledWith(accepted.ok && accepted.response)
+    expect(accept).toHaveBeenCalledWith(accepted.response)
     expect(shown).toEqual([['No se pudo', 'error', true]])
     expect(log.entries).toEqual([['usuario/buy answered without a user record']])
   })

@@ -34,7 +34,7 @@ export function browserStoreEnvironment(): StoreEnvironment {
   return {
     storage() {
       try {
-        return window.localStorage ?? null
+        return window.localStorage as Storage | null // null in a WebView with DOM storage off
       } catch {
         return null // storage switched off by the user or the WebView
       }
@@ -85,7 +85,7 @@ export function defaultUsuario(settings: Globales): Usuario {
  */
 export function isLoggedIn(user: Partial<Pick<Usuario, '_Id'>>, settings: Globales): boolean {
   const id = user._Id
-  if (id === undefined || id === null || id === '') return false
+  if (id === undefined || id === '') return false
   return Number(id) !== settings.USER_ID_SIN_REGISTRAR
 }
 

@@ -55,7 +55,7 @@ describe('AlertHost', () => {
     alerts.modal({ title: 'Recibimos su solicitud', type: 'success', callback: () => send.remove() })
     await nextTick()
     await nextTick()
-    expect(document.activeElement?.textContent?.trim()).toBe('Aceptar')
+    expect(document.activeElement?.textContent.trim()).toBe('Aceptar')
     alerts.confirm()
     await nextTick()
     await nextTick()

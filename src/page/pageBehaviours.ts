@@ -75,7 +75,7 @@ export function installPageBehaviours(doc: Document = document, options: PageBeh
 
   const win = doc.defaultView
   const reducedMotion =
-    options.reducedMotion ?? (() => win?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false)
+    options.reducedMotion ?? (() => win?.matchMedia('(prefers-reduced-motion: reduce)').matches ?? false)
 
   const onPointerDown = (event: PointerEvent) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return

@@ -18,7 +18,8 @@ export function errorJson(error: unknown): string {
     value = fields
   }
   try {
-    return JSON.stringify(value) ?? String(value)
+    // JSON has no text for undefined, a function or a symbol, whatever the library's type says.
+    return (JSON.stringify(value) as string | undefined) ?? String(value)
   } catch {
     return String(value) // a value that JSON cannot write (a cycle, a bigint)
   }
@@ -49,7 +50,7 @@ export function pushSteps(ctx: AppContext) {
       const user = ctx.store.getLoggedUser(ctx.settings)
       const result = await ctx.api.post('token/Register', {
         [ctx.settings.access_apitoken]: token,
-        USER_ID: String(user._Id ?? ctx.settings.USER_ID_SIN_REGISTRAR),
+        USER_ID: String(user._Id),
       })
       if (!result.ok && result.body !== undefined && result.body !== null && result.body !== '') {
         ctx.log.debug('push: token/Register failed', result.status, result.body)
@@ -63,7 +64,7 @@ export function pushSteps(ctx: AppContext) {
       try {
         plugin().subscribe(
           (notification) => {
-            if (notification?.tapped === true) steps.reloadByState()
+            if (notification.tapped) steps.reloadByState()
           },
           (error) => {
             if (!ios) ctx.alerts.plain(errorJson(error))

@@ -273,7 +273,7 @@ describe('the screen title', () => {
     expect(document.activeElement).toBe(stale)
     afterFirstFrame()
     expect(document.activeElement).toBe(heading)
-    expect([heading.id, heading.getAttribute('tabindex'), heading.textContent?.trim()]).toEqual([
+    expect([heading.id, heading.getAttribute('tabindex'), heading.textContent.trim()]).toEqual([
       'screen-title',
       '-1',
       title,

@@ -71,7 +71,8 @@ function firebasePlugin({ messaging, available }: FirebasePushOptions, listen: L
       ensurePermission(messaging)
         .then(() => messaging.getToken())
         .then(
-          (result) => {
+          // The native side may answer with nothing at all, or with something else than its type says.
+          (result: { token?: unknown } | undefined) => {
             if (typeof result?.token === 'string' && result.token !== '') onSuccess(result.token)
             else onFailure(new Error('The push plugin answered without a token'))
           },

@@ -3,7 +3,7 @@ import { simulatedShell } from './simulatedShell'
 import { browserShell } from './shell'
 
 vi.mock('@capacitor/app', () => {
-  const listeners: Record<string, () => void> = {}
+  const listeners: Partial<Record<string, () => void>> = {}
   return {
     App: {
       minimizeApp: vi.fn(() => Promise.resolve()),

@@ -31,7 +31,7 @@ export function headerLayout(selector: string): HeaderLayout {
     menu: box(header.querySelector('.menu-lines')),
     title: box(title),
     letters: rounded(range.getBoundingClientRect()),
-    titleText: (title.textContent ?? '').trim(),
+    titleText: title.textContent.trim(),
     icon: box(header.querySelector('svg')),
     iconPath: header.querySelector('svg path')?.getAttribute('d') ?? null,
     colour: getComputedStyle(header).backgroundColor,

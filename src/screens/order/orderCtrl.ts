@@ -69,8 +69,8 @@ export function orderCtrl(ctx: AppContext) {
     onDeviceReady() {
       vm.oferta = readOferta(ctx.store.getValue(ctx.settings.KeyOfertaSelected))
       vm.user = ctx.store.getLoggedUser(ctx.settings)
-      vm.txtNroCuenta = vm.user._NroCuenta ?? ''
-      vm.txtTelefono = vm.user._Telefono ?? ''
+      vm.txtNroCuenta = vm.user._NroCuenta
+      vm.txtTelefono = vm.user._Telefono
       vm.txtCantidad = 1
       vm.canOrder = vm.oferta !== null && isLoggedIn(vm.user, ctx.settings)
       vm.sinPedido = vm.canOrder ? '' : vm.oferta === null ? MSG_SIN_OFERTA : MSG_SIN_USUARIO
