@@ -1,4 +1,14 @@
-import { countLoads, expect, openApp, readStore, recordApi, seedStore, test, type SeenApiCall } from './support'
+import {
+  PHONE_UA,
+  countLoads,
+  expect,
+  openApp,
+  readStore,
+  recordApi,
+  seedStore,
+  test,
+  type SeenApiCall,
+} from './support'
 
 const wakeUps = (calls: SeenApiCall[]) => calls.filter((c) => c.path === 'usuario')
 
@@ -60,10 +70,7 @@ test('a reload on the home screen comes back to home without the splash screen',
 })
 
 test.describe('inside the simulated phone shell', () => {
-  test.use({
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36',
-  })
+  test.use({ userAgent: PHONE_UA })
 
   test('a resume with the flag set reloads the page on the screen that is shown', async ({ page }) => {
     await openApp(page, { route: 'contacto', query: 'shell=simulated' })

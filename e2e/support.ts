@@ -1,7 +1,7 @@
 import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test'
 import { readFile } from 'node:fs/promises'
 import { extname, resolve } from 'node:path'
-import { DatabaseSync } from 'node:sqlite'
+import { readRows } from '../server/readRows'
 import { WEBSITE_BUILD_DIR } from './websiteBuild'
 // The simulated shell's controls, as the page offers them in `window.simulatedShell`.
 import type { SimulatedShellControls } from '../src/platform/simulatedShellControls'
@@ -11,8 +11,7 @@ export type { SimulatedShellControls }
 export { expect }
 
 /** A phone's browser, for journeys inside the simulated phone shell. */
-export const PHONE_UA =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36'
+export { ANDROID_UA as PHONE_UA } from '../src/testing/userAgents'
 
 export interface SeenApiCall {
   method: string
@@ -195,10 +194,5 @@ export const test = base.extend<JourneyFixtures & { policyViolations: PolicyViol
 
 /** Rows of a query on the stand-in server's database, opened read-only for this one query. */
 export function queryDb<T>(sql: string, ...params: (string | number)[]): T[] {
-  const db = new DatabaseSync(process.env.E2E_DB_PATH!, { readOnly: true })
-  try {
-    return db.prepare(sql).all(...params) as T[]
-  } finally {
-    db.close()
-  }
+  return readRows<T>(process.env.E2E_DB_PATH!, sql, ...params)
 }

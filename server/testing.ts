@@ -5,9 +5,10 @@ import { request as httpRequest, type IncomingHttpHeaders, type OutgoingHttpHead
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
-import { DatabaseSync, type SQLInputValue } from 'node:sqlite'
+import type { SQLInputValue } from 'node:sqlite'
 import type { FastifyInstance } from 'fastify'
 import { createServer, type ApiResponse, type ServerOptions } from './app.ts'
+import { readRows } from './readRows.ts'
 
 export const TEST_KEY = 'ClaveDePruebas0123456789abcdefXY'
 export const TEST_PASSWORD = 'demo-clave-7'
@@ -20,8 +21,6 @@ export interface TestServer {
   publicOrigin: string
   dir: string
   dbPath: string
-  /** Opens the database read-only; close it after use. */
-  openDb(): DatabaseSync
   close(): Promise<void>
 }
 
@@ -52,7 +51,6 @@ export async function startTestServer(
     publicOrigin: overrides.publicOrigin ?? `http://localhost:${port}`,
     dir,
     dbPath,
-    openDb: () => new DatabaseSync(dbPath, { readOnly: true }),
     async close() {
       if (app.server.listening) await app.close()
       rmSync(dir, { recursive: true, force: true })
@@ -157,19 +155,9 @@ export async function callApi(server: TestServer, path: string, call: ApiCall = 
 }
 
 export function countRows(server: TestServer, table: string): number {
-  const db = server.openDb()
-  try {
-    return (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n
-  } finally {
-    db.close()
-  }
+  return rows<{ n: number }>(server, `SELECT count(*) AS n FROM ${table}`)[0]!.n
 }
 
 export function rows<T>(server: TestServer, sql: string, ...params: SQLInputValue[]): T[] {
-  const db = server.openDb()
-  try {
-    return db.prepare(sql).all(...params) as T[]
-  } finally {
-    db.close()
-  }
+  return readRows<T>(server.dbPath, sql, ...params)
 }

@@ -2,6 +2,8 @@
 // Playwright) and in WebKit (through WebDriver). Elements are found by one in-page function for
 // both engines, and every wait is a poll with a deadline, so the two engines see the same steps.
 
+import { ANDROID_UA, IPHONE_UA } from '../../src/testing/userAgents'
+
 /** How a journey names an element: by role and name, by placeholder, by label, or by CSS. */
 export interface Target {
   /** Buttons are <button>, [role=button] and <a> without href; links are <a href>. */
@@ -51,12 +53,7 @@ export interface Journey {
   run(ctx: JourneyContext): Promise<void>
 }
 
-export const PHONE_USER_AGENTS = {
-  chromium:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36',
-  webkit:
-    'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
-} as const
+export const PHONE_USER_AGENTS = { chromium: ANDROID_UA, webkit: IPHONE_UA } as const
 
 /** A phone's window, in CSS pixels. */
 export const PHONE_WINDOW = { width: 430, height: 860 }

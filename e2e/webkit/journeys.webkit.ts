@@ -1,7 +1,7 @@
 // The shared journeys in WebKit, each in a fresh MiniBrowser session of its own.
-import { DatabaseSync } from 'node:sqlite'
 import { describe, inject, it } from 'vitest'
 import { PHONE_USER_AGENTS, PHONE_WINDOW } from '../shared/driver'
+import { readRows } from '../../server/readRows'
 import { journeys } from '../shared/journeys'
 import { webdriverDriver, WebDriverSession } from './webdriver'
 
@@ -13,14 +13,7 @@ const waiting: ((url: string) => void)[] = []
 const take = () => new Promise<string>((resolve) => (idle.length ? resolve(idle.pop()!) : waiting.push(resolve)))
 const giveBack = (url: string) => (waiting.length ? waiting.shift()!(url) : idle.push(url))
 
-function queryDb<T>(sql: string, ...params: (string | number)[]): T[] {
-  const db = new DatabaseSync(dbPath, { readOnly: true })
-  try {
-    return db.prepare(sql).all(...params) as T[]
-  } finally {
-    db.close()
-  }
-}
+const queryDb = <T>(sql: string, ...params: (string | number)[]) => readRows<T>(dbPath, sql, ...params)
 
 describe.concurrent('journeys in WebKit', () => {
   for (const journey of journeys) {

@@ -12,12 +12,9 @@ import { missingPushPlugins, type PushPlugins } from '../platform/push'
 import type { Shell, ShellPlatform } from '../platform/shell'
 import { createLatch, createListeners } from '../platform/signals'
 
-export const DESKTOP_UA =
-  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Safari/537.36'
-export const ANDROID_UA =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36'
-export const IPHONE_UA =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
+import { DESKTOP_UA } from './userAgents'
+
+export { ANDROID_UA, DESKTOP_UA, IPHONE_UA } from './userAgents'
 
 export const TEST_URL_SERVER = 'https://api.test/KorvaneMovilApi/api/'
 
