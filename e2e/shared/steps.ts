@@ -117,16 +117,61 @@ export async function expectReloadedSince(app: AppDriver, loadedAt: number, opti
   })
 }
 
+const API_PATH = /\/(?:KorvaneMovilApi|korvaneMovilApi)\/api\/(.+)$/
+
+/** The path of an API address after the base path ("usuario/login"); undefined for any other. */
+const apiPathOf = (url: string) => API_PATH.exec(new URL(url).pathname)?.[1]
+
 /** The API resources the current page has fetched, by path after the base path, oldest first. */
-export function fetchedApiPaths(app: AppDriver): Promise<string[]> {
-  return app.evaluate(
-    () =>
-      performance
-        .getEntriesByType('resource')
-        .map((entry) => new URL(entry.name).pathname.match(/\/(?:KorvaneMovilApi|korvaneMovilApi)\/api\/(.+)$/)?.[1])
-        .filter((path): path is string => path !== undefined),
-    null,
-  )
+export async function fetchedApiPaths(app: AppDriver): Promise<string[]> {
+  const fetched = await app.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name), null)
+  return fetched.map(apiPathOf).filter((path) => path !== undefined)
+}
+
+/** An API call as the page handed it to fetch. */
+export interface SentCall {
+  method: string
+  /** The path after the base path, e.g. "usuario/SendContacto". */
+  path: string
+  /** By name in lower case. */
+  headers: Record<string, string>
+}
+
+interface NotedCall {
+  method: string
+  url: string
+  headers: Record<string, string>
+}
+
+/** From now on, notes every call the current page hands to fetch, until the page is loaded again. */
+export async function recordSentCalls(app: AppDriver): Promise<void> {
+  await app.evaluate(() => {
+    const page = window as Window & { sentCalls?: NotedCall[] }
+    if (page.sentCalls) return
+    const noted: NotedCall[] = (page.sentCalls = [])
+    const send = window.fetch.bind(window)
+    window.fetch = (input, init) => {
+      const url = input instanceof Request ? input.url : String(input)
+      const headers: Record<string, string> = {}
+      new Headers(init?.headers).forEach((value, name) => (headers[name] = value))
+      noted.push({ method: init?.method ?? 'GET', url: new URL(url, location.href).href, headers })
+      return send(input, init)
+    }
+  }, null)
+}
+
+/** The API calls noted since `recordSentCalls`, oldest first. */
+export async function sentCalls(app: AppDriver): Promise<SentCall[]> {
+  const noted = await app.evaluate(() => (window as Window & { sentCalls?: NotedCall[] }).sentCalls ?? [], null)
+  return noted.flatMap(({ url, ...call }) => {
+    const path = apiPathOf(url)
+    return path === undefined ? [] : [{ ...call, path }]
+  })
+}
+
+/** How many calls to that API path the page handed to fetch since `recordSentCalls`. */
+export async function sentCount(app: AppDriver, path: string): Promise<number> {
+  return (await sentCalls(app)).filter((call) => call.path === path).length
 }
 
 /** A logged-in pharmacy's record as the store holds it, for journeys that start logged in. */

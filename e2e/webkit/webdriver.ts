@@ -113,6 +113,18 @@ export function webdriverDriver(session: WebDriverSession, baseUrl: string): App
       onElement(target, async (id) => {
         await session.send('POST', `/element/${id}/clear`)
         await session.send('POST', `/element/${id}/value`, { text })
+        // The driver types no character beyond the Basic Multilingual Plane (an emoji): such a
+        // text is typed without them, then put in whole, as a paste does.
+        if (/[\u{10000}-\u{10FFFF}]/u.test(text)) {
+          await run(
+            ({ field, value }) => {
+              const input = locate({ ...field, visible: true }) as HTMLInputElement
+              input.value = value
+              input.dispatchEvent(new Event('input', { bubbles: true }))
+            },
+            { field: target, value: text },
+          )
+        }
       }),
     async press(key) {
       await session.send('POST', '/actions', {

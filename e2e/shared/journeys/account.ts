@@ -1,6 +1,17 @@
 import assert from 'node:assert/strict'
 import { eventually, sleep, type Journey } from '../driver'
-import { confirmAlert, expectAlert, expectRoute, expectShown, openApp, readStore, textOf, valueOf } from '../steps'
+import {
+  confirmAlert,
+  expectAlert,
+  expectRoute,
+  expectShown,
+  openApp,
+  readStore,
+  recordSentCalls,
+  sentCount,
+  textOf,
+  valueOf,
+} from '../steps'
 import type { AppDriver } from '../driver'
 
 async function toRegistration(app: AppDriver) {
@@ -14,7 +25,12 @@ export const refusedLogin: Journey = {
   async run({ app }) {
     await openApp(app, { route: 'login' })
     await eventually(async () => assert.match((await textOf(app, '#header')) ?? '', /Acceso App/))
+    await recordSentCalls(app)
+    // Enter in the account field sends nothing; in the password field it sends the login
     await app.fill({ placeholder: 'Email o Nro de Cuenta' }, '10234')
+    await app.press('Enter')
+    await sleep(300)
+    assert.equal(await sentCount(app, 'usuario/login'), 0)
     await app.fill({ placeholder: 'Contraseña' }, 'no-es-la-clave')
     await app.press('Enter')
     await confirmAlert(app, 'error', 'Usuario o contraseña incorrectos')
@@ -22,6 +38,7 @@ export const refusedLogin: Journey = {
     await sleep(1200)
     await expectRoute(app, 'login')
     assert.equal(await valueOf(app, { placeholder: 'Email o Nro de Cuenta' }), '10234')
+    assert.equal(await sentCount(app, 'usuario/login'), 1)
   },
 }
 
@@ -30,6 +47,7 @@ export const failedRegistration: Journey = {
   async run({ app }) {
     await openApp(app, { route: 'login' })
     await toRegistration(app)
+    await recordSentCalls(app)
     await app.fill({ placeholder: 'Contraseña' }, 'una')
     await app.fill({ placeholder: 'Confirmar Contraseña' }, 'otra')
     await app.click({ role: 'button', name: 'Enviar Registro' })
@@ -40,13 +58,14 @@ export const failedRegistration: Journey = {
         'La Contraseña y su confirmacion no coinciden \nDebe completar la ´Telefono´ \n',
     )
     await expectShown(app, { placeholder: 'Confirmar Contraseña' })
+    assert.equal(await sentCount(app, 'usuario/register'), 0)
   },
 }
 
 export const registration: Journey = {
   name: 'a registration that passes is stored by the server and leads back to the login form',
   async run({ app, queryDb }) {
-    const nombre = 'Farmacia Peña Zoë'
+    const nombre = 'Farmacia Peña Zoë 💊'
     const email = `registro-${Date.now()}-${Math.random().toString(36).slice(2, 6)}@farmacia-pena.com.ar`
     const nroCuenta = String(70000 + Math.floor(Math.random() * 20000))
     const password = 'Clave-Ñandú-2026'
@@ -54,6 +73,7 @@ export const registration: Journey = {
     // typed in the login form, it stands in the registration form
     await app.fill({ placeholder: 'Email o Nro de Cuenta' }, nroCuenta)
     await toRegistration(app)
+    await recordSentCalls(app)
     assert.equal(await valueOf(app, { placeholder: 'Nro de Cuenta' }), nroCuenta)
     await app.fill({ placeholder: 'Nombre' }, nombre)
     await app.fill({ placeholder: 'CUIT' }, '30-71234567-9')
@@ -65,12 +85,17 @@ export const registration: Journey = {
     await expectAlert(app, 'success', /Recibimos su solicitud de registro/)
     await confirmAlert(app, 'success')
 
-    // the login form, the title kept, the account number and password filled in
-    await expectShown(app, { role: 'button', name: 'Registrarse' })
+    // the login form at once, the title kept, the account number and password filled in
+    await expectShown(app, { role: 'button', name: 'Registrarse' }, { timeout: 500 })
     assert.match((await textOf(app, '#header')) ?? '', /Registro/)
+    // the button that sent it went with the form: the focus is on the screen title
+    await eventually(async () =>
+      assert.equal(await app.evaluate(() => document.activeElement?.id, null), 'screen-title'),
+    )
     assert.equal(await valueOf(app, { placeholder: 'Email o Nro de Cuenta' }), nroCuenta)
     assert.equal(await valueOf(app, { placeholder: 'Contraseña' }), password)
     assert.equal(await readStore(app, 'KeyUserLogged'), null)
+    assert.equal(await sentCount(app, 'usuario/register'), 1)
     const rows = queryDb<{ password_hash: string } & Record<string, string>>(
       'SELECT nombre, telefono, email, nro_cuenta, cuit, password_hash FROM solicitudes_registro WHERE email = ?',
       email,
