@@ -13,6 +13,9 @@ function newest(path) {
 
 const sources = [
   'src',
+  'shared',
+  // the development settings: their API key is built into the page
+  'server/devSettings.ts',
   'public',
   'index.html',
   'vite.config.ts',
