@@ -1,6 +1,7 @@
 // Runs the project's own tools on the Node that runs the tests, in a given folder.
 import { spawnSync } from 'node:child_process'
-import { join } from 'node:path'
+import { cpSync, existsSync, mkdirSync, readdirSync, symlinkSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { root } from './files'
 
 const tools = {
@@ -17,4 +18,32 @@ export function cleanEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv 
 export function run(tool: keyof typeof tools, args: string[], cwd: string, env: NodeJS.ProcessEnv = cleanEnv()) {
   const result = spawnSync(process.execPath, [...tools[tool], ...args], { cwd, env, encoding: 'utf8' })
   return { status: result.status, output: `${result.stdout}\n${result.stderr}` }
+}
+
+export const git = (cwd: string, ...args: string[]) => {
+  const result = spawnSync('git', ['-c', 'core.autocrlf=false', ...args], { cwd, encoding: 'utf8' })
+  if (result.status !== 0) throw new Error(`git ${args.join(' ')}: ${result.stderr}`)
+  return result.stdout
+}
+export const lines = (out: string) => out.split('\n').filter(Boolean)
+
+/**
+ * Copies the repository's files as they stand (committed or not, without what .gitignore leaves
+ * out) into `copy`, a fresh git repository with everything added. node_modules is linked package
+ * by package, except the packages named, which are copied.
+ */
+export function copyRepository(copy: string, copiedPackages: string[] = []) {
+  for (const file of lines(git(root, 'ls-files', '--cached', '--others', '--exclude-standard'))) {
+    if (!existsSync(join(root, file))) continue
+    mkdirSync(dirname(join(copy, file)), { recursive: true })
+    cpSync(join(root, file), join(copy, file))
+  }
+  mkdirSync(join(copy, 'node_modules'))
+  for (const entry of readdirSync(join(root, 'node_modules'))) {
+    const from = join(root, 'node_modules', entry)
+    if (copiedPackages.includes(entry)) cpSync(from, join(copy, 'node_modules', entry), { recursive: true })
+    else symlinkSync(from, join(copy, 'node_modules', entry))
+  }
+  git(copy, 'init', '-q')
+  git(copy, 'add', '-A')
 }
