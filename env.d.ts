@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_DC_OSTREL_SERVER: string
   readonly VITE_MAGAZINE_SERVER: string
   readonly VITE_WEBSITE_SERVER: string
+  readonly VITE_PRIVACY_POLICY_URL: string
+  readonly VITE_ACCOUNT_DELETION_URL: string
 }
 
 interface ImportMeta {

@@ -59,7 +59,7 @@ export function privacyManifestProblems(manifest: PlistValue, resources: string[
     const purposes = entry.NSPrivacyCollectedDataTypePurposes
     if (entry.NSPrivacyCollectedDataTypeLinked !== true) problems.push(`${type} is not linked to the user`)
     if (entry.NSPrivacyCollectedDataTypeTracking !== false) problems.push(`${type} is not declared free of tracking`)
-    if (!Array.isArray(purposes) || purposes.join() !== APP_FUNCTIONALITY) {
+    if (!Array.isArray(purposes) || purposes.length !== 1 || purposes[0] !== APP_FUNCTIONALITY) {
       problems.push(`${type} is not for the app's functionality only`)
     }
   }

@@ -9,6 +9,15 @@ const tools = {
   cap: [join(root, 'node_modules/@capacitor/cli/bin/capacitor')],
 }
 
+/** A full set of release settings, as `npm run build:phone` wants them. */
+export const RELEASE_SETTINGS = {
+  VITE_PRODUCTION_SERVER: 'https://pedidos.korvane.com.ar',
+  VITE_API_KEY: 'Prod7Kq2Lm9Xv4Rt8Wz1Ny6Bc3Hd5Fg0J',
+  VITE_WEBSITE_SERVER: 'https://www.korvane.com.ar',
+  VITE_PRIVACY_POLICY_URL: 'https://www.korvane.com.ar/privacidad.htm',
+  VITE_ACCOUNT_DELETION_URL: 'https://www.korvane.com.ar/baja-de-cuenta.htm',
+}
+
 /** The environment without any of the app's build settings, so that the machine's own do not leak in. */
 export function cleanEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
   const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_')))

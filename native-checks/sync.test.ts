@@ -7,10 +7,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEV_API_KEY } from '../server/devSettings.ts'
-import { cleanEnv, copyRepository, git, lines, run } from './run'
+import { cleanEnv, copyRepository, git, lines, RELEASE_SETTINGS, run } from './run'
 
-const SERVER = 'https://pedidos.korvane.com.ar'
-const KEY = 'Prod7Kq2Lm9Xv4Rt8Wz1Ny6Bc3Hd5Fg0J'
+const { VITE_PRODUCTION_SERVER: SERVER, VITE_API_KEY: KEY } = RELEASE_SETTINGS
 const CAPACITOR_SCOPES = ['@capacitor', '@capacitor-firebase']
 
 let copy: string
@@ -23,12 +22,7 @@ beforeAll(() => {
   // to where they really are: those are copied, every other package is linked.
   copyRepository(copy, CAPACITOR_SCOPES)
 
-  build = run(
-    'buildPhone',
-    ['--logLevel', 'warn'],
-    copy,
-    cleanEnv({ VITE_PRODUCTION_SERVER: SERVER, VITE_API_KEY: KEY }),
-  )
+  build = run('buildPhone', ['--logLevel', 'warn'], copy, cleanEnv(RELEASE_SETTINGS))
   sync = build.status === 0 ? run('cap', ['sync'], copy) : { status: null, output: 'not run: the build failed' }
 }, 180_000)
 
@@ -46,6 +40,7 @@ describe('npm run cap:sync', () => {
       .join('\n')
     expect(code).toContain(KEY)
     expect(code).toContain(SERVER)
+    expect(code).toContain(RELEASE_SETTINGS.VITE_PRIVACY_POLICY_URL)
     expect(code).not.toContain(DEV_API_KEY)
   })
 
