@@ -28,7 +28,7 @@ function loggedIn(answer: FakeHandler = () => ok(null, 'Gracias por contactarnos
 }
 
 const stillLoggedIn = (t: ReturnType<typeof testContext>) =>
-  expect(JSON.parse(t.ctx.store.getValue('KeyUserLogged'))).toMatchObject({ _Id: 17 })
+  expect(JSON.parse(t.ctx.store.getValue('KeyUserLogged') ?? '')).toMatchObject({ _Id: 17 })
 
 describe('request to delete the account', () => {
   it('asks first, with a warning that says what happens; nothing is sent before the confirmation', () => {
