@@ -1,7 +1,7 @@
 // What the stores check at upload and at review, read from the committed projects: the privacy
 // manifest, one version everywhere, and release signing that lives outside the repository.
 import { spawnSync } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { parse, type PlistValue } from 'plist'
@@ -12,6 +12,23 @@ import { ACCESSED_APIS, COLLECTED_DATA, privacyManifestProblems } from './privac
 import { copyRepository, git, lines } from './run'
 
 const packageVersion = (dir: string) => (JSON.parse(text(join(dir, 'package.json'))) as { version: string }).version
+
+/** Apple's required-reason API categories, by the calls that fall under them. */
+const REQUIRED_REASON_APIS: Record<string, RegExp> = {
+  NSPrivacyAccessedAPICategoryUserDefaults: /\bUserDefaults\b|\bNSUserDefaults\b/,
+  NSPrivacyAccessedAPICategoryFileTimestamp:
+    /\b(creationDate|modificationDate|fileModificationDate|contentModificationDate\w*|getattrlist|fstat|lstat)\b/,
+  NSPrivacyAccessedAPICategorySystemBootTime: /\b(systemUptime|mach_absolute_time)\b/,
+  NSPrivacyAccessedAPICategoryDiskSpace: /\b(volumeAvailableCapacity\w*|systemFreeSize|systemSize|statfs|fstatfs)\b/,
+  NSPrivacyAccessedAPICategoryActiveKeyboards: /\bactiveInputModes\b/,
+}
+
+/** The files below a folder whose names end so (Swift and Objective-C sources by default). */
+function filesBelow(dir: string, ending?: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((file) => (ending ? file.endsWith(ending) : /\.(swift|m|mm)$/.test(file)))
+    .map((file) => join(dir, file))
+}
 
 type Project = Awaited<ReturnType<typeof loadNativeProjects>>
 
@@ -95,13 +112,30 @@ describe('privacy manifest', () => {
     ])
   })
 
-  it('lists the required-reason APIs that the plugins leave to the app', () => {
-    // A plugin without a manifest of its own that uses UserDefaults leaves its declaration to the app.
-    const preferences = text(
-      join(root, 'node_modules/@capacitor/preferences/ios/Sources/PreferencesPlugin/Preferences.swift'),
+  it("declares every required-reason API that the app's own code or a plugin without a manifest uses", () => {
+    const dependencies = Object.keys(
+      (JSON.parse(text(join(root, 'package.json'))) as { dependencies: Record<string, string> }).dependencies,
     )
-    expect(preferences).toContain('UserDefaults')
-    expect(Object.keys(ACCESSED_APIS)).toContain('NSPrivacyAccessedAPICategoryUserDefaults')
+    const sources = [
+      ...filesBelow(ios('App/App')),
+      ...dependencies
+        .map((name) => join(root, 'node_modules', name, 'ios'))
+        .filter((dir) => existsSync(dir) && filesBelow(dir, '.xcprivacy').length === 0)
+        .flatMap((dir) => filesBelow(dir)),
+    ]
+    const used = new Set(
+      sources.flatMap((file) => {
+        const code = text(file)
+        return Object.entries(REQUIRED_REASON_APIS)
+          .filter(([, pattern]) => pattern.test(code))
+          .map(([category]) => category)
+      }),
+    )
+    expect(
+      sources.some((file) => file.includes('PreferencesPlugin')),
+      'the store plugin is read',
+    ).toBe(true)
+    expect([...used].sort()).toEqual(Object.keys(ACCESSED_APIS).sort())
   })
 })
 
