@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_DC_OSTREL_SERVER: string | undefined
   readonly VITE_MAGAZINE_SERVER: string | undefined
   readonly VITE_WEBSITE_SERVER: string | undefined
+  readonly VITE_PRIVACY_POLICY_URL: string | undefined
+  readonly VITE_ACCOUNT_DELETION_URL: string | undefined
 }
 
 interface ImportMeta {

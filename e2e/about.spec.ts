@@ -19,6 +19,18 @@ test('in a desktop browser the about screen shows its texts and no version', asy
   // the simulated shell would answer after 300 ms; a plain browser never does
   await page.waitForTimeout(1000)
   await expect(page.locator('#appVersion')).toHaveText('')
+  // a build without a privacy policy shows no link to one
+  await expect(page.getByRole('link', { name: 'Política de privacidad' })).toHaveCount(0)
+})
+
+test('"Política de privacidad" goes to the system browser when the build names a policy', async ({ page, context }) => {
+  await openApp(page, { route: 'about', query: 'shell=simulated', websiteBuild: true })
+  const link = page.getByRole('link', { name: 'Política de privacidad' })
+  await expect(link).toHaveAttribute('href', /\/privacidad\.htm$/)
+  await link.click()
+  expect(await page.evaluate(() => window.simulatedShell!.opened)).toEqual([await link.getAttribute('href')])
+  expect(context.pages()).toHaveLength(1)
+  await expect(page).toHaveURL(/#\/about$/)
 })
 
 test.describe('inside the simulated phone shell on a phone', () => {

@@ -1,5 +1,5 @@
-// Set-up of every browser-test run: a second build of the app with a web site configured, for the
-// journeys that need the "Sitio Web" item. The page loads it from the stand-in server's origin
+// Set-up of every browser-test run: a second build of the app with a web site and a privacy policy
+// configured, for the journeys that need the "Sitio Web" item and the policy link. The page loads it from the stand-in server's origin
 // (see openApp's `websiteBuild`), so it speaks to the same server as the build under test.
 import { spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
@@ -11,7 +11,14 @@ export default function buildWithWebsite(): void {
   const run = spawnSync(
     'node_modules/.bin/vite',
     ['build', '--logLevel', 'warn', '--outDir', WEBSITE_BUILD_DIR, '--emptyOutDir'],
-    { stdio: 'inherit', env: { ...process.env, VITE_WEBSITE_SERVER: `http://localhost:${port}` } },
+    {
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VITE_WEBSITE_SERVER: `http://localhost:${port}`,
+        VITE_PRIVACY_POLICY_URL: `http://localhost:${port}/privacidad.htm`,
+      },
+    },
   )
   if (run.status !== 0) throw new Error('The build with a web site configured failed')
 }

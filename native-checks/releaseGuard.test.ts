@@ -5,10 +5,22 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEV_API_KEY } from '../server/devSettings.ts'
 import { loadBuildSettings, releaseProblems } from '../scripts/releaseGuard.ts'
-import { cleanEnv, run } from './run'
+import { root, text } from './files'
+import { cleanEnv, RELEASE_SETTINGS, run } from './run'
 
-const SERVER = 'https://pedidos.korvane.com.ar'
-const KEY = 'Prod7Kq2Lm9Xv4Rt8Wz1Ny6Bc3Hd5Fg0J'
+const FULL = RELEASE_SETTINGS
+const { VITE_PRODUCTION_SERVER: SERVER, VITE_API_KEY: KEY } = FULL
+const envFile = (settings: Record<string, string>) =>
+  Object.entries(settings)
+    .map(([name, value]) => `${name}=${value}\n`)
+    .join('')
+const EVERY_PROBLEM = [
+  'VITE_PRODUCTION_SERVER is empty',
+  'VITE_API_KEY is empty',
+  'VITE_WEBSITE_SERVER is empty',
+  'VITE_PRIVACY_POLICY_URL is empty',
+  'VITE_ACCOUNT_DELETION_URL is empty',
+]
 
 let dir: string
 beforeEach(() => {
@@ -20,36 +32,44 @@ afterEach(() => {
 })
 
 describe('releaseProblems', () => {
-  it.each([
-    ['an https origin and a key', { VITE_PRODUCTION_SERVER: SERVER, VITE_API_KEY: KEY }, []],
-    ['an https origin with a port', { VITE_PRODUCTION_SERVER: 'https://10.0.0.5:8443', VITE_API_KEY: KEY }, []],
-    ['nothing set', {}, ['VITE_PRODUCTION_SERVER is empty', 'VITE_API_KEY is empty']],
+  it.each<[string, Record<string, string>, string[]]>([
+    ['a full set', {}, []],
+    ['an https origin with a port', { VITE_PRODUCTION_SERVER: 'https://10.0.0.5:8443' }, []],
+    ['an http origin', { VITE_PRODUCTION_SERVER: 'http://pedidos.korvane.com.ar' }, ['need an https origin']],
+    ['a host without scheme', { VITE_PRODUCTION_SERVER: 'pedidos.korvane.com.ar' }, ['need an https origin']],
+    ['a scheme without host', { VITE_PRODUCTION_SERVER: 'https://' }, ['need an https origin']],
+    ["the stand-in server's key", { VITE_API_KEY: DEV_API_KEY }, ['development key']],
+    ['that key with spaces', { VITE_API_KEY: ` ${DEV_API_KEY} ` }, ['development key']],
+    ['no web site', { VITE_WEBSITE_SERVER: ' ' }, ['VITE_WEBSITE_SERVER is empty']],
+    ...(['VITE_PRIVACY_POLICY_URL', 'VITE_ACCOUNT_DELETION_URL'] as const).flatMap(
+      (name): [string, Record<string, string>, string[]][] => [
+        [`an empty ${name}`, { [name]: '' }, [`${name} is empty`]],
+        [`an http ${name}`, { [name]: 'http://www.korvane.com.ar/privacidad.htm' }, [`${name} is "http:`]],
+        [`a path as ${name}`, { [name]: '/privacidad.htm' }, ['need an https address']],
+      ],
+    ),
     [
-      'blank values',
-      { VITE_PRODUCTION_SERVER: '  ', VITE_API_KEY: ' ' },
-      ['VITE_PRODUCTION_SERVER is empty', 'VITE_API_KEY is empty'],
+      'both pages wrong at once',
+      { VITE_PRIVACY_POLICY_URL: 'ftp://x.test/p', VITE_ACCOUNT_DELETION_URL: '' },
+      ['VITE_PRIVACY_POLICY_URL is "ftp:', 'VITE_ACCOUNT_DELETION_URL is empty'],
     ],
-    [
-      'an http origin',
-      { VITE_PRODUCTION_SERVER: 'http://pedidos.korvane.com.ar', VITE_API_KEY: KEY },
-      ['need an https origin'],
-    ],
-    [
-      'a host without scheme',
-      { VITE_PRODUCTION_SERVER: 'pedidos.korvane.com.ar', VITE_API_KEY: KEY },
-      ['need an https origin'],
-    ],
-    ['a scheme without host', { VITE_PRODUCTION_SERVER: 'https://', VITE_API_KEY: KEY }, ['need an https origin']],
-    ["the stand-in server's key", { VITE_PRODUCTION_SERVER: SERVER, VITE_API_KEY: DEV_API_KEY }, ['development key']],
-    ['that key with spaces', { VITE_PRODUCTION_SERVER: SERVER, VITE_API_KEY: ` ${DEV_API_KEY} ` }, ['development key']],
-  ])('%s', (_, settings, expected) => {
-    const problems = releaseProblems(settings)
+  ])('%s', (_, changes, expected) => {
+    const problems = releaseProblems({ ...FULL, ...changes })
     expect(problems).toHaveLength(expected.length)
     expected.forEach((words, i) => expect(problems[i]).toContain(words))
   })
 
+  it.each([
+    ['nothing set', {}],
+    ['blank values', Object.fromEntries(Object.keys(FULL).map((name) => [name, '  ']))],
+  ])('%s: every setting is named, in order', (_, settings) => {
+    const problems = releaseProblems(settings)
+    expect(problems).toHaveLength(EVERY_PROBLEM.length)
+    EVERY_PROBLEM.forEach((words, i) => expect(problems[i]).toContain(words))
+  })
+
   it('never repeats the key it refuses', () => {
-    const problems = releaseProblems({ VITE_PRODUCTION_SERVER: SERVER, VITE_API_KEY: DEV_API_KEY }).join('\n')
+    const problems = releaseProblems({ ...FULL, VITE_API_KEY: DEV_API_KEY }).join('\n')
     expect(problems).not.toContain(DEV_API_KEY)
   })
 })
@@ -69,7 +89,12 @@ describe('loadBuildSettings', () => {
 describe('npm run build:phone', () => {
   it.each([
     ['no .env at all', '', ['VITE_PRODUCTION_SERVER is empty', 'VITE_API_KEY is empty']],
-    ['the example settings', 'VITE_API_KEY=\nVITE_PRODUCTION_SERVER=\n', ['VITE_PRODUCTION_SERVER is empty']],
+    ['the example settings', text(join(root, '.env.example')), EVERY_PROBLEM],
+    [
+      'a privacy policy over http',
+      envFile({ ...FULL, VITE_PRIVACY_POLICY_URL: 'http://www.korvane.com.ar/privacidad.htm' }),
+      ['VITE_PRIVACY_POLICY_URL is "http://www.korvane.com.ar/privacidad.htm"'],
+    ],
     [
       'an http server',
       `VITE_PRODUCTION_SERVER=http://192.168.0.10:8080\nVITE_API_KEY=${KEY}\n`,

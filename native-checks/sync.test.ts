@@ -2,25 +2,15 @@
 // the web assets and the configuration it copies (which their .gitignore files leave out). So
 // capacitor.config.ts, the installed plugins and the committed projects cannot drift apart.
 // Runs in a copy of the repository, so that the working tree is never touched.
-import { spawnSync } from 'node:child_process'
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEV_API_KEY } from '../server/devSettings.ts'
-import { root } from './files'
-import { cleanEnv, run } from './run'
+import { cleanEnv, copyRepository, git, lines, RELEASE_SETTINGS, run } from './run'
 
-const SERVER = 'https://pedidos.korvane.com.ar'
-const KEY = 'Prod7Kq2Lm9Xv4Rt8Wz1Ny6Bc3Hd5Fg0J'
+const { VITE_PRODUCTION_SERVER: SERVER, VITE_API_KEY: KEY } = RELEASE_SETTINGS
 const CAPACITOR_SCOPES = ['@capacitor', '@capacitor-firebase']
-
-const git = (cwd: string, ...args: string[]) => {
-  const result = spawnSync('git', ['-c', 'core.autocrlf=false', ...args], { cwd, encoding: 'utf8' })
-  if (result.status !== 0) throw new Error(`git ${args.join(' ')}: ${result.stderr}`)
-  return result.stdout
-}
-const lines = (out: string) => out.split('\n').filter(Boolean)
 
 let copy: string
 let build: ReturnType<typeof run>
@@ -28,29 +18,11 @@ let sync: ReturnType<typeof run>
 
 beforeAll(() => {
   copy = mkdtempSync(join(tmpdir(), 'phone-sync-'))
-  // The repository's files as they stand (committed or not), without what .gitignore leaves out.
-  for (const file of lines(git(root, 'ls-files', '--cached', '--others', '--exclude-standard'))) {
-    if (!existsSync(join(root, file))) continue
-    mkdirSync(dirname(join(copy, file)), { recursive: true })
-    cpSync(join(root, file), join(copy, file))
-  }
   // Capacitor writes the paths of its own packages and of the plugins into the projects, relative
   // to where they really are: those are copied, every other package is linked.
-  mkdirSync(join(copy, 'node_modules'))
-  for (const entry of readdirSync(join(root, 'node_modules'))) {
-    const from = join(root, 'node_modules', entry)
-    if (CAPACITOR_SCOPES.includes(entry)) cpSync(from, join(copy, 'node_modules', entry), { recursive: true })
-    else symlinkSync(from, join(copy, 'node_modules', entry))
-  }
-  git(copy, 'init', '-q')
-  git(copy, 'add', '-A')
+  copyRepository(copy, CAPACITOR_SCOPES)
 
-  build = run(
-    'buildPhone',
-    ['--logLevel', 'warn'],
-    copy,
-    cleanEnv({ VITE_PRODUCTION_SERVER: SERVER, VITE_API_KEY: KEY }),
-  )
+  build = run('buildPhone', ['--logLevel', 'warn'], copy, cleanEnv(RELEASE_SETTINGS))
   sync = build.status === 0 ? run('cap', ['sync'], copy) : { status: null, output: 'not run: the build failed' }
 }, 180_000)
 
@@ -68,6 +40,7 @@ describe('npm run cap:sync', () => {
       .join('\n')
     expect(code).toContain(KEY)
     expect(code).toContain(SERVER)
+    expect(code).toContain(RELEASE_SETTINGS.VITE_PRIVACY_POLICY_URL)
     expect(code).not.toContain(DEV_API_KEY)
   })
 

@@ -6,6 +6,10 @@ export interface ModalAlertOptions {
   title: string
   text?: string
   type: AlertType
+  /** The confirm button's caption (default "Aceptar"). */
+  confirmText?: string
+  /** A cancel button with this caption (default none: Escape or a tap outside cancel). */
+  cancelText?: string
   /** Close when the user cancels with Escape or a tap outside (default true); false ignores a cancel. */
   closeOnCancel?: boolean
   /** Learns whether the user confirmed. */
@@ -54,6 +58,8 @@ export function createAlerts(plainBox: (text: string) => void = (text) => window
         title: options.title,
         text: options.text ?? '',
         type: options.type,
+        confirmText: options.confirmText ?? 'Aceptar',
+        cancelText: options.cancelText ?? '',
         closeOnCancel: options.closeOnCancel ?? true,
         callback: options.callback,
       })

@@ -59,20 +59,26 @@ describe('getUrlServer', () => {
 })
 
 describe('externalLinks', () => {
-  it('puts the magazine on the production host and the web site on its own, when set', () => {
-    expect(externalLinks(page('localhost'), origins)).toEqual({
+  it('puts the magazine on the production host, and the web site and the privacy policy where set', () => {
+    expect(externalLinks(page('localhost'), origins, '')).toEqual({
       magazine: 'https://pedidos.korvane.test/KorvaneMovilRevista/RevistaKorvaneActual.pdf',
       website: null,
+      privacyPolicy: null,
     })
     expect(
-      externalLinks(page('localhost'), {
-        ...origins,
-        magazine: 'https://revista.test/',
-        website: 'https://www.korvane.test',
-      }),
+      externalLinks(
+        page('localhost'),
+        {
+          ...origins,
+          magazine: 'https://revista.test/',
+          website: 'https://www.korvane.test',
+        },
+        ' https://www.korvane.test/privacidad.htm ',
+      ),
     ).toEqual({
       magazine: 'https://revista.test/KorvaneMovilRevista/RevistaKorvaneActual.pdf',
       website: 'https://www.korvane.test/centro_empresa.htm',
+      privacyPolicy: 'https://www.korvane.test/privacidad.htm',
     })
   })
 })

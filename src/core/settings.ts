@@ -101,19 +101,25 @@ export function createGlobales(
   }
 }
 
-/** Addresses of the side menu's external links; the web site is null when not configured. */
+/**
+ * Addresses that the app opens in the system browser: the side menu's magazine and web site, the
+ * about screen's privacy policy. The web site and the policy are null when not configured.
+ */
 export interface ExternalLinks {
   magazine: string
   website: string | null
+  privacyPolicy: string | null
 }
 
 export function externalLinks(
   page: PageLocation = window.location,
   origins: ServerOrigins = deployment,
+  privacyPolicy: string = import.meta.env.VITE_PRIVACY_POLICY_URL ?? '',
 ): ExternalLinks {
   const magazineOrigin = trimSlash(origins.magazine || origins.production || page.origin)
   return {
     magazine: magazineOrigin + '/KorvaneMovilRevista/RevistaKorvaneActual.pdf',
     website: origins.website ? trimSlash(origins.website) + '/centro_empresa.htm' : null,
+    privacyPolicy: privacyPolicy.trim() || null,
   }
 }

@@ -28,6 +28,32 @@ describe('AlertHost', () => {
     wrapper.unmount()
   })
 
+  it('shows a cancel button before the confirm when the alert has one; each answers with its own caption', async () => {
+    const { wrapper, alerts } = await shown()
+    const callback = vi.fn()
+    const ask = async () => {
+      alerts.modal({
+        title: '¿Eliminar su cuenta?',
+        type: 'warning',
+        confirmText: 'Eliminar',
+        cancelText: 'Cancelar',
+        callback,
+      })
+      await nextTick()
+      await nextTick()
+    }
+    await ask()
+    expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['Cancelar', 'Eliminar'])
+    expect(document.activeElement).toBe(wrapper.get('.modal-alert-confirm').element)
+    await wrapper.get('.modal-alert-cancel').trigger('click')
+    expect(callback).toHaveBeenLastCalledWith(false)
+    await ask()
+    await wrapper.get('.modal-alert-confirm').trigger('click')
+    expect(callback).toHaveBeenLastCalledWith(true)
+    expect(alerts.queue).toHaveLength(0)
+    wrapper.unmount()
+  })
+
   it('treats Escape (the dialog cancel event) and a click on the backdrop as a cancel', async () => {
     const { wrapper, alerts } = await shown()
     const callback = vi.fn()

@@ -6,6 +6,7 @@ import { isMobile, startController } from '../core/device'
 import { askVersionLabel } from '../core/version'
 import { consumeShowWelcome, type RouteName } from '../core/navigation'
 import { isLoggedIn, type Usuario } from '../core/store'
+import { askAccountDeletion } from './accountDeletion'
 
 export const INICIAR_SESION = 'Iniciar Sesión'
 export const CERRAR_SESION = 'Cerrar Sesión'
@@ -84,9 +85,24 @@ export function indexCtrl(ctx: AppContext) {
         ctx.nav.slideTransition('left', () => ctx.nav.navigate('login'))
         return
       }
+      vm.logOut()
+    },
+
+    /** Forgets the logged-in user and reloads the page at once. */
+    logOut() {
       vm.iniciarCerrarSession = INICIAR_SESION
       ctx.store.saveValue(ctx.settings.KeyUserLogged, '')
       ctx.nav.reload()
+    },
+
+    /** The profile list's "Eliminar mi cuenta": the request goes once confirmed, then log-out. */
+    eliminarCuenta(_event?: Event) {
+      askAccountDeletion(ctx, vm.user, vm.logOut)
+    },
+
+    /** Whether a user is logged in: only then the profile list offers the account's deletion. */
+    get loggedIn(): boolean {
+      return isLoggedIn(vm.user, ctx.settings)
     },
 
     /** Switches the skin that the header bars carry. */

@@ -48,11 +48,36 @@ describe('SideMenu', () => {
     expect(itemTexts(w).at(-1)).toBe('Versión: 2.1.0 (21)')
   })
 
-  it('shows the logged-in user and "Cerrar Sesión"', () => {
+  it('shows the logged-in user, "Eliminar mi cuenta" below "Acerca de", and "Cerrar Sesión"', () => {
     const { t, index } = page({ stored: { KeyUserLogged: LOGGED } })
     const w = show(SideMenu, t.ctx, index)
     expect(w.find('.profile-label').text()).toBe('Farmacia Central')
-    expect(itemTexts(w)).toContain('Cerrar Sesión')
+    expect(w.findAll('#profile-menu .menu-item').map((item) => item.text())).toEqual([
+      'Acerca de',
+      'Eliminar mi cuenta',
+    ])
+    expect(itemTexts(w)).toEqual([
+      'Acerca de',
+      'Eliminar mi cuenta',
+      'Inicio',
+      'Contacto',
+      'Revista',
+      'Sitio Web',
+      'Cerrar Sesión',
+    ])
+  })
+
+  it('"Eliminar mi cuenta" asks to confirm and leaves the menu as it is', async () => {
+    const { t, index } = page({ stored: { KeyUserLogged: LOGGED } })
+    index.sidebarToggle.left = true
+    const w = show(SideMenu, t.ctx, index)
+    await w
+      .findAll('.menu-item')
+      .find((b) => b.text() === 'Eliminar mi cuenta')!
+      .trigger('click')
+    expect(t.ctx.alerts.queue).toMatchObject([{ type: 'warning', title: '¿Eliminar su cuenta?' }])
+    expect(index.sidebarToggle.left).toBe(true)
+    expect(t.requests).toEqual([])
   })
 
   it('hides "Sitio Web" when no web site is configured', () => {

@@ -218,6 +218,7 @@ export function testContext(options: TestContextOptions = {}) {
     links: {
       magazine: 'https://api.test/KorvaneMovilRevista/RevistaKorvaneActual.pdf',
       website: 'https://www.test/centro_empresa.htm',
+      privacyPolicy: 'https://www.test/privacidad.htm',
     },
     page: createPageState(),
   }

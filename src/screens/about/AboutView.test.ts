@@ -3,8 +3,10 @@ import AboutView from './AboutView.vue'
 import { ANDROID_UA, DESKTOP_UA, testContext } from '../../testing/context'
 import { mountScreen } from '../../testing/mountScreen'
 
-function mountAbout(options: { bridge?: boolean; userAgent?: string } = {}) {
-  const t = testContext({ route: 'about', ...options })
+function mountAbout(options: { bridge?: boolean; userAgent?: string; privacyPolicy?: string | null } = {}) {
+  const { privacyPolicy, ...context } = options
+  const t = testContext({ route: 'about', ...context })
+  if (privacyPolicy !== undefined) t.ctx.links = { ...t.ctx.links, privacyPolicy }
   t.shell.versionNumber = '1.2.0'
   t.shell.versionCode = '7'
   const { wrapper, index } = mountScreen(AboutView, t.ctx, { stubs: { BackHeader: true } })
@@ -29,6 +31,7 @@ describe('AboutView', () => {
       'Acceder rápidamente a nuestro cátalogo de compra online',
       'Contactarnos de forma directa',
       '',
+      'Política de privacidad',
       expect.stringMatching(/\S/),
     ])
     expect(card.findAll('ul > li')).toHaveLength(4)
@@ -43,6 +46,22 @@ describe('AboutView', () => {
     t.shell.fireDeviceReady()
     await wrapper.vm.$nextTick()
     expect(wrapper.get('#appVersion').text()).toBe('Versión: 1.2.0 (7)')
+  })
+
+  it('"Política de privacidad" hands the policy to the system browser', async () => {
+    const { t, wrapper } = mountAbout({ privacyPolicy: 'https://www.korvane.test/privacidad.htm' })
+    const link = wrapper.get('.about-privacy a')
+    expect(link.text()).toBe('Política de privacidad')
+    expect(link.attributes('href')).toBe('https://www.korvane.test/privacidad.htm')
+    await link.trigger('click')
+    expect(t.shell.opened).toEqual(['https://www.korvane.test/privacidad.htm'])
+    expect(t.navigations).toEqual([])
+  })
+
+  it('shows no policy link when none is configured', () => {
+    const { wrapper } = mountAbout({ privacyPolicy: null })
+    expect(wrapper.find('.about-privacy').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('Política de privacidad')
   })
 
   it('a tap in the content closes the side menu', async () => {

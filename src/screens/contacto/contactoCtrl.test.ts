@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { contactoCtrl, SEND_FAILED, type ContactoCtrl } from './contactoCtrl'
+import { SEND_FAILED } from '../../core/contacto'
+import { contactoCtrl, type ContactoCtrl } from './contactoCtrl'
 import type { ContactoFields } from './validarContacto'
 import { ok, refused, testContext, type FakeHandler } from '../../testing/context'
 

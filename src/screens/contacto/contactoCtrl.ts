@@ -1,23 +1,10 @@
 // The contact screen: anybody, logged in or not, sends a message to the wholesaler.
 import { reactive } from 'vue'
-import { showAnswer } from '../../core/answer'
+import { sendContacto, type Contacto } from '../../core/contacto'
 import type { AppContext } from '../../core/context'
-import { recordHeader } from '../../core/http'
 import { validarContacto, type ContactoFields } from './validarContacto'
 
 export const TITLE = 'Contacto'
-/** The request header that carries the message. */
-export const API_CONTACTO = 'API_CONTACTO'
-export const SEND_FAILED = 'No se ha podido enviar el contacto, intente mas tarde'
-
-/** The record of the API_CONTACTO header; the server reads the fields in this order. */
-export interface Contacto {
-  Telefono: string
-  Nombre: string
-  Email: string
-  MotivoContacto: string
-  Farmacia: string
-}
 
 /** The texts as the fields hand them over: blanks around them do not count as content. */
 function handedOver(vm: ContactoFields): ContactoFields {
@@ -59,13 +46,7 @@ export function contactoCtrl(ctx: AppContext) {
         MotivoContacto: fields.txtMotivoContacto,
         Farmacia: fields.txtFarmacia,
       }
-      const result = await ctx.api.post('usuario/SendContacto', { [API_CONTACTO]: recordHeader(contacto) })
-      showAnswer(ctx, result, {
-        request: 'usuario/SendContacto',
-        failed: SEND_FAILED,
-        closeOnCancel: false,
-        confirmed: () => ctx.nav.slideTransition('right', () => ctx.nav.navigate('home')),
-      })
+      await sendContacto(ctx, contacto, () => ctx.nav.slideTransition('right', () => ctx.nav.navigate('home')))
     },
   })
   return vm

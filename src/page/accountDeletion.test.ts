@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { SEND_FAILED } from '../core/contacto'
+import { ok, refused, testContext, type FakeHandler } from '../testing/context'
+import { CONFIRM_TEXT, CONFIRM_TITLE } from './accountDeletion'
+import { indexCtrl } from './indexCtrl'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+const USER = {
+  _Id: 17,
+  _Nombre: 'Farmacia Central',
+  _NroCuenta: 4411,
+  _Email: 'central@example.com',
+  _Password: '',
+  _Telefono: '351 400-1000',
+}
+
+function loggedIn(answer: FakeHandler = () => ok(null, 'Gracias por contactarnos')) {
+  const t = testContext({
+    route: 'home',
+    routes: { 'usuario/SendContacto': answer },
+    stored: { showWelcome: '0', KeyUserLogged: JSON.stringify(USER) },
+  })
+  const index = indexCtrl(t.ctx)
+  index.start()
+  return { t, index }
+}
+
+const stillLoggedIn = (t: ReturnType<typeof testContext>) =>
+  expect(JSON.parse(t.ctx.store.getValue('KeyUserLogged') ?? '')).toMatchObject({ _Id: 17 })
+
+describe('request to delete the account', () => {
+  it('asks first, with a warning that says what happens; nothing is sent before the confirmation', () => {
+    const { t, index } = loggedIn()
+    index.eliminarCuenta()
+    expect(t.ctx.alerts.queue).toHaveLength(1)
+    expect(t.ctx.alerts.queue[0]).toMatchObject({
+      type: 'warning',
+      title: CONFIRM_TITLE,
+      text: CONFIRM_TEXT,
+      confirmText: 'Eliminar',
+      cancelText: 'Cancelar',
+    })
+    expect(CONFIRM_TEXT).toMatch(/eliminará su cuenta y los datos .* por e-mail/)
+    expect(t.requests).toEqual([])
+  })
+
+  it('a cancel sends nothing and keeps the user logged in', async () => {
+    const { t, index } = loggedIn()
+    index.eliminarCuenta()
+    t.ctx.alerts.cancel()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.ctx.alerts.queue).toHaveLength(0)
+    expect(t.requests).toEqual([])
+    expect(t.reloads).toBe(0)
+    stillLoggedIn(t)
+  })
+
+  it('sends the stored user as a contact message that names the request and the account', async () => {
+    const { t, index } = loggedIn()
+    index.eliminarCuenta()
+    t.ctx.alerts.confirm()
+    await t.flush()
+    expect(t.requests).toHaveLength(1)
+    const [request] = t.requests
+    expect([request.method, request.path, request.body]).toEqual(['POST', 'usuario/SendContacto', '{}'])
+    expect(JSON.parse(request.headers.API_CONTACTO)).toEqual({
+      Telefono: '351 400-1000',
+      Nombre: 'Farmacia Central',
+      Email: 'central@example.com',
+      MotivoContacto: 'Solicitud de baja de la cuenta Nro 4411',
+      Farmacia: '4411',
+    })
+  })
+
+  it.each<[string, FakeHandler, { type: string; title: string }, boolean]>([
+    [
+      'success',
+      () => ok(null, 'Gracias por contactarnos'),
+      { type: 'success', title: 'Gracias por contactarnos' },
+      true,
+    ],
+    [
+      'refusal',
+      () => refused('Complete todos los datos del contacto'),
+      { type: 'warning', title: 'Complete todos los datos del contacto' },
+      false,
+    ],
+    ['no answer', () => 'network-error', { type: 'error', title: SEND_FAILED }, false],
+    [
+      'an error status',
+      () => ({ status: 500, body: { Message: 'Error interno' } }),
+      { type: 'error', title: SEND_FAILED },
+      false,
+    ],
+  ])(
+    '%s: answered as on the contact screen; logged out only after a confirmed success',
+    async (_, answer, alert, loggedOut) => {
+      const { t, index } = loggedIn(answer)
+      const debug = vi.spyOn(t.ctx.log, 'debug')
+      index.eliminarCuenta()
+      t.ctx.alerts.confirm()
+      await t.flush()
+      expect(t.ctx.alerts.queue).toHaveLength(1)
+      expect(t.ctx.alerts.queue[0]).toMatchObject({ ...alert, text: '' })
+      expect(debug.mock.calls.some(([message]) => message === 'usuario/SendContacto failed')).toBe(
+        alert.title === SEND_FAILED,
+      )
+
+      // The success alert waits for its confirmation, as the contact screen's does.
+      t.ctx.alerts.cancel()
+      expect(t.ctx.alerts.queue).toHaveLength(loggedOut ? 1 : 0)
+      t.ctx.alerts.confirm()
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(t.reloads).toBe(loggedOut ? 1 : 0)
+      if (loggedOut) {
+        expect(t.ctx.store.getValue('KeyUserLogged')).toBe('')
+        expect(index.iniciarCerrarSession).toBe('Iniciar Sesión')
+      } else stillLoggedIn(t)
+      expect(t.navigations).toEqual([])
+    },
+  )
+})
