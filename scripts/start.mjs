@@ -3,6 +3,7 @@
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
+import { constants } from 'node:os'
 
 function newest(path) {
   if (!existsSync(path)) return 0
@@ -28,6 +29,8 @@ if (built < Math.max(...sources.map(newest))) {
   if (build.status !== 0) process.exit(build.status ?? 1)
 }
 
-const server = spawn('node_modules/.bin/tsx', ['server/main.ts'], { stdio: 'inherit' })
+// The server runs under this script's own Node, without a watcher in between. A stop signal is passed
+// on and this script waits: it ends when the server has, with the server's exit status.
+const server = spawn(process.execPath, ['server/main.ts'], { stdio: 'inherit' })
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal))
-server.on('exit', (code) => process.exit(code ?? 0))
+server.on('exit', (code, signal) => process.exit(code ?? 128 + (signal ? constants.signals[signal] : 0)))

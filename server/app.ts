@@ -16,6 +16,7 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyRep
 import type { ApiResponse } from '../shared/apiResponse.ts'
 import { normalizeEmail, openStore, type Store } from './db.ts'
 import { COMPANY_PAGE, magazinePdf } from './documents.ts'
+import { endAfterReading, gracefulClose } from './closing.ts'
 import { createEncodedAssets, isCompressibleAsset, preferredEncoding } from './encodedAssets.ts'
 import { createLog } from './log.ts'
 import { HashQueueFull, createPasswords } from './passwords.ts'
@@ -207,7 +208,6 @@ export function createServer(options: ServerOptions): FastifyInstance {
   const limits = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits }
   const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections }
   const staticDir = resolve(options.staticDir)
-  let closing = false
 
   // Headers carry passwords, so Fastify's own request logging stays off.
   const app = Fastify({
@@ -248,14 +248,14 @@ export function createServer(options: ServerOptions): FastifyInstance {
         socket.write(`HTTP/1.1 ${status} ${reason}\r\n${lines.join('')}\r\n`)
         socket.write(body)
       }
-      socket.destroy()
+      endAfterReading(socket)
     },
   })
   app.server.maxConnections = connections.maxConnections
+  // A client that half-closes its side after its request still gets the answer.
+  app.server.httpAllowHalfOpen = true
   app.server.headersTimeout = Math.min(connections.headersTimeout, connections.requestTimeout)
-  app.addHook('preClose', async () => {
-    closing = true
-  })
+  const stop = gracefulClose(app, log)
   app.addHook('onClose', async () => store.close())
 
   function publicOrigin(): string {
@@ -297,7 +297,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
 
   app.addHook('onRequest', async (req, reply) => {
     reply.header('x-content-type-options', 'nosniff')
-    if (closing) {
+    if (stop.closing()) {
       reply.header('connection', 'close').header('retry-after', '5')
       return sendEnvelope(reply, 503, MESSAGES.closing)
     }
