@@ -21,6 +21,7 @@ import { createEncodedAssets, isCompressibleAsset, preferredEncoding } from './e
 import { createLog } from './log.ts'
 import { HashQueueFull, createPasswords } from './passwords.ts'
 import { offerPictureSvg } from './pictures.ts'
+import { storageFailure, watchWrites } from './storageFailures.ts'
 import {
   CONTACTO,
   LOGIN,
@@ -75,6 +76,8 @@ export interface ServerOptions {
   hashConcurrency?: number
   rateLimits?: Partial<RateLimits>
   connections?: Partial<ConnectionLimits>
+  /** How long a write waits for a lock another program holds, in milliseconds. Default 5000. */
+  busyTimeout?: number
 }
 
 /** The production base path and the two forms used by development servers. */
@@ -203,7 +206,7 @@ async function pagePolicy(staticDir: string): Promise<string> {
 export function createServer(options: ServerOptions): FastifyInstance {
   const log = createLog(options.logLevel ?? 'silent')
   const passwords = createPasswords({ cost: options.passwordCost, concurrency: options.hashConcurrency })
-  const store: Store = openStore(options.dbPath, options.demoPassword, passwords)
+  const store: Store = watchWrites(openStore(options.dbPath, options.demoPassword, passwords, options.busyTimeout), log)
   const expectedKey = digest(options.apiKey)
   const limits = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits }
   const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections }
@@ -253,7 +256,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
   })
   app.server.maxConnections = connections.maxConnections
   // A client that half-closes its side after its request still gets the answer.
-  app.server.httpAllowHalfOpen = true
+  Object.assign(app.server, { httpAllowHalfOpen: true })
   app.server.headersTimeout = Math.min(connections.headersTimeout, connections.requestTimeout)
   const stop = gracefulClose(app, log)
   app.addHook('onClose', async () => store.close())
@@ -304,6 +307,8 @@ export function createServer(options: ServerOptions): FastifyInstance {
   })
 
   app.setErrorHandler((err, _req, reply) => {
+    const storage = storageFailure(err)
+    if (storage) return sendEnvelope(reply.header('retry-after', String(storage.retryAfter)), 503, storage.message)
     const code = (err as { statusCode?: unknown } | null)?.statusCode
     const status = typeof code === 'number' && code >= 400 && code < 500 ? code : 500
     if (status === 500) log.error(err)
@@ -472,7 +477,13 @@ export function createServer(options: ServerOptions): FastifyInstance {
           : await passwords.verifyDecoy(Password)
         if (!cliente || !valid) return refuse(MESSAGES.loginRefused)
         if (passwords.needsRehash(cliente.password_hash)) {
-          store.updatePasswordHash(cliente.id, await passwords.hash(Password))
+          const newHash = await passwords.hash(Password)
+          try {
+            store.updatePasswordHash(cliente.id, newHash)
+          } catch (err) {
+            // The old hash still works: a login needs no write, the new hash waits for a later one.
+            if (!storageFailure(err)) throw err
+          }
         }
         return ok(`Bienvenido/a ${cliente.nombre}`, {
           _Id: cliente.id,
