@@ -1,9 +1,9 @@
-// npm start: builds the app when dist/ is missing or older than its sources, then runs the
-// stand-in server, which serves the app and the API.
+// npm start: builds the app when dist/ is missing or older than its sources (unless STATIC_DIR names
+// another build), then runs the stand-in server, which serves the app and the API.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
-import { join } from 'node:path'
 import { constants } from 'node:os'
+import { join, resolve } from 'node:path'
 
 function newest(path) {
   if (!existsSync(path)) return 0
@@ -22,8 +22,9 @@ const sources = [
   '.env.local',
   '.env.production',
 ]
+const servesDist = resolve(process.env.STATIC_DIR || 'dist') === resolve('dist')
 const built = existsSync('dist/index.html') ? statSync('dist/index.html').mtimeMs : 0
-if (built < Math.max(...sources.map(newest))) {
+if (servesDist && built < Math.max(...sources.map(newest))) {
   console.log('Building the app…')
   const build = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], { stdio: 'inherit' })
   if (build.status !== 0) process.exit(build.status ?? 1)
