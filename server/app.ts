@@ -78,6 +78,8 @@ export interface ServerOptions {
   connections?: Partial<ConnectionLimits>
   /** How long a write waits for a lock another program holds, in milliseconds. Default 5000. */
   busyTimeout?: number
+  /** The stop's time limit, in milliseconds (server/closing.ts). */
+  stopTimeLimit?: number
 }
 
 /** The production base path and the two forms used by development servers. */
@@ -258,7 +260,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
   // A client that half-closes its side after its request still gets the answer.
   Object.assign(app.server, { httpAllowHalfOpen: true })
   app.server.headersTimeout = Math.min(connections.headersTimeout, connections.requestTimeout)
-  const stop = gracefulClose(app, log)
+  const stop = gracefulClose(app, log, { timeLimitMs: options.stopTimeLimit })
   app.addHook('onClose', async () => store.close())
 
   function publicOrigin(): string {

@@ -54,6 +54,8 @@ export function gracefulClose(app: FastifyInstance, log: Log, options: ClosingOp
   /** Open connections and how many of their requests are still unanswered. */
   const open = new Map<Socket, number>()
   const quietTimers = new Map<Socket, NodeJS.Timeout>()
+  /** Requests that came before the stop and are not yet answered. */
+  let owed = 0
   let closing = false
   let changed = () => {}
 
@@ -82,9 +84,12 @@ export function gracefulClose(app: FastifyInstance, log: Log, options: ClosingOp
 
   server.on('request', (req, res: ServerResponse) => {
     const socket = req.socket
+    const before = !closing
+    if (before) owed++
     open.set(socket, (open.get(socket) ?? 0) + 1)
     clearTimeout(quietTimers.get(socket))
     res.once('close', () => {
+      if (before) owed--
       if (!open.has(socket)) return
       open.set(socket, open.get(socket)! - 1)
       if (closing && open.get(socket) === 0) endWhenQuiet(socket)
@@ -97,8 +102,6 @@ export function gracefulClose(app: FastifyInstance, log: Log, options: ClosingOp
     if (closing) reply.header('connection', 'close')
     return payload
   })
-
-  const busy = () => [...open.values()].some((n) => n > 0)
 
   /** Resolves true once done() holds, or false at the deadline. */
   function waitFor(done: () => boolean, deadline: number): Promise<boolean> {
@@ -123,11 +126,13 @@ export function gracefulClose(app: FastifyInstance, log: Log, options: ClosingOp
     for (const [socket, requests] of open) if (requests === 0) endWhenQuiet(socket)
 
     // The answers still owed, and the linger for requests already on their way.
-    await waitFor(() => !busy() && (open.size === 0 || Date.now() - started >= lingerMs), deadline)
+    await waitFor(() => owed === 0 && (open.size === 0 || Date.now() - started >= lingerMs), deadline)
     // No new connections from here on; Node ends the quiet ones that are left.
-    server.close()
+    if (server.listening) server.close()
     if (!(await waitFor(() => open.size === 0, deadline))) {
-      log.warn(`Detención: ${open.size} conexiones seguían abiertas a los ${timeLimitMs} ms y se cortaron.`)
+      const cut =
+        open.size === 1 ? 'cortó una conexión que seguía abierta' : `cortaron ${open.size} conexiones abiertas`
+      log.warn(`Detención: a los ${timeLimitMs} ms se ${cut}.`)
       server.closeAllConnections()
     }
   })

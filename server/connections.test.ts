@@ -1,6 +1,6 @@
 import { connect, type Socket } from 'node:net'
-import { afterEach, describe, expect, it } from 'vitest'
-import { MESSAGES } from './app.ts'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { MESSAGES, type ServerOptions } from './app.ts'
 import { TEST_KEY, startTestServer, type TestServer } from './testing.ts'
 
 const AWAKE = 'GET /KorvaneMovilApi/api/usuario HTTP/1.1\r\nHost: x\r\nOrigin: capacitor://localhost\r\n\r\n'
@@ -95,14 +95,15 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 let server: TestServer | undefined
 
 afterEach(async () => {
+  vi.restoreAllMocks()
   peers.splice(0).forEach((s) => s.destroy())
   await server?.close()
   server = undefined
 })
 
 /** A server with a route that answers after `ms`, to hold a request in flight during the stop. */
-async function serverWithSlowRoute(): Promise<TestServer> {
-  return startTestServer({}, (app) => {
+async function serverWithSlowRoute(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  return startTestServer(options, (app) => {
     app.get('/lento', async (req) => {
       await sleep(Number((req.query as { ms?: string }).ms ?? 300))
       return { Success: true, Message: 'listo', Data: null }
@@ -155,6 +156,20 @@ describe('a stop', () => {
     expect(answer.headers.connection).toBe('close')
     expect(await slow.ended).toEqual({ reset: false })
     await closing
+  })
+
+  it('cuts what is still open at its time limit, and says so', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    server = await serverWithSlowRoute({ stopTimeLimit: 300, logLevel: 'warn' })
+    const stuck = await openPeer(server)
+    stuck.socket.write('GET /lento?ms=5000 HTTP/1.1\r\nHost: x\r\n\r\n')
+    await sleep(50)
+    const started = Date.now()
+    await server.app.close()
+    expect(Date.now() - started).toBeLessThan(2000)
+    await stuck.ended
+    expect(stuck.received()).toBe('')
+    expect(warn.mock.calls).toEqual([['Detención: a los 300 ms se cortó una conexión que seguía abierta.']])
   })
 })
 
