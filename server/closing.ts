@@ -12,7 +12,7 @@
 // request reads its refusal instead of a reset.
 
 import type { ServerResponse } from 'node:http'
-import type { Socket } from 'node:net'
+import { Server, type Socket } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import type { Log } from './log.ts'
 
@@ -127,8 +127,9 @@ export function gracefulClose(app: FastifyInstance, log: Log, options: ClosingOp
 
     // The answers still owed, and the linger for requests already on their way.
     await waitFor(() => owed === 0 && (open.size === 0 || Date.now() - started >= lingerMs), deadline)
-    // No new connections from here on; Node ends the quiet ones that are left.
-    if (server.listening) server.close()
+    // No new connections from here on. Not http.Server's close(), which would cut at once the
+    // connections that are quiet this instant: each one left ends after its own linger.
+    if (server.listening) Server.prototype.close.call(server)
     if (!(await waitFor(() => open.size === 0, deadline))) {
       const cut =
         open.size === 1 ? 'cortó una conexión que seguía abierta' : `cortaron ${open.size} conexiones abiertas`
