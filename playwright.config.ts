@@ -31,7 +31,7 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: 'node_modules/.bin/tsx server/main.ts',
+    command: 'node server/main.ts',
     url: `http://localhost:${port}/KorvaneMovilApi/api/usuario`,
     reuseExistingServer: false,
     env: {

@@ -1,8 +1,9 @@
-// npm start: builds the app when dist/ is missing or older than its sources, then runs the
-// stand-in server, which serves the app and the API.
+// npm start: builds the app when dist/ is missing or older than its sources (unless STATIC_DIR names
+// another build), then runs the stand-in server, which serves the app and the API.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
-import { join } from 'node:path'
+import { constants } from 'node:os'
+import { join, resolve } from 'node:path'
 
 function newest(path) {
   if (!existsSync(path)) return 0
@@ -24,13 +25,16 @@ const sources = [
   '.env.local',
   '.env.production',
 ]
+const servesDist = resolve(process.env.STATIC_DIR || 'dist') === resolve('dist')
 const built = existsSync('dist/index.html') ? statSync('dist/index.html').mtimeMs : 0
-if (built < Math.max(...sources.map(newest))) {
+if (servesDist && built < Math.max(...sources.map(newest))) {
   console.log('Building the app…')
   const build = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], { stdio: 'inherit' })
   if (build.status !== 0) process.exit(build.status ?? 1)
 }
 
-const server = spawn('node_modules/.bin/tsx', ['server/main.ts'], { stdio: 'inherit' })
+// The server runs under this script's own Node, without a watcher in between. A stop signal is passed
+// on and this script waits: it ends when the server has, with the server's exit status.
+const server = spawn(process.execPath, ['server/main.ts'], { stdio: 'inherit' })
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal))
-server.on('exit', (code) => process.exit(code ?? 0))
+server.on('exit', (code, signal) => process.exit(code ?? 128 + (signal ? constants.signals[signal] : 0)))

@@ -16,10 +16,12 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyRep
 import type { ApiResponse } from '../shared/apiResponse.ts'
 import { normalizeEmail, openStore, type Store } from './db.ts'
 import { COMPANY_PAGE, magazinePdf } from './documents.ts'
+import { endAfterReading, gracefulClose } from './closing.ts'
 import { createEncodedAssets, isCompressibleAsset, preferredEncoding } from './encodedAssets.ts'
 import { createLog } from './log.ts'
 import { HashQueueFull, createPasswords } from './passwords.ts'
 import { offerPictureSvg } from './pictures.ts'
+import { storageFailure, watchWrites } from './storageFailures.ts'
 import {
   CONTACTO,
   LOGIN,
@@ -74,6 +76,10 @@ export interface ServerOptions {
   hashConcurrency?: number
   rateLimits?: Partial<RateLimits>
   connections?: Partial<ConnectionLimits>
+  /** How long a write waits for a lock another program holds, in milliseconds. Default 5000. */
+  busyTimeout?: number
+  /** The stop's time limit, in milliseconds (server/closing.ts). */
+  stopTimeLimit?: number
 }
 
 /** The production base path and the two forms used by development servers. */
@@ -204,12 +210,11 @@ async function pagePolicy(staticDir: string): Promise<string> {
 export function createServer(options: ServerOptions): FastifyInstance {
   const log = createLog(options.logLevel ?? 'silent')
   const passwords = createPasswords({ cost: options.passwordCost, concurrency: options.hashConcurrency })
-  const store: Store = openStore(options.dbPath, options.demoPassword, passwords)
+  const store: Store = watchWrites(openStore(options.dbPath, options.demoPassword, passwords, options.busyTimeout), log)
   const expectedKey = digest(options.apiKey)
   const limits = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits }
   const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections }
   const staticDir = resolve(options.staticDir)
-  let closing = false
 
   // Headers carry passwords, so Fastify's own request logging stays off.
   const app = Fastify({
@@ -250,14 +255,14 @@ export function createServer(options: ServerOptions): FastifyInstance {
         socket.write(`HTTP/1.1 ${status} ${reason}\r\n${lines.join('')}\r\n`)
         socket.write(body)
       }
-      socket.destroy()
+      endAfterReading(socket)
     },
   })
   app.server.maxConnections = connections.maxConnections
+  // A client that half-closes its side after its request still gets the answer.
+  Object.assign(app.server, { httpAllowHalfOpen: true })
   app.server.headersTimeout = Math.min(connections.headersTimeout, connections.requestTimeout)
-  app.addHook('preClose', async () => {
-    closing = true
-  })
+  const stop = gracefulClose(app, log, { timeLimitMs: options.stopTimeLimit })
   app.addHook('onClose', async () => store.close())
 
   function publicOrigin(): string {
@@ -299,13 +304,15 @@ export function createServer(options: ServerOptions): FastifyInstance {
 
   app.addHook('onRequest', async (req, reply) => {
     reply.header('x-content-type-options', 'nosniff')
-    if (closing) {
+    if (stop.closing()) {
       reply.header('connection', 'close').header('retry-after', '5')
       return sendEnvelope(reply, 503, MESSAGES.closing)
     }
   })
 
   app.setErrorHandler((err, _req, reply) => {
+    const storage = storageFailure(err)
+    if (storage) return sendEnvelope(reply.header('retry-after', String(storage.retryAfter)), 503, storage.message)
     const code = (err as { statusCode?: unknown } | null)?.statusCode
     const status = typeof code === 'number' && code >= 400 && code < 500 ? code : 500
     if (status === 500) log.error(err)
@@ -478,7 +485,13 @@ export function createServer(options: ServerOptions): FastifyInstance {
           : await passwords.verifyDecoy(Password)
         if (!cliente || !valid) return refuse(MESSAGES.loginRefused)
         if (passwords.needsRehash(cliente.password_hash)) {
-          store.updatePasswordHash(cliente.id, await passwords.hash(Password))
+          const newHash = await passwords.hash(Password)
+          try {
+            store.updatePasswordHash(cliente.id, newHash)
+          } catch (err) {
+            // The old hash still works: a login needs no write, the new hash waits for a later one.
+            if (!storageFailure(err)) throw err
+          }
         }
         return ok(`Bienvenido/a ${cliente.nombre}`, {
           _Id: cliente.id,

@@ -197,7 +197,7 @@ function cannotOpen(dbPath: string, reason: string): StartupError {
  * holds password hashes and personal data. Every commit reaches the disk before it is
  * acknowledged (synchronous = FULL is set on every start, not only on the first).
  */
-export function openDatabase(dbPath: string): DatabaseSync {
+export function openDatabase(dbPath: string, busyTimeout = 5000): DatabaseSync {
   const dir = dirname(dbPath)
   try {
     mkdirSync(dir, { recursive: true, mode: 0o700 })
@@ -234,7 +234,7 @@ export function openDatabase(dbPath: string): DatabaseSync {
 
   let db: DatabaseSync | undefined
   try {
-    db = new DatabaseSync(dbPath, { timeout: 5000 })
+    db = new DatabaseSync(dbPath, { timeout: busyTimeout })
     db.exec('PRAGMA journal_mode = WAL')
     db.exec('PRAGMA synchronous = FULL')
     db.exec('PRAGMA foreign_keys = ON')
@@ -251,8 +251,8 @@ export function openDatabase(dbPath: string): DatabaseSync {
   }
 }
 
-export function openStore(dbPath: string, demoPassword: string, passwords: Passwords): Store {
-  const db = openDatabase(dbPath)
+export function openStore(dbPath: string, demoPassword: string, passwords: Passwords, busyTimeout?: number): Store {
+  const db = openDatabase(dbPath, busyTimeout)
   seed(db, demoPassword, passwords)
 
   const q = {

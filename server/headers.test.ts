@@ -283,19 +283,23 @@ describe("the server's own errors, in the envelope and with CORS", () => {
   })
 
   it('answers 503 in the envelope to requests that arrive while it shuts down', async () => {
-    let during: Response | undefined
+    const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
     const target = await startTestServer({}, (app) => {
-      // Runs once the close has begun, while the server still listens.
-      app.addHook('preClose', async () => {
-        during = await fetch(`${target.origin}/KorvaneMovilApi/api/usuario`, { headers: withOrigin })
-      })
+      // A request in flight holds the stop open while the server still listens.
+      app.get('/lento', async () => pause(300).then(() => ({})))
     })
-    await target.close()
-    expect(during!.status).toBe(503)
-    expect(await during!.json()).toEqual({ Success: false, Message: MESSAGES.closing, Data: null })
-    expect(during!.headers.get('access-control-allow-origin')).toBe('capacitor://localhost')
-    expect(during!.headers.get('connection')).toBe('close')
-    expect(Number(during!.headers.get('retry-after'))).toBeGreaterThan(0)
+    const inFlight = fetch(`${target.origin}/lento`)
+    await pause(50)
+    const closed = target.close()
+    await pause(20)
+    const during = await fetch(`${target.origin}/KorvaneMovilApi/api/usuario`, { headers: withOrigin })
+    expect((await inFlight).status).toBe(200)
+    await closed
+    expect(during.status).toBe(503)
+    expect(await during.json()).toEqual({ Success: false, Message: MESSAGES.closing, Data: null })
+    expect(during.headers.get('access-control-allow-origin')).toBe('capacitor://localhost')
+    expect(during.headers.get('connection')).toBe('close')
+    expect(Number(during.headers.get('retry-after'))).toBeGreaterThan(0)
   })
 })
 

@@ -1,4 +1,4 @@
-// Starts the stand-in server: `npm run server` (tsx server/main.ts).
+// Starts the stand-in server: `npm run server` (node server/main.ts; Node runs the TypeScript as it is).
 // Its settings come from the environment; server/settings.ts reads them and the README lists them.
 
 import { dirname, resolve } from 'node:path'
@@ -57,11 +57,21 @@ for (const account of DEMO_ACCOUNTS) {
 }
 console.log(`  contraseña: ${settings.demoPasswordSet ? '(DEMO_PASSWORD)' : DEV_DEMO_PASSWORD}`)
 
+// SIGTERM or SIGINT stops it cleanly (server/closing.ts) and ends the process with status 0. The same
+// stop may come more than once, from a terminal or a service manager that signals the whole process
+// group and again from the script that started it: the stop already running goes on undisturbed.
+let stopping = false
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
+  process.on(signal, () => {
+    if (stopping) return
+    stopping = true
+    console.log('Deteniendo el servidor…')
     app.close().then(
       () => process.exit(0),
-      () => process.exit(1),
+      (err: unknown) => {
+        console.error(`No se pudo detener el servidor limpiamente: ${err instanceof Error ? err.message : String(err)}`)
+        process.exit(1)
+      },
     )
   })
 }

@@ -100,7 +100,7 @@ export async function startWebDriver(display: string, children: ChildProcess[]):
 }
 
 export async function startServer(port: number, dbPath: string, children: ChildProcess[]): Promise<string> {
-  const server = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
+  const server = spawn(process.execPath, ['server/main.ts'], {
     env: { ...process.env, PORT: String(port), DB_PATH: dbPath, STATIC_DIR: process.env.E2E_STATIC_DIR || 'dist' },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
@@ -118,7 +118,7 @@ export async function startServer(port: number, dbPath: string, children: ChildP
 
 /**
  * Ends what the run started. Each was started as the head of its own process group, so the group
- * goes with it: a WebDriver server's browser, the server's Node process under tsx.
+ * goes with it: a WebDriver server's browser, the stand-in server.
  */
 export function stopAll(children: ChildProcess[]): void {
   for (const child of children.reverse()) {
