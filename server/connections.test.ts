@@ -34,7 +34,7 @@ function parseAnswer(text: string): { answer: Answer; rest: string } | null {
   const bodyText = bodyBytes.subarray(0, length).toString('utf8')
   const body: unknown = headers['content-type']?.startsWith('application/json') ? JSON.parse(bodyText) : bodyText
   return {
-    answer: { status: Number(statusLine.split(' ')[1]), headers, body },
+    answer: { status: Number(statusLine?.split(' ')[1]), headers, body },
     rest: bodyBytes.subarray(length).toString('latin1'),
   }
 }
