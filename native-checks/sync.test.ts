@@ -7,6 +7,7 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, 
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import config from '../capacitor.config'
 import { DEV_API_KEY } from '../server/devSettings.ts'
 import { root } from './files'
 import { cleanEnv, run } from './run'
@@ -77,6 +78,8 @@ describe('npm run cap:sync', () => {
       expect(readFileSync(join(copy, web, 'index.html'), 'utf8')).toBe(
         readFileSync(join(copy, 'dist/index.html'), 'utf8'),
       )
+      // the page the shell shows on a WebView below the device floor
+      expect(existsSync(join(copy, web, config.server!.errorPath!)), `${web}/${config.server!.errorPath}`).toBe(true)
     }
   })
 

@@ -19,8 +19,11 @@ export interface Target {
 
 export type Key = 'Enter' | 'Escape' | 'Tab'
 
+/** Today's Chromium, the device floor's Chromium 92 (Android System WebView 92), WebKit. */
+export type Engine = 'chromium' | 'chromium-92' | 'webkit'
+
 export interface AppDriver {
-  readonly engine: 'chromium' | 'webkit'
+  readonly engine: Engine
   /** Opens a path on the stand-in server, e.g. "/?shell=simulated#/home". */
   goto(path: string): Promise<void>
   /** Loads the current page again, as the browser's reload does. */
@@ -51,12 +54,14 @@ export interface Journey {
   run(ctx: JourneyContext): Promise<void>
 }
 
-export const PHONE_USER_AGENTS = {
+export const PHONE_USER_AGENTS: Record<Engine, string> = {
   chromium:
     'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36',
+  'chromium-92':
+    'Mozilla/5.0 (Linux; Android 7.0; SM-G930F) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/92.0.4515.159 Mobile Safari/537.36',
   webkit:
     'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
-} as const
+}
 
 /** A phone's window, in CSS pixels. */
 export const PHONE_WINDOW = { width: 430, height: 860 }
