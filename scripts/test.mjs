@@ -1,6 +1,7 @@
-// npm test: type check, lint, the styles against the device floor, unit tests, the stand-in server's tests, the phone projects' tests,
-// the build and the browser tests (Chromium, then the shared journeys in WebKit), in that order;
-// stops at the first that fails and ends with one "N passed, N failed" line.
+// npm test: type check, lint, the style check against the device floor, unit tests, the stand-in
+// server's tests, the phone projects' tests, the build and the browser tests (Chromium and the
+// floor's Chromium 92, then the shared journeys in WebKit), in that order; stops at the first that
+// fails and ends with one "N passed, N failed" line.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync } from 'node:fs'
 
