@@ -192,6 +192,10 @@ for (const size of [
     for (const [name, reach] of SCREENS) {
       test(`${name}: nothing passes the window's edges and no text is cut off`, async ({ page }) => {
         await reach(page)
+        // the screen is drawn: its content (or, on the splash, its picture) is in
+        await expect
+          .poll(() => page.evaluate(() => !!document.querySelector('main')?.querySelector('img, h1, h2, p, form')))
+          .toBe(true)
         await settled(page)
         expect(await page.evaluate(layoutProblems)).toEqual([])
       })
