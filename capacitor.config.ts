@@ -9,9 +9,15 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   // The bridge logs its calls in debug builds only; release builds log nothing of it.
   loggingBehavior: 'debug',
+  // The device floor of .browserslistrc (the native tests check that these follow it). A WebView
+  // older than Chrome 92's gets a page of its own, which says what to update, not a blank screen.
+  server: {
+    errorPath: 'actualizar-webview.html',
+  },
   android: {
     // The app talks to its server over https only.
     allowMixedContent: false,
+    minWebViewVersion: 92,
   },
   ios: {
     // The WebView spans the whole screen, under the notch and the home indicator; the page reads

@@ -2,6 +2,7 @@ import pluginVue from 'eslint-plugin-vue'
 import pluginVueA11y from 'eslint-plugin-vuejs-accessibility'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import globals from 'globals'
+import pluginCompat from 'eslint-plugin-compat'
 import skipFormatting from '@vue/eslint-config-prettier/skip-formatting'
 import { importX, createNodeResolver } from 'eslint-plugin-import-x'
 
@@ -34,6 +35,8 @@ export default defineConfigWithVueTs(
   // Accessibility of the templates: names, labels, keyboard use, roles.
   ...pluginVueA11y.configs['flat/recommended'],
   vueTsConfigs.recommendedTypeChecked,
+  // The page's browser APIs against the device floor of .browserslistrc.
+  { ...pluginCompat.configs['flat/recommended'], files: ['src/**/*.{ts,vue}'] },
   {
     rules: {
       'vue/multi-word-component-names': 'off',

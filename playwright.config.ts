@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromiumPath, chromiumArgs } from './e2e/chromium'
+import { chromium92LaunchOptions } from './e2e/chromium92'
 
 const port = Number(process.env.E2E_PORT || 8181)
 // A fresh database for every run; the tests read it to check what the server stored.
@@ -11,7 +12,7 @@ process.env.E2E_DB_PATH = dbPath
 
 export default defineConfig({
   testDir: 'e2e',
-  globalSetup: './e2e/websiteBuild.ts',
+  globalSetup: ['./e2e/websiteBuild.ts', './e2e/chromium92.ts'],
   fullyParallel: true,
   // A test.only left in by mistake fails the run on CI instead of skipping every other test.
   forbidOnly: !!process.env.CI,
@@ -28,6 +29,13 @@ export default defineConfig({
       name: 'chromium',
       // Debian's chromium, never a downloaded browser.
       use: { ...devices['Desktop Chrome'], launchOptions: { executablePath: chromiumPath(), args: chromiumArgs } },
+    },
+    {
+      // The device floor's engine (Android System WebView 92): the shared journeys and the small
+      // screens, driven with the mouse, the keyboard and page scripts only (e2e/chromium92.ts).
+      name: 'chromium-92',
+      testMatch: ['journeys.spec.ts', 'small-screens.spec.ts'],
+      use: { ...devices['Desktop Chrome'], launchOptions: chromium92LaunchOptions },
     },
   ],
   webServer: {

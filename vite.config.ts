@@ -3,6 +3,7 @@ import { writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import browserslistToEsbuild from 'browserslist-to-esbuild'
 import { DEV_API_KEY, DEV_PORT } from './server/devSettings.ts'
 import { contentSecurityPolicy, type PolicyServers } from './src/core/contentPolicy.ts'
 
@@ -62,7 +63,8 @@ export default defineConfig(({ mode }) => {
       'import.meta.env.VITE_API_KEY': JSON.stringify(apiKey),
     },
     build: {
-      target: 'es2020',
+      // The device floor of .browserslistrc: syntax is lowered for it and for no older engine.
+      target: browserslistToEsbuild(),
       assetsInlineLimit: 0,
       // One small stylesheet for every screen, inlined in the page (see pagePolicy).
       cssCodeSplit: false,

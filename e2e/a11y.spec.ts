@@ -240,7 +240,7 @@ test.describe('motion', () => {
       }))
       // read right after the tap: under reduced motion the menu is in place already
       if (reducedMotion === 'reduce') expect(menu.transform).toBe('matrix(1, 0, 0, 1, 0, 0)')
-      else expect(menu.duration).toBe('0.3s, 0.3s')
+      else expect(menu.duration).toBe('0.3s, 0.3s, 0s')
 
       // the page watches the slide frame by frame: its class, how far the content moved, its look
       await page.locator('#divAnimationMain').evaluate((el) => {

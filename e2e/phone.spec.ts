@@ -132,9 +132,16 @@ test.describe('the screen insets of a phone with a notch and a home bar', () => 
     )
   }
 
+  /** Scrolls to the end, again while the cards drawn on the way (taller than their room) push it down. */
   async function scrollToEnd(page: Page) {
-    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-    await page.waitForTimeout(100)
+    for (let tries = 0; tries < 5; tries++) {
+      const height = await page.evaluate(() => {
+        window.scrollTo(0, document.documentElement.scrollHeight)
+        return document.documentElement.scrollHeight
+      })
+      await page.waitForTimeout(100)
+      if ((await page.evaluate(() => document.documentElement.scrollHeight)) === height) break
+    }
   }
 
   test('the header bar grows by the top inset, and its controls sit below it', async ({ page }) => {

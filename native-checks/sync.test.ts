@@ -2,10 +2,11 @@
 // the web assets and the configuration it copies (which their .gitignore files leave out). So
 // capacitor.config.ts, the installed plugins and the committed projects cannot drift apart.
 // Runs in a copy of the repository, so that the working tree is never touched.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import config from '../capacitor.config'
 import { DEV_API_KEY } from '../server/devSettings.ts'
 import { cleanEnv, copyRepository, git, lines, RELEASE_SETTINGS, run } from './run'
 
@@ -50,6 +51,8 @@ describe('npm run cap:sync', () => {
       expect(readFileSync(join(copy, web, 'index.html'), 'utf8')).toBe(
         readFileSync(join(copy, 'dist/index.html'), 'utf8'),
       )
+      // the page the shell shows on a WebView below the device floor
+      expect(existsSync(join(copy, web, config.server!.errorPath!)), `${web}/${config.server!.errorPath}`).toBe(true)
     }
   })
 

@@ -217,7 +217,11 @@ describe('lists', () => {
     expect(list.every((o) => categoryIds.includes(o.CategoriaId))).toBe(true)
     expect(categoryIds.some((id) => !list.some((o) => o.CategoriaId === id))).toBe(true)
     expect(list.filter((o) => o.PathImage === '')).toHaveLength(6)
-    expect(new Set(list.map((o) => o.Promo))).toEqual(new Set(['', '20%', '2x1', '3x2', '-15%']))
+    expect(new Set(list.map((o) => o.Promo))).toEqual(
+      new Set(['', '20%', '2x1', '3x2', '-15%', 'LIQUIDACION', 'BONIF. 15%']),
+    )
+    // names as long as real ones, with long unbroken words and codes
+    expect(list.filter((o) => o.Title.length > 50 && /\S{25,}/.test(o.Title)).length).toBeGreaterThanOrEqual(2)
     expect(list.filter((o) => o.Title.includes('CAFÉ'))).toHaveLength(1)
     expect(list.filter((o) => o.Title.includes('CAFE'))).toHaveLength(0)
     expect(list.some((o) => o.Title.includes('IBU'))).toBe(true)

@@ -79,8 +79,8 @@ export const OFERTAS: readonly SeedOferta[] = [
     rotulo: 'PARACETAMOL',
   },
   {
-    titulo: 'DICLOFENAC 75 MG X 15 COMP.',
-    detalle: 'Antiinflamatorio de acción prolongada',
+    titulo: 'DICLOFENAC SODICO+PARACETAMOL 50/500MG X 20 COMPRIMIDOS RECUBIERTOS',
+    detalle: 'Antiinflamatorio y analgésico de acción prolongada',
     extra: 'Lab. Río Plata · Venta bajo receta',
     vigencia: FEBRERO,
     promo: '-15%',
@@ -121,11 +121,11 @@ export const OFERTAS: readonly SeedOferta[] = [
     rotulo: 'ANTIGRIPAL',
   },
   {
-    titulo: 'JARABE PARA LA TOS X 120 ML',
-    detalle: 'Expectorante con miel y limón',
-    extra: 'Austral Pharma · Frasco con vaso dosificador',
+    titulo: 'DEXTROMETORFANO/GUAIFENESINA/FENILEFRINA-JARABE-120ML',
+    detalle: 'Antitusivo, expectorante y descongestivo en un solo jarabe',
+    extra: 'Austral Pharma · Frasco con vaso dosificador · EAN 7798140250123',
     vigencia: JUNIO,
-    promo: '',
+    promo: 'LIQUIDACION',
     categoriaId: 2,
     dibujo: 'frasco',
     rotulo: 'JARABE',
@@ -413,11 +413,11 @@ export const OFERTAS: readonly SeedOferta[] = [
 
   // Cardiovascular
   {
-    titulo: 'ENALAPRIL 10 MG X 30 COMP.',
-    detalle: 'Antihipertensivo',
-    extra: 'Lab. Río Plata · Venta bajo receta',
+    titulo: 'ENALAPRIL MALEATO+HIDROCLOROTIAZIDA 10/25MG X 30 COMPRIMIDOS RANURADOS',
+    detalle: 'Antihipertensivo combinado',
+    extra: 'Lab. Río Plata · Venta bajo receta archivada · Troquel 4412387',
     vigencia: JUNIO,
-    promo: '',
+    promo: 'BONIF. 15%',
     categoriaId: 8,
     dibujo: 'blister',
     rotulo: 'ENALAPRIL',

@@ -2,7 +2,7 @@
 // Playwright) and in WebKit (through WebDriver). Elements are found by one in-page function for
 // both engines, and every wait is a poll with a deadline, so the two engines see the same steps.
 
-import { ANDROID_UA, IPHONE_UA } from '../../src/testing/userAgents'
+import { ANDROID_FLOOR_UA, ANDROID_UA, IPHONE_UA } from '../../src/testing/userAgents'
 
 /** How a journey names an element: by role and name, by placeholder, by label, or by CSS. */
 export interface Target {
@@ -21,8 +21,11 @@ export interface Target {
 
 export type Key = 'Enter' | 'Escape' | 'Tab'
 
+/** Today's Chromium, the device floor's Chromium 92 (Android System WebView 92), WebKit. */
+export type Engine = 'chromium' | 'chromium-92' | 'webkit'
+
 export interface AppDriver {
-  readonly engine: 'chromium' | 'webkit'
+  readonly engine: Engine
   /** Opens a path on the stand-in server, e.g. "/?shell=simulated#/home". */
   goto(path: string): Promise<void>
   /** Loads the current page again, as the browser's reload does. */
@@ -53,7 +56,11 @@ export interface Journey {
   run(ctx: JourneyContext): Promise<void>
 }
 
-export const PHONE_USER_AGENTS = { chromium: ANDROID_UA, webkit: IPHONE_UA } as const
+export const PHONE_USER_AGENTS: Record<Engine, string> = {
+  chromium: ANDROID_UA,
+  'chromium-92': ANDROID_FLOOR_UA,
+  webkit: IPHONE_UA,
+}
 
 /** A phone's window, in CSS pixels. */
 export const PHONE_WINDOW = { width: 430, height: 860 }

@@ -9,6 +9,7 @@ import { orderRoad } from './orderRoad'
 import { pushElsewhere, pushOnHome, pushRegistration } from './push'
 import { restoredStore } from './restoredStore'
 import { sideMenu } from './sideMenu'
+import { tabWalk } from './tabWalk'
 
 export const journeys: readonly Journey[] = [
   orderRoad,
@@ -19,6 +20,7 @@ export const journeys: readonly Journey[] = [
   emptyContact,
   fieldSizes,
   sideMenu,
+  tabWalk,
   pushRegistration,
   pushOnHome,
   pushElsewhere,

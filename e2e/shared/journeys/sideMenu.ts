@@ -5,7 +5,10 @@ import { expectGone, expectRoute, expectShown, openApp } from '../steps'
 interface MenuState {
   toggled: boolean
   hidden: string | null
+  /** The attribute; engines without inert (Chromium before 102) keep it as a plain attribute. */
   inert: boolean
+  /** Hidden once closed, so that no engine lets the focus or a screen reader in. */
+  visibility: string
   expanded: string | null
   /** Whether the menu is drawn inside the window (it lies off to the left while closed). */
   onScreen: boolean
@@ -17,7 +20,8 @@ const menuState = (app: AppDriver) =>
     return {
       toggled: sidebar.classList.contains('toggled'),
       hidden: sidebar.getAttribute('aria-hidden'),
-      inert: sidebar.inert,
+      inert: sidebar.hasAttribute('inert'),
+      visibility: getComputedStyle(sidebar).visibility,
       expanded: document.getElementById('menu-trigger')?.getAttribute('aria-expanded') ?? null,
       onScreen: sidebar.getBoundingClientRect().right > 1 && sidebar.getBoundingClientRect().left > -1,
     }
@@ -29,8 +33,8 @@ async function expectMenuOpen(app: AppDriver, open: boolean) {
     assert.deepEqual(
       await menuState(app),
       open
-        ? { toggled: true, hidden: null, inert: false, expanded: 'true', onScreen: true }
-        : { toggled: false, hidden: 'true', inert: true, expanded: 'false', onScreen: false },
+        ? { toggled: true, hidden: null, inert: false, visibility: 'visible', expanded: 'true', onScreen: true }
+        : { toggled: false, hidden: 'true', inert: true, visibility: 'hidden', expanded: 'false', onScreen: false },
     ),
   )
 }
