@@ -3,8 +3,9 @@ import { writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { DEV_API_KEY, DEV_PORT } from './server/devSettings.ts'
-import { contentSecurityPolicy, type PolicyServers } from './src/core/contentPolicy.ts'
+import { DEV_API_KEY, DEV_PORT } from './shared/devSettings.ts'
+import { API_BASES } from './shared/protocol.ts'
+import { contentSecurityPolicy, type PolicyServers } from './shared/contentPolicy.ts'
 
 /**
  * The built page: its one stylesheet inlined (no render-blocking request) and the
@@ -70,9 +71,7 @@ export default defineConfig(({ mode }) => {
     },
     server: {
       proxy: {
-        '/KorvaneMovilApi': standIn,
-        '/korvaneMovilApi': standIn,
-        '/preorder': standIn,
+        ...Object.fromEntries(API_BASES.map((base) => [base, standIn])),
         '/KorvaneMovilRevista': standIn,
         '/imagenes': standIn,
         '/centro_empresa.htm': standIn,

@@ -22,12 +22,11 @@ import { createLog } from './log.ts'
 import { HashQueueFull, createPasswords } from './passwords.ts'
 import { offerPictureSvg } from './pictures.ts'
 import { storageFailure, watchWrites } from './storageFailures.ts'
+import { API_BASES, HEADERS, REQUEST_HEADERS } from '../shared/protocol.ts'
+import { CONTACTO, LOGIN, PEDIDO, REGISTRO } from '../shared/records.ts'
+import { DEFAULT_CSP } from '../shared/contentPolicy.ts'
 import {
-  CONTACTO,
-  LOGIN,
   MAX_CANTIDAD,
-  PEDIDO,
-  REGISTRO,
   headerText,
   parseCantidad,
   parseUserId,
@@ -82,8 +81,7 @@ export interface ServerOptions {
   stopTimeLimit?: number
 }
 
-/** The production base path and the two forms used by development servers. */
-export const API_BASES = ['/KorvaneMovilApi/api/', '/korvaneMovilApi/api/', '/preorder/api/v1.0.0/'] as const
+export { API_BASES, DEFAULT_CSP }
 
 export const MIN_PASSWORD_LENGTH = 8
 
@@ -120,31 +118,11 @@ export const MESSAGES = {
   internal: 'Error interno del servidor',
 } as const
 
-/** Longest text per field of the stored records. */
-const LIMITS = {
-  registro: {
-    Nombre: 120,
-    Telefono: 40,
-    Email: 254,
-    NroCuenta: 20,
-    Cuit: 20,
-    Password: 128,
-    PasswordConfirm: 128,
-  },
-  pedido: { NroCuenta: 20, Telefono: 40, Cantidad: 12, Producto: 200, PathImage: 300 },
-  contacto: { Nombre: 120, Telefono: 40, Email: 254, MotivoContacto: 1000, Farmacia: 120 },
-} as const
-
 /** The app's own origins inside the phone shells. */
 const SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost']
 
 const CORS_METHODS = 'GET, POST, OPTIONS'
-const CORS_HEADERS = 'API_KEY, API_USUARIO, API_CONTACTO, API_TOKEN, USER_ID, Content-Type'
-
-/** Used when the build left no policy next to the page. */
-export const DEFAULT_CSP =
-  "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data: https:; connect-src 'self'; " +
-  "object-src 'none'; base-uri 'none'; form-action 'none'; frame-src 'none'"
+const CORS_HEADERS = REQUEST_HEADERS.join(', ')
 
 const HASHED_ASSET = /^assets\/[^/]+-[A-Za-z0-9_-]{6,}\.[a-z0-9]+$/
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
@@ -342,7 +320,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
   }
 
   function keyMatches(req: FastifyRequest): boolean {
-    const given = headerText(req.headers, 'API_KEY')
+    const given = headerText(req.headers, HEADERS.key)
     return given !== undefined && timingSafeEqual(digest(given), expectedKey)
   }
 
@@ -377,11 +355,11 @@ export function createServer(options: ServerOptions): FastifyInstance {
   const api: FastifyPluginAsync = async (scope) => {
     const window = limits.windowSeconds * 1000
     const loginAccount = (req: FastifyRequest) => {
-      const record = readRecord(req.headers, 'API_USUARIO', LOGIN)
+      const record = readRecord(req.headers, LOGIN)
       return record.ok ? normalizeEmail(record.value.Email) : ''
     }
     const registerAccount = (req: FastifyRequest) => {
-      const record = readRecord(req.headers, 'API_USUARIO', REGISTRO)
+      const record = readRecord(req.headers, REGISTRO)
       return record.ok ? normalizeEmail(record.value.Email) : ''
     }
     const limiters = {
@@ -472,11 +450,13 @@ export function createServer(options: ServerOptions): FastifyInstance {
     })
 
     route('GET', 'usuario/login', { limited: 'login' }, async (req) => {
-      const record = readRecord(req.headers, 'API_USUARIO', LOGIN)
+      const record = readRecord(req.headers, LOGIN)
       if (!record.ok) return badInput(record.message)
       const { Email, Password } = record.value
       if (Email.trim() === '' || Password === '') return refuse(MESSAGES.loginRefused)
-      if (textProblem('Email', Email, 254) || Password.length > 1024) return refuse(MESSAGES.loginRefused)
+      const { Email: email, Password: password } = LOGIN.fields
+      if (textProblem(email.label, Email, email.max) || Password.length > password.max)
+        return refuse(MESSAGES.loginRefused)
 
       return hashing(async () => {
         const cliente = store.findCliente(Email)
@@ -505,22 +485,23 @@ export function createServer(options: ServerOptions): FastifyInstance {
     })
 
     route('POST', 'usuario/register', { limited: 'register' }, async (req) => {
-      const record = readRecord(req.headers, 'API_USUARIO', REGISTRO)
+      const record = readRecord(req.headers, REGISTRO)
       if (!record.ok) return badInput(record.message)
       const r = record.value
-      const problem = recordTextProblem(r, LIMITS.registro)
+      const problem = recordTextProblem(REGISTRO, r)
       if (problem) return refuse(problem)
       const nombre = r.Nombre.trim()
       const telefono = r.Telefono.trim()
       const email = normalizeEmail(r.Email)
       const nroCuenta = String(r.NroCuenta).trim()
 
+      const { fields } = REGISTRO
       const missing = [
-        ['Nombre', nombre],
-        ['Número de cuenta', nroCuenta],
-        ['Email', email],
-        ['Teléfono', telefono],
-        ['Contraseña', r.Password.trim()],
+        [fields.Nombre.label, nombre],
+        [fields.NroCuenta.label, nroCuenta],
+        [fields.Email.label, email],
+        [fields.Telefono.label, telefono],
+        [fields.Password.label, r.Password.trim()],
       ]
         .filter(([, value]) => value === '')
         .map(([label]) => label)
@@ -537,10 +518,10 @@ export function createServer(options: ServerOptions): FastifyInstance {
     })
 
     route('POST', 'usuario/buy', {}, (req) => {
-      const record = readRecord(req.headers, 'API_USUARIO', PEDIDO)
+      const record = readRecord(req.headers, PEDIDO)
       if (!record.ok) return badInput(record.message)
       const r = record.value
-      const problem = recordTextProblem(r, LIMITS.pedido)
+      const problem = recordTextProblem(PEDIDO, r)
       if (problem) return refuse(problem)
       const cantidad = parseCantidad(r.Cantidad)
       if (cantidad === null) return refuse(MESSAGES.buyBadQuantity)
@@ -556,10 +537,10 @@ export function createServer(options: ServerOptions): FastifyInstance {
     })
 
     route('POST', 'usuario/SendContacto', {}, (req) => {
-      const record = readRecord(req.headers, 'API_CONTACTO', CONTACTO)
+      const record = readRecord(req.headers, CONTACTO)
       if (!record.ok) return badInput(record.message)
       const c = record.value
-      const problem = recordTextProblem(c, LIMITS.contacto)
+      const problem = recordTextProblem(CONTACTO, c)
       if (problem) return refuse(problem)
       const contacto = {
         nombre: c.Nombre.trim(),
@@ -574,12 +555,12 @@ export function createServer(options: ServerOptions): FastifyInstance {
     })
 
     route('POST', 'token/Register', {}, (req) => {
-      const token = headerText(req.headers, 'API_TOKEN')?.trim() ?? ''
+      const token = headerText(req.headers, HEADERS.token)?.trim() ?? ''
       if (token === '') return badInput(MESSAGES.tokenMissing)
       if (token.length > MAX_TOKEN_LENGTH) return badInput(MESSAGES.tokenTooLong)
       const problem = textProblem('API_TOKEN', token, MAX_TOKEN_LENGTH)
       if (problem) return badInput(problem)
-      const userId = parseUserId(headerText(req.headers, 'USER_ID'))
+      const userId = parseUserId(headerText(req.headers, HEADERS.userId))
       if (!userId.ok) return badInput(userId.message)
       store.upsertToken(token, userId.value)
       return ok(MESSAGES.tokenDone)

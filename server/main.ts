@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify'
 import { createServer } from './app.ts'
 import { StartupError } from './db.ts'
 import { DEMO_ACCOUNTS } from './demoAccounts.ts'
-import { DEV_DEMO_PASSWORD } from './devSettings.ts'
+import { DEV_DEMO_PASSWORD } from '../shared/devSettings.ts'
 import { SettingsError, defaultPublicOrigin, readSettings, type Settings } from './settings.ts'
 
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')

@@ -6,6 +6,7 @@ import { isRecord } from './json'
 import type { ApiResponse } from '../../shared/apiResponse'
 
 export type { ApiResponse } from '../../shared/apiResponse'
+export { recordHeader } from '../../shared/protocol'
 
 /** An answer with a success status (`answer`), or no answer / an error status (`failure`). */
 export type ApiResult = { ok: true; response: ApiResponse } | { ok: false; status: number; body: unknown }
@@ -15,15 +16,6 @@ export type RequestHeaders = Record<string, string>
 export interface RequestFrame {
   get(path: string, headers?: RequestHeaders, options?: { withKey?: boolean }): Promise<ApiResult>
   post(path: string, headers?: RequestHeaders): Promise<ApiResult>
-}
-
-/**
- * A record as compact JSON text for a request header. Header values must be ASCII (browsers refuse
- * or mangle other bytes), so every non-ASCII character is written as a \uXXXX escape: the header
- * parses back to exactly the same text.
- */
-export function recordHeader(record: object): string {
-  return JSON.stringify(record).replace(/[^\x20-\x7e]/g, (ch) => '\\u' + ch.charCodeAt(0).toString(16).padStart(4, '0'))
 }
 
 /** Reads a success-status body as the envelope; anything else counts as Success not true. */
