@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, constants as zlibConstants, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { DEFAULT_CSP, MESSAGES } from './app.ts'
+import { DEFAULT_CSP } from '../shared/contentPolicy.ts'
+import { MESSAGES } from './messages.ts'
 import {
   TEST_KEY,
   TEST_PASSWORD,

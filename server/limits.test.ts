@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MESSAGES } from './app.ts'
+import { MESSAGES } from './messages.ts'
 import { DEMO_ACCOUNTS } from './demoAccounts.ts'
 import { OFERTAS } from './seed-data.ts'
 import {

@@ -55,6 +55,9 @@ export function readRecord<T extends RecordTable>(headers: IncomingHttpHeaders, 
 
 export const MAX_CANTIDAD = 10_000
 
+/** The shortest password a registration may choose, in characters. */
+export const MIN_PASSWORD_LENGTH = 8
+
 /** A whole number from 1 to MAX_CANTIDAD, given as a number or as a text of digits only (after trimming). */
 export function parseCantidad(value: string | number): number | null {
   const n = typeof value === 'number' ? value : /^\d{1,9}$/.test(value.trim()) ? Number(value.trim()) : NaN
