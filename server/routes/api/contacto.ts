@@ -3,16 +3,13 @@
 import type { FastifyInstance } from 'fastify'
 import { CONTACTO } from '../../../shared/records.ts'
 import { MESSAGES } from '../../messages.ts'
-import { readRecord, recordTextProblem } from '../../records.ts'
-import { badInput, endpoint, ok, refuse } from './endpoint.ts'
+import { checkedRecord, endpoint, ok, refuse } from './endpoint.ts'
 
 export default async function contacto(scope: FastifyInstance) {
   endpoint(scope, 'usuario/SendContacto', (req) => {
-    const record = readRecord(req.headers, CONTACTO)
-    if (!record.ok) return badInput(record.message)
-    const c = record.value
-    const problem = recordTextProblem(CONTACTO, c)
-    if (problem) return refuse(problem)
+    const checked = checkedRecord(req, CONTACTO)
+    if ('refusal' in checked) return checked.refusal
+    const c = checked.record
     const message = {
       nombre: c.Nombre.trim(),
       telefono: c.Telefono.trim(),

@@ -4,6 +4,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ApiResponse } from '../../../shared/apiResponse.ts'
 import { ENDPOINTS, type Resource } from '../../../shared/protocol.ts'
+import type { RecordOf, RecordTable } from '../../../shared/records.ts'
+import { readRecord, recordTextProblem } from '../../records.ts'
 import { envelope, sendEnvelope } from '../../plugins/envelope.ts'
 
 declare module 'fastify' {
@@ -25,6 +27,20 @@ export interface Answer {
 export const ok = (Message: string, Data: unknown = null): Answer => ({ body: envelope(true, Message, Data) })
 export const refuse = (Message: string): Answer => ({ body: envelope(false, Message, null) })
 export const badInput = (Message: string): Answer => ({ status: 400, body: envelope(false, Message, null) })
+
+/**
+ * The request's record, read from its header and its texts checked: a malformed header is a 400,
+ * a text that cannot be stored a refusal naming the field.
+ */
+export function checkedRecord<T extends RecordTable>(
+  req: FastifyRequest,
+  table: T,
+): { record: RecordOf<T> } | { refusal: Answer } {
+  const read = readRecord(req.headers, table)
+  if (!read.ok) return { refusal: badInput(read.message) }
+  const problem = recordTextProblem(table, read.value)
+  return problem ? { refusal: refuse(problem) } : { record: read.value }
+}
 
 export function endpoint(
   scope: FastifyInstance,

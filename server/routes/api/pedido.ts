@@ -4,8 +4,8 @@ import type { FastifyInstance } from 'fastify'
 import { PEDIDO } from '../../../shared/records.ts'
 import { MESSAGES } from '../../messages.ts'
 import { linkedPictureId } from '../../pictureLinks.ts'
-import { parseCantidad, readRecord, recordTextProblem } from '../../records.ts'
-import { badInput, endpoint, ok, refuse } from './endpoint.ts'
+import { parseCantidad } from '../../records.ts'
+import { checkedRecord, endpoint, ok, refuse } from './endpoint.ts'
 
 export default async function pedido(scope: FastifyInstance) {
   const { store } = scope
@@ -15,11 +15,9 @@ export default async function pedido(scope: FastifyInstance) {
   }
 
   endpoint(scope, 'usuario/buy', (req) => {
-    const record = readRecord(req.headers, PEDIDO)
-    if (!record.ok) return badInput(record.message)
-    const r = record.value
-    const problem = recordTextProblem(PEDIDO, r)
-    if (problem) return refuse(problem)
+    const checked = checkedRecord(req, PEDIDO)
+    if ('refusal' in checked) return checked.refusal
+    const r = checked.record
     const cantidad = parseCantidad(r.Cantidad)
     if (cantidad === null) return refuse(MESSAGES.buyBadQuantity)
     const producto = r.Producto.trim()

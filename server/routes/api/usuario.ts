@@ -5,10 +5,10 @@ import { LOGIN, REGISTRO } from '../../../shared/records.ts'
 import { normalizeEmail } from '../../db.ts'
 import { MESSAGES } from '../../messages.ts'
 import { HashQueueFull } from '../../passwords.ts'
-import { MIN_PASSWORD_LENGTH, readRecord, recordTextProblem, textProblem } from '../../records.ts'
+import { MIN_PASSWORD_LENGTH, readRecord, textProblem } from '../../records.ts'
 import { storageFailure } from '../../storageFailures.ts'
-import { badInput, endpoint, ok, refuse, type Answer } from './endpoint.ts'
 import { envelope } from '../../plugins/envelope.ts'
+import { badInput, checkedRecord, endpoint, ok, refuse, type Answer } from './endpoint.ts'
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 
@@ -73,11 +73,9 @@ export default async function usuario(scope: FastifyInstance) {
   })
 
   endpoint(scope, 'usuario/register', async (req) => {
-    const record = readRecord(req.headers, REGISTRO)
-    if (!record.ok) return badInput(record.message)
-    const r = record.value
-    const problem = recordTextProblem(REGISTRO, r)
-    if (problem) return refuse(problem)
+    const checked = checkedRecord(req, REGISTRO)
+    if ('refusal' in checked) return checked.refusal
+    const r = checked.record
     const nombre = r.Nombre.trim()
     const telefono = r.Telefono.trim()
     const email = normalizeEmail(r.Email)
