@@ -6,7 +6,6 @@ import { isRecord } from './json'
 import type { ApiResponse } from '../../shared/apiResponse'
 
 export type { ApiResponse } from '../../shared/apiResponse'
-export { recordHeader } from '../../shared/protocol'
 
 /** An answer with a success status (`answer`), or no answer / an error status (`failure`). */
 export type ApiResult = { ok: true; response: ApiResponse } | { ok: false; status: number; body: unknown }
