@@ -59,8 +59,6 @@ export const ENDPOINTS = {
 
 export type Resource = keyof typeof ENDPOINTS
 
-export const RESOURCES = Object.keys(ENDPOINTS) as Resource[]
-
 /** The request headers that CORS lets a page send: the key, every data header, the POST's type. */
 export const REQUEST_HEADERS: readonly string[] = [...Object.values(HEADERS), 'Content-Type']
 
