@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromiumPath, chromiumArgs } from './e2e/chromium'
 import { chromium92LaunchOptions } from './e2e/chromium92'
+import { BASE_PATHS } from './shared/protocol'
 
 const port = Number(process.env.E2E_PORT || 8181)
 // A fresh database for every run; the tests read it to check what the server stored.
@@ -40,7 +41,7 @@ export default defineConfig({
   ],
   webServer: {
     command: 'node server/main.ts',
-    url: `http://localhost:${port}/KorvaneMovilApi/api/usuario`,
+    url: `http://localhost:${port}${BASE_PATHS.production}usuario`,
     reuseExistingServer: false,
     env: {
       PORT: String(port),

@@ -4,8 +4,9 @@ import { join, resolve } from 'node:path'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import browserslistToEsbuild from 'browserslist-to-esbuild'
-import { DEV_API_KEY, DEV_PORT } from './server/devSettings.ts'
-import { contentSecurityPolicy, type PolicyServers } from './src/core/contentPolicy.ts'
+import { DEV_API_KEY, DEV_PORT } from './shared/devSettings.ts'
+import { API_BASES } from './shared/protocol.ts'
+import { contentSecurityPolicy, type PolicyServers } from './shared/contentPolicy.ts'
 
 /**
  * The built page: its one stylesheet inlined (no render-blocking request) and the
@@ -72,9 +73,7 @@ export default defineConfig(({ mode }) => {
     },
     server: {
       proxy: {
-        '/KorvaneMovilApi': standIn,
-        '/korvaneMovilApi': standIn,
-        '/preorder': standIn,
+        ...Object.fromEntries(API_BASES.map((base) => [base, standIn])),
         '/KorvaneMovilRevista': standIn,
         '/imagenes': standIn,
         '/centro_empresa.htm': standIn,

@@ -8,7 +8,7 @@ import { chromium } from '@playwright/test'
 import lighthouse from 'lighthouse'
 import type { Result } from 'lighthouse'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium'
-import { DEV_API_KEY } from '../server/devSettings'
+import { DEV_API_KEY } from '../shared/devSettings'
 import { startTestServer } from '../server/testing'
 import { budget, fmtMs, fmtPlain, fmtScore, type Bench } from './harness'
 

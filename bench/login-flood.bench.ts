@@ -2,7 +2,7 @@
 import { readdirSync } from 'node:fs'
 import { DEMO_ACCOUNTS } from '../server/demoAccounts'
 import { DEFAULT_PASSWORD_COST } from '../server/passwords'
-import { TEST_PASSWORD, asciiJson, callApi, startTestServer } from '../server/testing'
+import { TEST_PASSWORD, recordHeader, callApi, startTestServer } from '../server/testing'
 import { fmtMs, median, type Bench } from './harness'
 
 const LOGINS = 40
@@ -30,7 +30,7 @@ const bench: Bench = {
       const started = performance.now()
       const logins = Array.from({ length: LOGINS }, async () => {
         const res = await callApi(server, 'usuario/login', {
-          headers: { API_USUARIO: asciiJson({ Email: DEMO_ACCOUNTS[0].email, Password: TEST_PASSWORD }) },
+          headers: { API_USUARIO: recordHeader({ Email: DEMO_ACCOUNTS[0].email, Password: TEST_PASSWORD }) },
         })
         return { status: res.status, ms: performance.now() - started }
       })

@@ -2,7 +2,7 @@
 // Escape to close the side menu and to cancel an alert.
 import type { Locator, Page } from '@playwright/test'
 import { DEMO_ACCOUNTS } from '../server/demoAccounts'
-import { DEV_DEMO_PASSWORD } from '../server/devSettings'
+import { DEV_DEMO_PASSWORD } from '../shared/devSettings'
 import { countLoads, expect, openApp, queryDb, readStore, test } from './support'
 
 const DEMO = DEMO_ACCOUNTS[0]

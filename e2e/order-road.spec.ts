@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { countLoads, expect, openApp, queryDb, readStore, test } from './support'
 import { DEMO_ACCOUNTS } from '../server/demoAccounts'
-import { DEV_DEMO_PASSWORD } from '../server/devSettings'
+import { DEV_DEMO_PASSWORD } from '../shared/devSettings'
 
 // An offer far down the list, so that the return to its card is a real scroll.
 const TITLE = 'CREMA DE MANOS CON ÁLOE VERA X 75 G'

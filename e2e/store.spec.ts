@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { countLoads, expect, openApp, readStore, recordApi, test } from './support'
 import { DEMO_ACCOUNTS } from '../server/demoAccounts'
-import { DEV_DEMO_PASSWORD } from '../server/devSettings'
+import { DEV_DEMO_PASSWORD } from '../shared/devSettings'
 
 const DEMO = DEMO_ACCOUNTS[0]
 const SHORT_OFFER = 'PARACETAMOL 500 MG X 16 COMP.'

@@ -2,6 +2,7 @@ import { test as base, expect, type Locator, type Page, type Request } from '@pl
 import { readFile } from 'node:fs/promises'
 import { extname, resolve } from 'node:path'
 import { readRows } from '../server/readRows'
+import { resourcePath } from '../shared/protocol'
 import { WEBSITE_BUILD_DIR } from './websiteBuild'
 // The simulated shell's controls, as the page offers them in `window.simulatedShell`.
 import type { SimulatedShellControls } from '../src/platform/simulatedShellControls'
@@ -26,13 +27,11 @@ export function recordApi(page: Page): SeenApiCall[] {
   const calls: SeenApiCall[] = []
   page.on('request', (request: Request) => {
     const url = new URL(request.url())
-    const match = url.pathname.match(
-      /\/(?:KorvaneMovilApi|korvaneMovilApi)\/api\/(.+)$|\/preorder\/api\/v1\.0\.0\/(.+)$/,
-    )
-    if (!match || request.method() === 'OPTIONS') return
+    const path = resourcePath(url.pathname)
+    if (path === undefined || request.method() === 'OPTIONS') return
     calls.push({
       method: request.method(),
-      path: match[1] ?? match[2] ?? '',
+      path,
       headers: request.headers(),
       at: Date.now(),
     })

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import config from '../capacitor.config'
-import { DEV_API_KEY } from '../server/devSettings.ts'
+import { DEV_API_KEY } from '../shared/devSettings.ts'
 import { cleanEnv, copyRepository, git, lines, RELEASE_SETTINGS, run } from './run'
 
 const { VITE_PRODUCTION_SERVER: SERVER, VITE_API_KEY: KEY } = RELEASE_SETTINGS

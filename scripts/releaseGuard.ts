@@ -3,7 +3,7 @@
 // desktop build does: it would talk to nobody, or open the production API with a public key. Nor
 // can it leave out what the stores ask for: the privacy policy and the account-deletion page.
 import { loadEnv } from 'vite'
-import { DEV_API_KEY } from '../server/devSettings.ts'
+import { DEV_API_KEY } from '../shared/devSettings.ts'
 
 export type BuildSettings = Record<string, string | undefined>
 

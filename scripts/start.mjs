@@ -14,9 +14,8 @@ function newest(path) {
 
 const sources = [
   'src',
+  // shared/ holds the development settings too: their API key is built into the page
   'shared',
-  // the development settings: their API key is built into the page
-  'server/devSettings.ts',
   'public',
   'index.html',
   'vite.config.ts',

@@ -3,14 +3,15 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { DatabaseSync } from 'node:sqlite'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { API_BASES, MESSAGES } from './app.ts'
+import { API_BASES } from '../shared/protocol.ts'
+import { MESSAGES } from './messages.ts'
 import { DEMO_ACCOUNTS } from './demoAccounts.ts'
 import { CATEGORIAS, OFERTAS } from './seed-data.ts'
 import {
   GUID,
   TEST_KEY,
   TEST_PASSWORD,
-  asciiJson,
+  recordHeader,
   callApi,
   contactoRecord,
   countRows,
@@ -305,7 +306,7 @@ describe('usuario/register', () => {
 
   it('stores a request with the password hashed and the non-ASCII text intact', async () => {
     const record = solicitud({ Nombre: 'Farmacia Ñandú 🐦', Email: ' Nandu@Farmacia.com.ar ', NroCuenta: 40111 })
-    expect(asciiJson(record)).toMatch(/^[\x20-\x7e]+$/)
+    expect(recordHeader(record)).toMatch(/^[\x20-\x7e]+$/)
 
     const res = await register(record)
     expect(res.body).toEqual({
@@ -364,8 +365,8 @@ describe('usuario/register', () => {
 
   it.each([
     ['{"Nombre":"x"}', 'Falta el campo Telefono en API_USUARIO'],
-    [asciiJson({ ...solicitud(), Cuit: 30712345678 }), 'El campo Cuit debe ser texto'],
-    [asciiJson({ ...solicitud(), NroCuenta: true }), 'El campo NroCuenta debe ser un número o un texto'],
+    [recordHeader({ ...solicitud(), Cuit: 30712345678 }), 'El campo Cuit debe ser texto'],
+    [recordHeader({ ...solicitud(), NroCuenta: true }), 'El campo NroCuenta debe ser un número o un texto'],
   ])('answers 400 to the record header %s', async (header, message) => {
     const res = await callApi(server, 'usuario/register', { method: 'POST', headers: { API_USUARIO: header } })
     expect(res.status).toBe(400)
@@ -456,8 +457,8 @@ describe('usuario/buy', () => {
 })
 
 describe('usuario/SendContacto', () => {
-  const send = (record: unknown) =>
-    callApi(server, 'usuario/SendContacto', { method: 'POST', headers: { API_CONTACTO: asciiJson(record) } })
+  const send = (record: object) =>
+    callApi(server, 'usuario/SendContacto', { method: 'POST', headers: { API_CONTACTO: recordHeader(record) } })
 
   it('stores the message with non-ASCII text intact', async () => {
     const res = await send(
@@ -551,7 +552,7 @@ describe('request bodies', () => {
   ])('accepts %s', async (_case, headers, body) => {
     const res = await rawRequest(server.origin, '/KorvaneMovilApi/api/usuario/SendContacto', {
       method: 'POST',
-      headers: { ...headers, API_KEY: TEST_KEY, API_CONTACTO: asciiJson(contacto({ Nombre: `Cuerpo ${_case}` })) },
+      headers: { ...headers, API_KEY: TEST_KEY, API_CONTACTO: recordHeader(contacto({ Nombre: `Cuerpo ${_case}` })) },
       body,
     })
     expect(res.status).toBe(200)
@@ -577,7 +578,7 @@ describe('database and logging', () => {
       const first = await startTestServer({ dbPath })
       await callApi(first, 'usuario/SendContacto', {
         method: 'POST',
-        headers: { API_CONTACTO: asciiJson(contacto({ Nombre: 'Antes del reinicio' })) },
+        headers: { API_CONTACTO: recordHeader(contacto({ Nombre: 'Antes del reinicio' })) },
       })
       await first.close()
 
@@ -610,7 +611,7 @@ describe('database and logging', () => {
       db.close()
       const res = await callApi(broken, 'usuario/SendContacto', {
         method: 'POST',
-        headers: { API_CONTACTO: asciiJson(contacto()) },
+        headers: { API_CONTACTO: recordHeader(contacto()) },
       })
       expect(res.status).toBe(500)
       expect(res.body).toEqual({ Success: false, Message: 'Error interno del servidor', Data: null })

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase } from './db.ts'
 import { DEMO_ACCOUNTS } from './demoAccounts.ts'
 import { createPasswords, HashQueueFull } from './passwords.ts'
-import { TEST_PASSWORD, asciiJson, callApi, rows, startTestServer } from './testing.ts'
+import { TEST_PASSWORD, recordHeader, callApi, rows, startTestServer } from './testing.ts'
 
 let dir: string
 
@@ -119,7 +119,7 @@ describe('password hashes', () => {
     const dbPath = join(dir, 'rehash', 'korvane.db')
     const [centro] = DEMO_ACCOUNTS
     const login = (server: Awaited<ReturnType<typeof startTestServer>>, Password: string) =>
-      callApi(server, 'usuario/login', { headers: { API_USUARIO: asciiJson({ Email: centro.email, Password }) } })
+      callApi(server, 'usuario/login', { headers: { API_USUARIO: recordHeader({ Email: centro.email, Password }) } })
     const storedHash = (server: Awaited<ReturnType<typeof startTestServer>>) =>
       rows<{ password_hash: string }>(
         server,

@@ -1,5 +1,5 @@
 // The two demo pharmacies the stand-in server creates on its first start.
-// Their password is the server's DEMO_PASSWORD (by default DEV_DEMO_PASSWORD from devSettings.ts).
+// Their password is the server's DEMO_PASSWORD (by default DEV_DEMO_PASSWORD from shared/devSettings.ts).
 
 export interface DemoAccount {
   /** Name shown in the welcome message ("Bienvenido/a <nombre>"). */

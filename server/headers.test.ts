@@ -4,8 +4,17 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, constants as zlibConstants, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { DEFAULT_CSP, MESSAGES } from './app.ts'
-import { TEST_KEY, TEST_PASSWORD, asciiJson, callApi, rawRequest, startTestServer, type TestServer } from './testing.ts'
+import { DEFAULT_CSP } from '../shared/contentPolicy.ts'
+import { MESSAGES } from './messages.ts'
+import {
+  TEST_KEY,
+  TEST_PASSWORD,
+  recordHeader,
+  callApi,
+  rawRequest,
+  startTestServer,
+  type TestServer,
+} from './testing.ts'
 
 const POLICY =
   "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data: https: https://ofertas.korvane.com.ar; " +
@@ -361,7 +370,7 @@ describe('logging', () => {
       await fetch(`${target.origin}/`)
       await fetch(`${target.origin}/assets/index-B4x9Qz1a.js`)
       await callApi(target, 'usuario/login', {
-        headers: { API_USUARIO: asciiJson({ Email: 'compras@farmaciadelcentro.com.ar', Password: TEST_PASSWORD }) },
+        headers: { API_USUARIO: recordHeader({ Email: 'compras@farmaciadelcentro.com.ar', Password: TEST_PASSWORD }) },
       })
     } finally {
       await target.close()

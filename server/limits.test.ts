@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MESSAGES } from './app.ts'
+import { MESSAGES } from './messages.ts'
 import { DEMO_ACCOUNTS } from './demoAccounts.ts'
 import { OFERTAS } from './seed-data.ts'
 import {
   TEST_PASSWORD,
-  asciiJson,
+  recordHeader,
   callApi,
   contactoRecord,
   countRows,
@@ -135,7 +135,7 @@ describe('input limits', () => {
       () =>
         callApi(server, 'usuario/SendContacto', {
           method: 'POST',
-          headers: { API_CONTACTO: asciiJson(contacto({ MotivoContacto: 'Hola \ud83d' })) },
+          headers: { API_CONTACTO: recordHeader(contacto({ MotivoContacto: 'Hola \ud83d' })) },
         }),
       'contactos',
       'El campo Motivo de contacto tiene caracteres no válidos',
@@ -145,7 +145,7 @@ describe('input limits', () => {
       () =>
         callApi(server, 'usuario/SendContacto', {
           method: 'POST',
-          headers: { API_CONTACTO: asciiJson(contacto({ Farmacia: 'Ñ'.repeat(121) })) },
+          headers: { API_CONTACTO: recordHeader(contacto({ Farmacia: 'Ñ'.repeat(121) })) },
         }),
       'contactos',
       'El campo Farmacia admite hasta 120 caracteres',
@@ -155,7 +155,7 @@ describe('input limits', () => {
       () =>
         callApi(server, 'usuario/SendContacto', {
           method: 'POST',
-          headers: { API_CONTACTO: asciiJson(contacto({ MotivoContacto: 'a'.repeat(1001) })) },
+          headers: { API_CONTACTO: recordHeader(contacto({ MotivoContacto: 'a'.repeat(1001) })) },
         }),
       'contactos',
       'El campo Motivo de contacto admite hasta 1.000 caracteres',
@@ -173,7 +173,7 @@ describe('input limits', () => {
     const motivo = '💊'.repeat(1000)
     const res = await callApi(server, 'usuario/SendContacto', {
       method: 'POST',
-      headers: { API_CONTACTO: asciiJson(contacto({ MotivoContacto: motivo, Farmacia: 'F'.repeat(120) })) },
+      headers: { API_CONTACTO: recordHeader(contacto({ MotivoContacto: motivo, Farmacia: 'F'.repeat(120) })) },
     })
     expect(res.body.Success).toBe(true)
     expect(rows(server, 'SELECT id FROM contactos WHERE motivo = ?', motivo)).toHaveLength(1)

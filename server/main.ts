@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify'
 import { createServer } from './app.ts'
 import { StartupError } from './db.ts'
 import { DEMO_ACCOUNTS } from './demoAccounts.ts'
-import { DEV_DEMO_PASSWORD } from './devSettings.ts'
+import { DEV_DEMO_PASSWORD } from '../shared/devSettings.ts'
 import { SettingsError, defaultPublicOrigin, readSettings, type Settings } from './settings.ts'
 
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -22,19 +22,9 @@ let settings: Settings
 let app: FastifyInstance
 try {
   settings = readSettings(process.env, projectRoot)
-  app = createServer({
-    dbPath: settings.dbPath,
-    apiKey: settings.apiKey,
-    demoPassword: settings.demoPassword,
-    staticDir: settings.staticDir,
-    publicOrigin: settings.publicOrigin,
-    corsOrigins: settings.corsOrigins,
-    logLevel: settings.logLevel,
-    passwordCost: settings.passwordCost,
-    hashConcurrency: settings.hashConcurrency,
-    rateLimits: settings.rateLimits,
-    connections: settings.connections,
-  })
+  app = createServer(settings)
+  // The database opens here: a problem with it is told as it is.
+  await app.ready()
 } catch (err) {
   if (err instanceof SettingsError || err instanceof StartupError) fail(err.message)
   fail(`No se pudo iniciar el servidor: ${err instanceof Error ? err.message : String(err)}`)

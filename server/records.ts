@@ -2,41 +2,9 @@
 // writes every non-ASCII character as a \uXXXX escape, so JSON.parse gives back the original text.
 
 import type { IncomingHttpHeaders } from 'node:http'
-
-/** 'text': a JSON string. 'textOrNumber': a JSON string or a finite number (NroCuenta, Cantidad). */
-export type FieldKind = 'text' | 'textOrNumber'
-export type Shape = Readonly<Record<string, FieldKind>>
-export type RecordOf<S extends Shape> = { [K in keyof S]: S[K] extends 'text' ? string : string | number }
+import type { RecordOf, RecordTable } from '../shared/records.ts'
 
 export type ReadResult<T> = { ok: true; value: T } | { ok: false; message: string }
-
-export const LOGIN = { Email: 'text', Password: 'text' } as const satisfies Shape
-
-export const REGISTRO = {
-  Nombre: 'text',
-  Telefono: 'text',
-  Password: 'text',
-  Email: 'text',
-  NroCuenta: 'textOrNumber',
-  PasswordConfirm: 'text',
-  Cuit: 'text',
-} as const satisfies Shape
-
-export const PEDIDO = {
-  NroCuenta: 'textOrNumber',
-  Telefono: 'text',
-  Cantidad: 'textOrNumber',
-  Producto: 'text',
-  PathImage: 'text',
-} as const satisfies Shape
-
-export const CONTACTO = {
-  Telefono: 'text',
-  Nombre: 'text',
-  Email: 'text',
-  MotivoContacto: 'text',
-  Farmacia: 'text',
-} as const satisfies Shape
 
 /**
  * A header's text, or undefined when it is absent. Node reads header bytes as Latin-1; a client
@@ -51,11 +19,9 @@ export function headerText(headers: IncomingHttpHeaders, name: string): string |
   return utf8.includes('\ufffd') ? value : utf8
 }
 
-export function readRecord<S extends Shape>(
-  headers: IncomingHttpHeaders,
-  name: string,
-  shape: S,
-): ReadResult<RecordOf<S>> {
+/** The record of its table's header, with every field of the table there and of its type. */
+export function readRecord<T extends RecordTable>(headers: IncomingHttpHeaders, table: T): ReadResult<RecordOf<T>> {
+  const name = table.header
   const text = headerText(headers, name)
   if (text === undefined || text.trim() === '') return { ok: false, message: `Falta el encabezado ${name}` }
 
@@ -70,7 +36,7 @@ export function readRecord<S extends Shape>(
   }
 
   const record = parsed as Record<string, unknown>
-  for (const [field, kind] of Object.entries(shape)) {
+  for (const [field, { kind }] of Object.entries(table.fields)) {
     if (!Object.hasOwn(record, field)) return { ok: false, message: `Falta el campo ${field} en ${name}` }
     const value = record[field]
     if (kind === 'text' && typeof value !== 'string') {
@@ -84,34 +50,18 @@ export function readRecord<S extends Shape>(
       return { ok: false, message: `El campo ${field} debe ser un número o un texto` }
     }
   }
-  return { ok: true, value: record as RecordOf<S> }
+  return { ok: true, value: record as RecordOf<T> }
 }
 
 export const MAX_CANTIDAD = 10_000
+
+/** The shortest password a registration may choose, in characters. */
+export const MIN_PASSWORD_LENGTH = 8
 
 /** A whole number from 1 to MAX_CANTIDAD, given as a number or as a text of digits only (after trimming). */
 export function parseCantidad(value: string | number): number | null {
   const n = typeof value === 'number' ? value : /^\d{1,9}$/.test(value.trim()) ? Number(value.trim()) : NaN
   return Number.isInteger(n) && n >= 1 && n <= MAX_CANTIDAD ? n : null
-}
-
-/** Longest accepted text per field, in characters (code points). */
-export type TextLimits<S extends Shape> = Readonly<Record<keyof S, number>>
-
-/** Field names as the user knows them, for messages. */
-const LABELS: Record<string, string> = {
-  Nombre: 'Nombre',
-  Telefono: 'Teléfono',
-  Email: 'Email',
-  NroCuenta: 'Número de cuenta',
-  Cuit: 'CUIT',
-  Password: 'Contraseña',
-  PasswordConfirm: 'Confirmar contraseña',
-  Producto: 'Producto',
-  Cantidad: 'Cantidad',
-  PathImage: 'Imagen',
-  MotivoContacto: 'Motivo de contacto',
-  Farmacia: 'Farmacia',
 }
 
 // C0 and C1 control characters (DEL included), and halves of surrogate pairs standing alone.
@@ -124,10 +74,10 @@ export function textProblem(label: string, text: string, max: number): string | 
   return null
 }
 
-/** The first problem among the record's texts, in the order of the limits, or null. */
-export function recordTextProblem<S extends Shape>(record: RecordOf<S>, limits: TextLimits<S>): string | null {
-  for (const [field, max] of Object.entries(limits) as Array<[string, number]>) {
-    const problem = textProblem(LABELS[field] ?? field, String(record[field]), max)
+/** The first problem among the record's texts, in the table's order, or null. */
+export function recordTextProblem<T extends RecordTable>(table: T, record: RecordOf<T>): string | null {
+  for (const [field, { max, label }] of Object.entries(table.fields)) {
+    const problem = textProblem(label, String(record[field as keyof RecordOf<T>]), max)
     if (problem) return problem
   }
   return null

@@ -3,7 +3,7 @@
 import { isIP } from 'node:net'
 import { resolve } from 'node:path'
 import { DEFAULT_PASSWORD_COST } from './passwords.ts'
-import { DEV_API_KEY, DEV_DEMO_PASSWORD, DEV_PORT } from './devSettings.ts'
+import { DEV_API_KEY, DEV_DEMO_PASSWORD, DEV_PORT } from '../shared/devSettings.ts'
 
 export const LOG_LEVELS = ['silent', 'error', 'warn', 'info', 'debug'] as const
 export type LogLevel = (typeof LOG_LEVELS)[number]
@@ -48,21 +48,42 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
 export interface Settings {
   port: number
   host: string
+  /** SQLite file; its folder is created when missing. */
   dbPath: string
+  /** Folder of the built app, served at "/". */
   staticDir: string
+  /** Key expected in the API_KEY header. */
   apiKey: string
+  /** Password given to the demo customers. */
   demoPassword: string
   /** Given by DEMO_PASSWORD (and so not printed at start). */
   demoPasswordSet: boolean
-  /** Scheme, host and port of picture links; null: derived from the bound address. */
+  /** Origin of picture links and of the page; null: derived from the bound address. */
   publicOrigin: string | null
+  /** App origins allowed by CORS besides the page's own, https://localhost and capacitor://localhost. */
   corsOrigins: string[]
+  /** 'info': one line per API call; 'debug': also every other request. */
   logLevel: LogLevel
+  /** log2 of scrypt's N for new hashes. */
   passwordCost: number
   hashConcurrency: number
   rateLimits: RateLimits
   connections: ConnectionLimits
 }
+
+/**
+ * What createServer takes: the settings' server part (the address to listen on stays with the
+ * caller), every field after the first four optional. The log is silent unless a level is given.
+ */
+export type ServerOptions = Pick<Settings, 'dbPath' | 'apiKey' | 'demoPassword' | 'staticDir'> &
+  Partial<Pick<Settings, 'publicOrigin' | 'corsOrigins' | 'logLevel' | 'passwordCost' | 'hashConcurrency'>> & {
+    rateLimits?: Partial<RateLimits>
+    connections?: Partial<ConnectionLimits>
+    /** How long a write waits for a lock another program holds, in milliseconds. Default 5000. */
+    busyTimeout?: number
+    /** The stop's time limit, in milliseconds (server/closing.ts). */
+    stopTimeLimit?: number
+  }
 
 export class SettingsError extends Error {}
 

@@ -8,7 +8,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DatabaseSync } from 'node:sqlite'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { TEST_KEY, asciiJson } from './testing.ts'
+import { TEST_KEY, recordHeader } from './testing.ts'
 
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -87,7 +87,7 @@ function orderLoad(origin: string, clients: number) {
       try {
         const res = await fetch(`${origin}/KorvaneMovilApi/api/usuario/buy`, {
           method: 'POST',
-          headers: { API_KEY: TEST_KEY, API_USUARIO: asciiJson(pedido), 'Content-Type': 'application/json' },
+          headers: { API_KEY: TEST_KEY, API_USUARIO: recordHeader(pedido), 'Content-Type': 'application/json' },
           body: '{}',
         })
         const body = (await res.json()) as { Success: boolean }

@@ -7,8 +7,13 @@ import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import type { SQLInputValue } from 'node:sqlite'
 import type { FastifyInstance } from 'fastify'
-import { createServer, type ApiResponse, type ServerOptions } from './app.ts'
+import type { ApiResponse } from '../shared/apiResponse.ts'
+import { createServer } from './app.ts'
+import type { ServerOptions } from './settings.ts'
 import { readRows } from './readRows.ts'
+import { BASE_PATHS, recordHeader } from '../shared/protocol.ts'
+
+export { recordHeader }
 
 export const TEST_KEY = 'ClaveDePruebas0123456789abcdefXY'
 export const TEST_PASSWORD = 'demo-clave-7'
@@ -58,14 +63,9 @@ export async function startTestServer(
   }
 }
 
-/** Compact JSON with every non-ASCII character written as \uXXXX, the way the app writes its headers. */
-export function asciiJson(value: unknown): string {
-  return JSON.stringify(value).replace(/[\u007f-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`)
-}
-
 /** The header that carries a record to the API, as the app sends it. */
 export function usuarioHeader(record: unknown): { API_USUARIO: string } {
-  return { API_USUARIO: asciiJson(record) }
+  return { API_USUARIO: recordHeader(record as object) }
 }
 
 /** An order request as the app sends it, for the first offer of the test server. */
@@ -145,7 +145,7 @@ export async function callApi(server: TestServer, path: string, call: ApiCall = 
   const key = call.key === undefined ? TEST_KEY : call.key
   if (key !== null) headers.API_KEY = key
   if (method === 'POST') headers['Content-Type'] = 'application/json'
-  const base = call.base ?? '/KorvaneMovilApi/api/'
+  const base = call.base ?? BASE_PATHS.production
   const res = await fetch(`${server.origin}${base}${path}?guid=${GUID}`, {
     method,
     headers,

@@ -1,5 +1,6 @@
 // Steps that several journeys take, written once over the AppDriver.
 import assert from 'node:assert/strict'
+import { resourcePath } from '../../shared/protocol'
 import { eventually, type AppDriver, type Target, type WaitOptions } from './driver'
 
 // In page functions: the finder that the drivers put beside every page script (never imported,
@@ -117,10 +118,8 @@ export async function expectReloadedSince(app: AppDriver, loadedAt: number, opti
   })
 }
 
-const API_PATH = /\/(?:KorvaneMovilApi|korvaneMovilApi)\/api\/(.+)$/
-
 /** The path of an API address after the base path ("usuario/login"); undefined for any other. */
-const apiPathOf = (url: string) => API_PATH.exec(new URL(url).pathname)?.[1]
+const apiPathOf = (url: string) => resourcePath(new URL(url).pathname)
 
 /** The API resources the current page has fetched, by path after the base path, oldest first. */
 export async function fetchedApiPaths(app: AppDriver): Promise<string[]> {

@@ -3,6 +3,7 @@
 import { spawn, execSync, type ChildProcess } from 'node:child_process'
 import { existsSync, readdirSync } from 'node:fs'
 import { createServer } from 'node:net'
+import { BASE_PATHS } from '../../shared/protocol.ts'
 
 /** Journeys run side by side; each has its own WebDriver and browser. */
 export function webkitWorkers(): number {
@@ -112,7 +113,10 @@ export async function startServer(port: number, dbPath: string, children: ChildP
     server.on('exit', (code) => reject(new Error(`the stand-in server ended (${code}); is port ${port} taken?`))),
   )
   ended.catch(() => {})
-  await Promise.race([waitForUrl(`${baseUrl}/KorvaneMovilApi/api/usuario`, (response) => response.status < 500), ended])
+  await Promise.race([
+    waitForUrl(`${baseUrl}${BASE_PATHS.production}usuario`, (response) => response.status < 500),
+    ended,
+  ])
   return baseUrl
 }
 

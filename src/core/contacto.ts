@@ -3,20 +3,12 @@
 import type { AnswerSteps } from './answer'
 import { showAnswer } from './answer'
 import type { AppContext } from './context'
-import { recordHeader } from './http'
+import { recordHeaders } from '../../shared/protocol'
+import { CONTACTO, type Contacto } from '../../shared/records'
 
-/** The request header that carries the message. */
-export const API_CONTACTO = 'API_CONTACTO'
 export const SEND_FAILED = 'No se ha podido enviar el contacto, intente mas tarde'
 
-/** The record of the API_CONTACTO header; the server reads the fields in this order. */
-export interface Contacto {
-  Telefono: string
-  Nombre: string
-  Email: string
-  MotivoContacto: string
-  Farmacia: string
-}
+export type { Contacto }
 
 /**
  * Sends the message and answers as the contact screen does: a failure logged and the fixed text,
@@ -27,6 +19,6 @@ export async function sendContacto(
   contacto: Contacto,
   confirmed: AnswerSteps['confirmed'],
 ): Promise<void> {
-  const result = await ctx.api.post('usuario/SendContacto', { [API_CONTACTO]: recordHeader(contacto) })
+  const result = await ctx.api.post('usuario/SendContacto', recordHeaders(CONTACTO, contacto))
   showAnswer(ctx, result, { request: 'usuario/SendContacto', failed: SEND_FAILED, closeOnCancel: false, confirmed })
 }

@@ -1,25 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { REQUEST_TIME_LIMIT_MS, createRequestFrame, recordHeader, toApiResponse, type ApiResult } from './http'
+import { REQUEST_TIME_LIMIT_MS, createRequestFrame, toApiResponse, type ApiResult } from './http'
 import { createOverlay } from './overlay'
 import { createGlobales } from './settings'
 import { TEST_URL_SERVER, ok, refused, testContext } from '../testing/context'
-
-describe('recordHeader', () => {
-  it.each([
-    [{ Nombre: 'Ñandú', Email: 'a@b.c' }],
-    [{ Motivo: 'Consulta 💊 por envío', Farmacia: 'Peña & Zoë "Centro"' }],
-    [{ Cantidad: 3, NroCuenta: 10234, Telefono: '' }],
-  ])('is ASCII, compact and parses back to the same record: %j', (record) => {
-    const header = recordHeader(record)
-    expect(header).toMatch(/^[\x20-\x7e]*$/)
-    expect(header).not.toMatch(/": | ,/)
-    expect(JSON.parse(header)).toEqual(record)
-  })
-
-  it('writes non-ASCII characters as \\u escapes and keeps the field order', () => {
-    expect(recordHeader({ b: 'ñ', a: '😀' })).toBe('{"b":"\\u00f1","a":"\\ud83d\\ude00"}')
-  })
-})
 
 describe('toApiResponse', () => {
   it.each([

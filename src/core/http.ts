@@ -17,15 +17,6 @@ export interface RequestFrame {
   post(path: string, headers?: RequestHeaders): Promise<ApiResult>
 }
 
-/**
- * A record as compact JSON text for a request header. Header values must be ASCII (browsers refuse
- * or mangle other bytes), so every non-ASCII character is written as a \uXXXX escape: the header
- * parses back to exactly the same text.
- */
-export function recordHeader(record: object): string {
-  return JSON.stringify(record).replace(/[^\x20-\x7e]/g, (ch) => '\\u' + ch.charCodeAt(0).toString(16).padStart(4, '0'))
-}
-
 /** Reads a success-status body as the envelope; anything else counts as Success not true. */
 export function toApiResponse(body: unknown): ApiResponse {
   if (!isRecord(body)) return { Success: false, Message: '', Data: null }

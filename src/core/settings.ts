@@ -1,4 +1,5 @@
 // Deployment settings and the settings record shared by every screen.
+import { BASE_PATHS, HEADERS } from '../../shared/protocol'
 
 /** Scheme://host[:port] of each server, as configured at build time ('' = not configured). */
 export interface ServerOrigins {
@@ -34,10 +35,6 @@ function trimSlash(origin: string): string {
   return origin.replace(/\/+$/, '')
 }
 
-export const BASE_PATH_TESTING = '/preorder/api/v1.0.0/'
-export const BASE_PATH_DEVELOPMENT = '/korvaneMovilApi/api/'
-export const BASE_PATH_PRODUCTION = '/KorvaneMovilApi/api/'
-
 export interface PageLocation {
   hostname: string
   origin: string
@@ -56,10 +53,10 @@ export function getUrlServer(
 ): string {
   if (inShell) return productionUrl(page, origins)
   const development: Array<[string, string, string]> = [
-    [hostOf(origins.testing), origins.testing, BASE_PATH_TESTING],
-    [hostOf(origins.casa), origins.casa, BASE_PATH_DEVELOPMENT],
-    [hostOf(origins.vpn), origins.vpn, BASE_PATH_DEVELOPMENT],
-    [hostOf(origins.dcOstrel), origins.dcOstrel, BASE_PATH_DEVELOPMENT],
+    [hostOf(origins.testing), origins.testing, BASE_PATHS.testing],
+    [hostOf(origins.casa), origins.casa, BASE_PATHS.development],
+    [hostOf(origins.vpn), origins.vpn, BASE_PATHS.development],
+    [hostOf(origins.dcOstrel), origins.dcOstrel, BASE_PATHS.development],
   ]
   for (const [host, origin, path] of development) {
     if (host && host === page.hostname) return trimSlash(origin) + path
@@ -68,7 +65,7 @@ export function getUrlServer(
 }
 
 function productionUrl(page: PageLocation, origins: ServerOrigins): string {
-  return trimSlash(origins.production || page.origin) + BASE_PATH_PRODUCTION
+  return trimSlash(origins.production || page.origin) + BASE_PATHS.production
 }
 
 /** The settings record: one per page load. */
@@ -92,8 +89,8 @@ export function createGlobales(
     apiKey,
     SIN_OFERTAS_ID: -1,
     USER_ID_SIN_REGISTRAR: 0,
-    access_apikey: 'API_KEY',
-    access_apitoken: 'API_TOKEN',
+    access_apikey: HEADERS.key,
+    access_apitoken: HEADERS.token,
     KeyUserLogged: 'KeyUserLogged',
     KeyOfertaSelected: 'KeyOfertaSelected',
     showWelcome: 'showWelcome',

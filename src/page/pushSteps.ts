@@ -3,6 +3,7 @@
 // offer list up to date.
 import type { AppContext } from '../core/context'
 import { isIOS } from '../core/device'
+import { HEADERS } from '../../shared/protocol'
 
 /**
  * An error value as JSON text for the plain alert box. An Error's own fields are not enumerable
@@ -50,7 +51,7 @@ export function pushSteps(ctx: AppContext) {
       const user = ctx.store.getLoggedUser(ctx.settings)
       const result = await ctx.api.post('token/Register', {
         [ctx.settings.access_apitoken]: token,
-        USER_ID: String(user._Id),
+        [HEADERS.userId]: String(user._Id),
       })
       if (!result.ok && result.body !== undefined && result.body !== null && result.body !== '') {
         ctx.log.debug('push: token/Register failed', result.status, result.body)

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import { DEMO_ACCOUNTS } from '../../../server/demoAccounts'
-import { DEV_DEMO_PASSWORD } from '../../../server/devSettings'
+import { DEV_DEMO_PASSWORD } from '../../../shared/devSettings'
 import { eventually, type Journey, type Target } from '../driver'
 import {
   confirmAlert,

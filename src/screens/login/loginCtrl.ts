@@ -3,10 +3,11 @@
 import { reactive } from 'vue'
 import { showAnswer } from '../../core/answer'
 import type { AppContext } from '../../core/context'
-import { recordHeader } from '../../core/http'
 import { isEnter } from '../../core/keys'
 import { readUsuario } from '../../core/store'
-import { validarRegistro, type RegistroUsuario } from './validarRegistro'
+import { LOGIN, REGISTRO, type Credenciales, type RegistroUsuario } from '../../../shared/records'
+import { recordHeaders } from '../../../shared/protocol'
+import { validarRegistro } from './validarRegistro'
 
 export const TITLE_ENTRY = 'Acceso App'
 export const TITLE_REGISTRO = 'Registro'
@@ -14,14 +15,6 @@ export const TITLE_ACCESO = 'Acceso'
 
 export const MSG_LOGIN_FAILED = 'Se detecto un problema durante el proceso de autenticacion, intente mas tarde'
 export const MSG_REGISTER_FAILED = 'No se ha podido enviar el pedido de registro, intente mas tarde'
-
-/** The login request, sent as JSON text in API_USUARIO. */
-export interface Credenciales {
-  Email: string
-  Password: string
-}
-
-const API_USUARIO = 'API_USUARIO'
 
 export function loginCtrl(ctx: AppContext) {
   let gone = false
@@ -68,7 +61,7 @@ export function loginCtrl(ctx: AppContext) {
     /** Sends the login as it stands: empty fields are sent as well. The password goes as typed. */
     async checkLogin() {
       const credenciales: Credenciales = { Email: vm.txtNroCuenta.trim(), Password: vm.txtPassword }
-      const result = await ctx.api.get('usuario/login', { [API_USUARIO]: recordHeader(credenciales) })
+      const result = await ctx.api.get('usuario/login', recordHeaders(LOGIN, credenciales))
       showAnswer(ctx, result, {
         request: 'usuario/login',
         failed: MSG_LOGIN_FAILED,
@@ -109,7 +102,7 @@ export function loginCtrl(ctx: AppContext) {
         ctx.alerts.modal({ title: errors, type: 'error' })
         return
       }
-      const result = await ctx.api.post('usuario/register', { [API_USUARIO]: recordHeader(registro) })
+      const result = await ctx.api.post('usuario/register', recordHeaders(REGISTRO, registro))
       showAnswer(ctx, result, {
         request: 'usuario/register',
         failed: MSG_REGISTER_FAILED,

@@ -7,8 +7,8 @@ import {
   MSG_PASSWORD_MISMATCH,
   MSG_TELEFONO,
   validarRegistro,
-  type RegistroUsuario,
 } from './validarRegistro'
+import type { RegistroUsuario } from '../../../shared/records'
 
 const complete: RegistroUsuario = {
   Nombre: 'Farmacia Peña',

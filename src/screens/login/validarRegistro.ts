@@ -1,15 +1,6 @@
 // The checks of the registration form: one fixed message per failed test, in a fixed order.
 
-/** The registration request, sent as JSON text in API_USUARIO; fields in this order. */
-export interface RegistroUsuario {
-  Nombre: string
-  Telefono: string
-  Password: string
-  Email: string
-  NroCuenta: string
-  PasswordConfirm: string
-  Cuit: string
-}
+import type { RegistroUsuario } from '../../../shared/records'
 
 export const MSG_NOMBRE = 'Debe completar el ´Nombre´'
 export const MSG_NRO_CUENTA = 'Debe completar el ´Nro de Cuenta´'

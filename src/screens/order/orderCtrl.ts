@@ -3,9 +3,10 @@ import { reactive } from 'vue'
 import { showAnswer } from '../../core/answer'
 import type { AppContext } from '../../core/context'
 import { startController } from '../../core/device'
-import { recordHeader } from '../../core/http'
 import { parseRecord } from '../../core/json'
 import { defaultUsuario, isLoggedIn } from '../../core/store'
+import { recordHeaders } from '../../../shared/protocol'
+import { PEDIDO, type Pedido } from '../../../shared/records'
 
 export const TITLE_PEDIDO = 'Pedido'
 export const MSG_ORDER_FAILED = 'No se ha podido enviar el pedido, intente mas tarde'
@@ -23,15 +24,6 @@ export interface OfertaPedida {
   Date?: string
   PathImage?: string
   [field: string]: unknown
-}
-
-/** The order request, sent as JSON text in API_USUARIO; fields in this order. */
-export interface Pedido {
-  NroCuenta: number | string
-  Telefono: string
-  Cantidad: number | string
-  Producto: string
-  PathImage: string
 }
 
 /**
@@ -95,7 +87,7 @@ export function orderCtrl(ctx: AppContext) {
         Producto: oferta.Title ?? '',
         PathImage: oferta.PathImage ?? '',
       }
-      const result = await ctx.api.post('usuario/buy', { API_USUARIO: recordHeader(pedido) })
+      const result = await ctx.api.post('usuario/buy', recordHeaders(PEDIDO, pedido))
       showAnswer(ctx, result, {
         request: 'usuario/buy',
         failed: MSG_ORDER_FAILED,

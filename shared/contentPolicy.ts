@@ -59,3 +59,6 @@ export function contentSecurityPolicy(settings: PolicyServers, options: PolicyOp
   ]
   return directives.map((sources) => sources.join(' ')).join('; ')
 }
+
+/** The policy of a page built without any server setting: it talks to its own origin only. */
+export const DEFAULT_CSP = contentSecurityPolicy({})

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { contentSecurityPolicy, serverOrigins, type PolicyServers } from './contentPolicy'
+import { contentSecurityPolicy, serverOrigins, type PolicyServers } from './contentPolicy.ts'
 
 const directives = (policy: string) =>
   new Map(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)] as const))

@@ -1,0 +1,20 @@
+// The clean stop (server/closing.ts), and whether it has begun, as a decoration.
+
+import fp from 'fastify-plugin'
+import { gracefulClose } from '../closing.ts'
+import type { ServerOptions } from '../settings.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** True from the moment the stop began. */
+    stopping(): boolean
+  }
+}
+
+export default fp<ServerOptions>(
+  async (app, options) => {
+    const stop = gracefulClose(app, app.serverLog, { timeLimitMs: options.stopTimeLimit })
+    app.decorate('stopping', () => stop.closing())
+  },
+  { name: 'closing', dependencies: ['log'] },
+)

@@ -1,0 +1,36 @@
+// CORS: the page's own origin, the phone shells' and the configured ones may call the API. The
+// check is also a decoration, for the answers that the CORS plugin never sees (envelope.ts).
+
+import cors from '@fastify/cors'
+import fp from 'fastify-plugin'
+import { REQUEST_HEADERS } from '../../shared/protocol.ts'
+import type { ServerOptions } from '../settings.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** CORS headers for an answer written outside the request cycle. */
+    corsHeaders(origin: string | undefined): Record<string, string>
+  }
+}
+
+/** The app's own origins inside the phone shells. */
+const SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost']
+
+export default fp<ServerOptions>(
+  async (app, options) => {
+    const allowed = (origin: string | undefined): origin is string =>
+      origin !== undefined &&
+      (origin === app.publicOrigin() || SHELL_ORIGINS.includes(origin) || (options.corsOrigins ?? []).includes(origin))
+
+    app.decorate('corsHeaders', (origin: string | undefined): Record<string, string> =>
+      allowed(origin) ? { 'access-control-allow-origin': origin, vary: 'Origin' } : { vary: 'Origin' },
+    )
+    await app.register(cors, {
+      origin: (origin, callback) => callback(null, allowed(origin)),
+      methods: 'GET, POST, OPTIONS',
+      allowedHeaders: REQUEST_HEADERS.join(', '),
+      maxAge: 86400,
+    })
+  },
+  { name: 'cors', dependencies: ['publicOrigin'] },
+)

@@ -1,0 +1,79 @@
+// The records that travel as JSON text in a request header: one table per record, its fields in
+// the order the app writes them, each with its type, its longest text and its name in messages.
+
+/** 'text': a JSON string. 'textOrNumber': a JSON string or a finite number (NroCuenta, Cantidad). */
+export type FieldKind = 'text' | 'textOrNumber'
+
+export interface Field {
+  kind: FieldKind
+  /** Longest accepted text, in characters (code points). */
+  max: number
+  /** The field's name as the user knows it. */
+  label: string
+}
+
+export interface RecordTable {
+  /** The request header that carries the record. */
+  header: 'API_USUARIO' | 'API_CONTACTO'
+  fields: Readonly<Record<string, Field>>
+}
+
+/** The record's type: a text, or a text or a number, per field. */
+export type RecordOf<T extends RecordTable> = {
+  -readonly [K in keyof T['fields']]: T['fields'][K]['kind'] extends 'text' ? string : string | number
+}
+
+const text = (max: number, label: string) => ({ kind: 'text' as const, max, label })
+const textOrNumber = (max: number, label: string) => ({ kind: 'textOrNumber' as const, max, label })
+
+/** The login (usuario/login). */
+export const LOGIN = {
+  header: 'API_USUARIO',
+  fields: {
+    Email: text(254, 'Email'),
+    Password: text(1024, 'Contraseña'),
+  },
+} as const satisfies RecordTable
+
+/** The registration (usuario/register). */
+export const REGISTRO = {
+  header: 'API_USUARIO',
+  fields: {
+    Nombre: text(120, 'Nombre'),
+    Telefono: text(40, 'Teléfono'),
+    Password: text(128, 'Contraseña'),
+    Email: text(254, 'Email'),
+    NroCuenta: textOrNumber(20, 'Número de cuenta'),
+    PasswordConfirm: text(128, 'Confirmar contraseña'),
+    Cuit: text(20, 'CUIT'),
+  },
+} as const satisfies RecordTable
+
+/** The order request (usuario/buy). */
+export const PEDIDO = {
+  header: 'API_USUARIO',
+  fields: {
+    NroCuenta: textOrNumber(20, 'Número de cuenta'),
+    Telefono: text(40, 'Teléfono'),
+    Cantidad: textOrNumber(12, 'Cantidad'),
+    Producto: text(200, 'Producto'),
+    PathImage: text(300, 'Imagen'),
+  },
+} as const satisfies RecordTable
+
+/** The contact message (usuario/SendContacto). */
+export const CONTACTO = {
+  header: 'API_CONTACTO',
+  fields: {
+    Telefono: text(40, 'Teléfono'),
+    Nombre: text(120, 'Nombre'),
+    Email: text(254, 'Email'),
+    MotivoContacto: text(1000, 'Motivo de contacto'),
+    Farmacia: text(120, 'Farmacia'),
+  },
+} as const satisfies RecordTable
+
+export type Credenciales = RecordOf<typeof LOGIN>
+export type RegistroUsuario = RecordOf<typeof REGISTRO>
+export type Pedido = RecordOf<typeof PEDIDO>
+export type Contacto = RecordOf<typeof CONTACTO>
