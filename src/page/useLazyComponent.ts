@@ -1,0 +1,35 @@
+import { markRaw, shallowRef, watch, type Component, type ShallowRef } from 'vue'
+
+/** How many times a failed fetch of a component's code is tried again, a second later each time. */
+export const LAZY_RETRIES = 3
+
+/**
+ * A component whose code comes in a piece of its own, fetched once `wanted()` turns true: null
+ * until it is in. A failed fetch (a lost connection, a page older than the server's build) is
+ * tried again up to three times, 1, 2 and 3 s later; after that, when `wanted()` next turns true.
+ */
+export function useLazyComponent(
+  loader: () => Promise<{ default: Component }>,
+  wanted: () => boolean,
+): Readonly<ShallowRef<Component | null>> {
+  const component = shallowRef<Component | null>(null)
+  let loading = false
+  const load = (attempt: number) =>
+    loader().then(
+      (module) => (component.value = markRaw(module.default)),
+      () => {
+        if (attempt > LAZY_RETRIES) loading = false
+        else setTimeout(() => void load(attempt + 1), 1000 * attempt)
+      },
+    )
+  watch(
+    wanted,
+    (want) => {
+      if (!want || loading || component.value) return
+      loading = true
+      void load(1)
+    },
+    { immediate: true },
+  )
+  return component
+}
