@@ -2,6 +2,7 @@
 // storage pressure. Inside the phone shell every store write is copied there, and at start-up the
 // keys that the storage lost come back from there, before anything reads the store.
 import { GlobalService, browserStoreEnvironment, type StoreEnvironment } from '../core/store'
+import { browserStore } from './browserStore'
 import type { Log } from './log'
 
 export interface NativePreferences {
@@ -45,7 +46,7 @@ export async function openStore(options: {
   const { log, preferences } = options
   const env = options.env ?? browserStoreEnvironment()
   const logged = { log: (...values: unknown[]) => log.debug(...values) }
-  if (!preferences) return { store: new GlobalService({ ...logged, ...env }), settled: () => Promise.resolve() }
+  if (!preferences) return { store: browserStore(log, env), settled: () => Promise.resolve() }
   // The copies are kept in call order, so the last one settling means they all have.
   let last: Promise<void> = Promise.resolve()
   const store = new GlobalService({
