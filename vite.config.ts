@@ -62,10 +62,13 @@ function iconModules(): Plugin {
     apply: 'build',
     transform(code) {
       if (!code.includes('@mdi/js')) return null
-      return code.replace(/(import\s*\{([^}]*)\}\s*from\s*)['"]@mdi\/js['"]/g, (_statement, head: string, names: string) => {
-        const icons = names.split(',').map((name) => name.trim().split(/\s+as\s+/)[0]!)
-        return `${head}'${ICONS_MODULE}${icons.filter(Boolean).sort().join(',')}'`
-      })
+      return code.replace(
+        /(import\s*\{([^}]*)\}\s*from\s*)['"]@mdi\/js['"]/g,
+        (_statement, head: string, names: string) => {
+          const icons = names.split(',').map((name) => name.trim().split(/\s+as\s+/)[0]!)
+          return `${head}'${ICONS_MODULE}${icons.filter(Boolean).sort().join(',')}'`
+        },
+      )
     },
     resolveId(id) {
       return id.startsWith(ICONS_MODULE) ? id : null
@@ -94,7 +97,13 @@ export default defineConfig(({ mode }) => {
   return {
     // Relative asset paths: dist/ works from any path, from a file and inside the phone shell.
     base: './',
-    plugins: [vue({ features: { optionsAPI: false } }), iconModules(), pagePolicy(env)],
+    plugins: [
+      // Vue's compile-time flags for production: no Options API, no devtools hooks and no details
+      // of hydration mismatches (the page is never rendered on a server) in the build.
+      vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }),
+      iconModules(),
+      pagePolicy(env),
+    ],
     define: {
       'import.meta.env.VITE_API_KEY': JSON.stringify(apiKey),
     },

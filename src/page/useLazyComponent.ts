@@ -1,4 +1,4 @@
-import { markRaw, shallowRef, watch, type Component, type ShallowRef } from 'vue'
+import { shallowRef, watchEffect, type Component, type ShallowRef } from 'vue'
 
 /** How many times a failed fetch of a component's code is tried again, a second later each time. */
 export const LAZY_RETRIES = 3
@@ -16,20 +16,13 @@ export function useLazyComponent(
   let loading = false
   const load = (attempt: number) =>
     loader().then(
-      (module) => (component.value = markRaw(module.default)),
-      () => {
-        if (attempt > LAZY_RETRIES) loading = false
-        else setTimeout(() => void load(attempt + 1), 1000 * attempt)
-      },
+      (module) => (component.value = module.default),
+      () => (attempt > LAZY_RETRIES ? (loading = false) : setTimeout(load, 1000 * attempt, attempt + 1)),
     )
-  watch(
-    wanted,
-    (want) => {
-      if (!want || loading || component.value) return
-      loading = true
-      void load(1)
-    },
-    { immediate: true },
-  )
+  watchEffect(() => {
+    if (!wanted() || loading || component.value) return
+    loading = true
+    void load(1)
+  })
   return component
 }

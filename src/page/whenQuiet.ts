@@ -1,4 +1,3 @@
-import { watch } from 'vue'
 import type { Overlay } from '../core/overlay'
 
 /** Runs `run` when the browser has a moment to spare (a short wait where it cannot say). */
@@ -13,16 +12,6 @@ function idle(run: () => void): void {
  * script, its answers and their drawing.
  */
 export function whenQuiet(overlay: Overlay, run: () => void): void {
-  const attempt = () => {
-    if (!overlay.state.visible) return run()
-    const stop = watch(
-      () => overlay.state.visible,
-      (visible) => {
-        if (visible) return
-        stop()
-        idle(attempt)
-      },
-    )
-  }
+  const attempt = () => (overlay.state.visible ? idle(attempt) : run())
   idle(attempt)
 }

@@ -6,7 +6,8 @@ import { Capacitor, registerPlugin } from '@capacitor/core'
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging'
 import { capacitorPreferences } from './preferencesCapacitor'
 import { firebasePushPlugins } from './pushFirebase'
-import { createLatch, createListeners, type Platform, type Shell, type ShellPlatform } from './shell'
+import type { Platform, Shell, ShellPlatform } from './shell'
+import { createLatch, createListeners } from './shellEvents'
 
 function nativePlatform(): ShellPlatform {
   const name = Capacitor.getPlatform()

@@ -4,7 +4,8 @@
 // &token=… and &push=missing steer the push plugins (see pushSimulated.ts).
 import { simulatedPreferences } from './preferencesSimulated'
 import { simulatedPush, type SimulatedPush } from './pushSimulated'
-import { createLatch, createListeners, type Platform, type Shell, type ShellPlatform } from './shell'
+import type { Platform, Shell, ShellPlatform } from './shell'
+import { createLatch, createListeners } from './shellEvents'
 import type { SimulatedShellControls } from './simulatedShellControls'
 
 export type { SimulatedShellControls }

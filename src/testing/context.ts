@@ -9,7 +9,8 @@ import { GlobalService } from '../core/store'
 import { createAlerts } from '../platform/alert'
 import { createLog } from '../platform/log'
 import { missingPushPlugins, type PushPlugins } from '../platform/push'
-import { createLatch, createListeners, type Shell, type ShellPlatform } from '../platform/shell'
+import type { Shell, ShellPlatform } from '../platform/shell'
+import { createLatch, createListeners } from '../platform/shellEvents'
 
 export const DESKTOP_UA =
   'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Safari/537.36'
