@@ -261,8 +261,9 @@ function watchSearch(n: number): void {
           // runs just before each frame is drawn: the first frame whose drawing holds the new list
           const check = () => {
             frames++
+            // a task queued here runs once this frame, which holds the filtered cards, is drawn
             if (document.querySelectorAll('.oferta-card').length === n) {
-              requestAnimationFrame(() => setTimeout(() => resolve({ ms: performance.now() - at, frames }), 0))
+              setTimeout(() => resolve({ ms: performance.now() - at, frames }), 0)
             } else {
               requestAnimationFrame(check)
             }

@@ -88,6 +88,8 @@ export function useLazyCards(list: Readonly<Ref<HTMLElement | undefined>>, ofert
     }
   }
   onMounted(watchCards)
+  // the cards of the list that goes are watched no more before it leaves the document
+  watch(ofertas, () => observer?.disconnect(), { flush: 'pre' })
   watch(ofertas, watchCards, { flush: 'post' })
   onBeforeUnmount(() => observer?.disconnect())
 
