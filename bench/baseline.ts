@@ -1,6 +1,7 @@
-// The hand-written baseline of the catalogue: the same cards and the same search, built with
-// createElement and textContent into one DocumentFragment and put in with one replaceChildren,
-// with one delegated click listener; the app's own styles. The catalogue benchmark times its
+// The hand-written baseline of the catalogue: the same cards and the same search (the list
+// filtered, the two values stored, the search panel closed), the cards built with createElement
+// and textContent into one DocumentFragment and put in with one replaceChildren, with one
+// delegated click listener; the app's own styles. The catalogue benchmark times its
 // search against the app's, on the same machine in the same run.
 import { readFileSync } from 'node:fs'
 
@@ -63,11 +64,17 @@ function baselineScript(): void {
     const button = (event.target as Element).closest('.oferta-card')
     if (button) (window as unknown as { tapped?: number }).tapped = [...list.children].indexOf(button)
   })
+  // the same search as the app's: the list filtered, the search text and the category stored,
+  // the search panel closed
   const box = document.getElementById('txtBuscador') as HTMLInputElement
+  const panel = document.getElementById('divFiltros')!
   box.addEventListener('keydown', (event) => {
     if (event.key !== 'Enter') return
     const patron = box.value.trim().toUpperCase()
     show(patron === '' ? offers : offers.filter((o) => haystack(o).includes(patron)))
+    localStorage.setItem('Patron', patron)
+    localStorage.setItem('CategoriaId', '0')
+    panel.className = 'filter-panel div-close'
   })
   void fetch('./KorvaneMovilApi/api/oferta/list?guid=baseline')
     .then((response) => response.json())
@@ -83,7 +90,7 @@ export function baselinePage(): string {
   return `<!doctype html><html lang="es-AR"><head><meta charset="UTF-8" />
 <meta name="viewport" content="width=device-width, initial-scale=1" /><style>${builtStyles()}</style></head>
 <body><main class="screen-content"><div class="home-column">
-<input id="txtBuscador" class="search-box" type="search" aria-label="Buscar" autocomplete="off" />
+<div id="divFiltros" class="filter-panel div-open"><input id="txtBuscador" class="search-box" type="search" aria-label="Buscar" autocomplete="off" /></div>
 <p class="count-line">Se encontraron <b id="count"></b> ofertas</p><div id="list" class="oferta-cards"></div>
 </div></main><script>(${baselineScript.toString()})()</script></body></html>`
 }
