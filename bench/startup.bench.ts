@@ -60,6 +60,8 @@ async function loadedForCatalogue(chunks: Rollup.OutputChunk[]): Promise<Rollup.
 
 /** A module's report name: the package for libraries, the path for the app's own code. */
 function owner(id: string): string {
+  // the build's modules of icons, one per importer (vite.config.ts)
+  if (id.includes('korvane-icons:')) return '@mdi/js'
   const lib = id.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/)
   if (lib) return lib[1]!
   if (id.includes('/src/')) return id.slice(id.indexOf('/src/') + 1).replace(/\?.*$/, '')
