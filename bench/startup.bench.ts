@@ -29,22 +29,25 @@ async function loadedForCatalogue(chunks: Rollup.OutputChunk[]): Promise<Rollup.
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } })
     const page = await context.newPage()
-    await page.addInitScript(() => localStorage.setItem('showWelcome', '0'))
+    // the bundler's name helper, which the functions handed to the page refer to
+    await page.addInitScript({ content: 'window.__name = (f) => f' })
+    await page.addInitScript(() => {
+      localStorage.setItem('showWelcome', '0')
+      // the scripts fetched by the frame that first draws a card, before the page goes quiet
+      const page = window as unknown as { __scripts?: string[] }
+      const check = () => {
+        if (!document.querySelector('.oferta-card')) return requestAnimationFrame(check)
+        page.__scripts = performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => path.endsWith('.js'))
+      }
+      requestAnimationFrame(check)
+    })
     await page.goto(server.publicOrigin + '/#/home')
-    await page.locator('.oferta-card').first().waitFor()
-    const scripts = await page.evaluate(
-      () =>
-        new Promise<string[]>((resolve) =>
-          requestAnimationFrame(() =>
-            resolve(
-              performance
-                .getEntriesByType('resource')
-                .map((entry) => new URL(entry.name).pathname)
-                .filter((path) => path.endsWith('.js')),
-            ),
-          ),
-        ),
-    )
+    const scripts = (await (
+      await page.waitForFunction(() => (window as unknown as { __scripts?: string[] }).__scripts)
+    ).jsonValue())!
     await context.close()
     const byName = new Map(chunks.map((c) => [c.fileName, c]))
     return scripts.map((path) => {

@@ -88,12 +88,24 @@ export function useLazyCards(list: Readonly<Ref<HTMLElement | undefined>>, ofert
     }
   }
   onMounted(watchCards)
-  // the cards of the list that goes are watched no more before it leaves the document
-  watch(ofertas, () => observer?.disconnect(), { flush: 'pre' })
+  // Each list shown (every filter run makes a new one) comes in a list element of its own: the old
+  // one, its cards watched no more, leaves the document in one step, where taking its cards out
+  // one by one costs more than drawing the cards that a search leaves.
+  const generation = shallowRef(0)
+  watch(
+    ofertas,
+    () => {
+      observer?.disconnect()
+      generation.value++
+    },
+    { flush: 'pre' },
+  )
   watch(ofertas, watchCards, { flush: 'post' })
   onBeforeUnmount(() => observer?.disconnect())
 
   return {
+    /** The key of the list element: a new one for each new list. */
+    generation,
     /** Whether the card at `position` in the list, with `key`, has its content drawn. */
     isDrawn: (position: number, key: number): boolean => {
       if (position < EAGER_CARDS) return true
