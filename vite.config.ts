@@ -51,6 +51,46 @@ function pagePolicy(settings: PolicyServers): Plugin {
   }
 }
 
+const ICONS_MODULE = '\0korvane-icons:'
+
+/**
+ * Each importer of `@mdi/js` gets a module of just the icons it imports, so that every chunk
+ * carries the icons it draws and the first screen's script no others: the package is one module,
+ * which the bundler would put whole, with every icon any screen imports, into the entry.
+ */
+function iconModules(): Plugin {
+  return {
+    name: 'korvane-icon-modules',
+    apply: 'build',
+    transform(code) {
+      if (!code.includes('@mdi/js')) return null
+      return code.replace(
+        /(import\s*\{([^}]*)\}\s*from\s*)['"]@mdi\/js['"]/g,
+        (_statement, head: string, names: string) => {
+          const icons = names.split(',').map((name) => name.trim().split(/\s+as\s+/)[0]!)
+          return `${head}'${ICONS_MODULE}${icons.filter(Boolean).sort().join(',')}'`
+        },
+      )
+    },
+    resolveId(id) {
+      return id.startsWith(ICONS_MODULE) ? id : null
+    },
+    async load(id) {
+      if (!id.startsWith(ICONS_MODULE)) return null
+      const all = (await import('@mdi/js')) as unknown as Record<string, string | undefined>
+      return id
+        .slice(ICONS_MODULE.length)
+        .split(',')
+        .map((icon) => {
+          const path = all[icon]
+          if (!/^mdi\w+$/.test(icon) || path === undefined) throw new Error(`@mdi/js has no icon "${icon}"`)
+          return `export const ${icon} = ${JSON.stringify(path)}\n`
+        })
+        .join('')
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const apiKey = env.VITE_API_KEY || DEV_API_KEY
@@ -59,7 +99,13 @@ export default defineConfig(({ mode }) => {
   return {
     // Relative asset paths: dist/ works from any path, from a file and inside the phone shell.
     base: './',
-    plugins: [vue({ features: { optionsAPI: false } }), pagePolicy(env)],
+    plugins: [
+      // Vue's compile-time flags for production: no Options API, no devtools hooks and no details
+      // of hydration mismatches (the page is never rendered on a server) in the build.
+      vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }),
+      iconModules(),
+      pagePolicy(env),
+    ],
     define: {
       'import.meta.env.VITE_API_KEY': JSON.stringify(apiKey),
     },

@@ -1,8 +1,22 @@
 // The offer catalogue with thousands of offers: the filter run alone (Node), and in headless
 // Chromium on a phone-sized window the time from the offer answer to every card painted, from
-// Enter in the search box to the filtered cards painted, and the JS heap after the render.
+// Enter in the search box to the filtered cards painted (against a hand-written baseline of the
+// same cards, run in turns with the app), and the JS heap once the list is drawn, after a forced
+// collection.
 import { fileURLToPath } from 'node:url'
-import { budget, fmtMb, fmtMs, fmtPlain, launchBrowser, median, startAppServer, type Bench } from './harness'
+import type { Browser, Page } from '@playwright/test'
+import { baselinePage } from './baseline'
+import {
+  budget,
+  fmtMb,
+  fmtMs,
+  fmtPlain,
+  launchBrowser,
+  median,
+  startAppServer,
+  type Bench,
+  type TestServer,
+} from './harness'
 
 type Offer = Record<string, unknown>
 interface FilterModule {
@@ -12,8 +26,9 @@ interface FilterModule {
 const SIZES = process.env.BENCH_SIZES ? process.env.BENCH_SIZES.split(',').map(Number) : [100, 1000, 10000]
 /** Lists small enough to time the search on (the large one is there for the load and the heap). */
 const SEARCHED = 1000
+const BASELINE_PATH = '/__baseline.html'
 const FILTER_RUNS = 200
-const PAGE_RUNS = Number(process.env.BENCH_RUNS || 5)
+const PAGE_RUNS = Number(process.env.BENCH_RUNS || 8)
 const SEARCH = 'IBUPROFENO'
 
 const WORDS = [
@@ -81,6 +96,48 @@ function timeFilter(filter: FilterModule) {
   }
 }
 
+/** A fresh phone-sized page whose server answers the catalogue calls with `envelope`. */
+async function catalogueTab(browser: Browser, server: TestServer, envelope: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } })
+  const page = await context.newPage()
+  // the bundler's name helper, which the functions handed to the page refer to
+  await page.addInitScript({ content: 'window.__name = (f) => f' })
+  await page.addInitScript(() => {
+    localStorage.setItem('showWelcome', '0')
+    localStorage.setItem('Patron', '')
+    localStorage.setItem('CategoriaId', '0')
+    localStorage.setItem('LastId', '')
+    const original = window.fetch.bind(window)
+    window.fetch = async (...args: Parameters<typeof fetch>) => {
+      const response = await original(...args)
+      if (String(args[0]).includes('oferta/list'))
+        (window as unknown as { __ofertaAt: number }).__ofertaAt = performance.now()
+      return response
+    }
+  })
+  await page.route('**/Categoria/List?*', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        Success: true,
+        Message: '',
+        Data: '[{"Id":1,"Nombre":"Analgésicos"},{"Id":3,"Nombre":"Dermocosmética"}]',
+      }),
+    }),
+  )
+  await page.route('**/oferta/list?*', (route) => route.fulfill({ contentType: 'application/json', body: envelope }))
+  await page.route('**' + BASELINE_PATH, (route) => route.fulfill({ contentType: 'text/html', body: baselinePage() }))
+  return page
+}
+
+/** Types the search text and times Enter → the `expected` filtered cards painted. */
+async function timeSearch(page: Page, expected: number) {
+  await page.locator('#txtBuscador').fill(SEARCH)
+  await page.evaluate(watchSearch, expected)
+  await page.keyboard.press('Enter')
+  return page.evaluate(() => (window as unknown as { __searched: Promise<{ ms: number; frames: number }> }).__searched)
+}
+
 const bench: Bench = {
   name: 'Catalogue',
   async run() {
@@ -96,59 +153,45 @@ const bench: Bench = {
         const expectedAfterSearch = filter.filtrarOfertas(offers, SEARCH, '0').length
         const painted: number[] = []
         const filtered: number[] = []
+        const baseline: number[] = []
         const frames: number[] = []
         const heaps: number[] = []
-        for (let run = 0; run < PAGE_RUNS; run++) {
-          const context = await browser.newContext({ viewport: { width: 412, height: 915 } })
-          const page = await context.newPage()
-          // the bundler's name helper, which the functions handed to the page refer to
-          await page.addInitScript({ content: 'window.__name = (f) => f' })
-          await page.addInitScript(() => {
-            localStorage.setItem('showWelcome', '0')
-            localStorage.setItem('Patron', '')
-            localStorage.setItem('CategoriaId', '0')
-            localStorage.setItem('LastId', '')
-            const original = window.fetch.bind(window)
-            window.fetch = async (...args: Parameters<typeof fetch>) => {
-              const response = await original(...args)
-              if (String(args[0]).includes('oferta/list'))
-                (window as unknown as { __ofertaAt: number }).__ofertaAt = performance.now()
-              return response
-            }
-          })
-          await page.route('**/Categoria/List?*', (route) =>
-            route.fulfill({
-              contentType: 'application/json',
-              body: JSON.stringify({
-                Success: true,
-                Message: '',
-                Data: '[{"Id":1,"Nombre":"Analgésicos"},{"Id":3,"Nombre":"Dermocosmética"}]',
-              }),
-            }),
-          )
-          await page.route('**/oferta/list?*', (route) =>
-            route.fulfill({ contentType: 'application/json', body: envelope }),
-          )
+        const rendered: number[] = []
+
+        const appRun = async () => {
+          const page = await catalogueTab(browser, server, envelope)
           await page.goto(server.origin + '/#/home', { waitUntil: 'commit' })
           painted.push(await page.evaluate(waitForCards, n))
-
-          const cdp = await context.newCDPSession(page)
+          // the heap once the list is drawn (the cards near the screen too), before and after a
+          // forced collection, as Chromium's performance metrics give it
+          await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))))
+          const cdp = await page.context().newCDPSession(page)
+          await cdp.send('Performance.enable')
+          const heap = async () =>
+            (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize')!.value
+          rendered.push(await heap())
           await cdp.send('HeapProfiler.collectGarbage')
-          const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
-          heaps.push(heap.usedSize)
-
+          heaps.push(await heap())
           if (n <= SEARCHED) {
             await page.locator('.filter-toggle').click()
-            await page.locator('#txtBuscador').fill(SEARCH)
-            await page.evaluate(watchSearch, expectedAfterSearch)
-            await page.keyboard.press('Enter')
-            const searched = await page.evaluate(
-              () => (window as unknown as { __searched: Promise<{ ms: number; frames: number }> }).__searched,
-            )
+            const searched = await timeSearch(page, expectedAfterSearch)
             filtered.push(searched.ms)
             frames.push(searched.frames)
           }
-          await context.close()
+          await page.context().close()
+        }
+        const baselineRun = async () => {
+          const page = await catalogueTab(browser, server, envelope)
+          await page.goto(server.origin + BASELINE_PATH, { waitUntil: 'commit' })
+          await page.evaluate(waitForCards, n)
+          baseline.push((await timeSearch(page, expectedAfterSearch)).ms)
+          await page.context().close()
+        }
+
+        for (let run = 0; run < PAGE_RUNS; run++) {
+          // in turns, each first every other time, so that a busy spell of the machine falls on both
+          const order = run % 2 ? [baselineRun, appRun] : [appRun, baselineRun]
+          for (const step of n <= SEARCHED ? order : [appRun]) await step()
         }
         budget({
           label: `${n} offers: answer → all cards painted, median of ${PAGE_RUNS}`,
@@ -157,9 +200,16 @@ const bench: Bench = {
           format: fmtMs,
         })
         if (filtered.length) {
-          console.log(
-            `${n} offers: Enter → ${expectedAfterSearch} filtered cards painted: median ${fmtMs(median(filtered))} (min ${fmtMs(Math.min(...filtered))}, max ${fmtMs(Math.max(...filtered))})`,
-          )
+          const range = (list: number[]) =>
+            `median ${fmtMs(median(list))} (min ${fmtMs(Math.min(...list))}, max ${fmtMs(Math.max(...list))})`
+          console.log(`${n} offers: Enter → ${expectedAfterSearch} filtered cards painted: ${range(filtered)}`)
+          console.log(`      the hand-written baseline: ${range(baseline)}`)
+          budget({
+            label: `${n} offers: search ÷ hand-written baseline, medians of ${PAGE_RUNS} in turns`,
+            value: median(filtered) / median(baseline),
+            limit: 1,
+            format: (x) => x.toFixed(2),
+          })
           budget({
             label: `${n} offers: frame after Enter that shows the filtered cards, worst of ${PAGE_RUNS}`,
             value: Math.max(...frames),
@@ -167,7 +217,8 @@ const bench: Bench = {
             format: fmtPlain,
           })
         }
-        const heapLine = `${n} offers: JS heap after render and GC, median`
+        const heapLine = `${n} offers: JS heap once drawn, after a forced collection, median`
+        console.log(`${n} offers: JS heap once drawn, before the collection: ${fmtMb(median(rendered))}`)
         if (n === 10000) budget({ label: heapLine, value: median(heaps), limit: 12 * 1024 * 1024, format: fmtMb })
         else console.log(`${heapLine}: ${fmtMb(median(heaps))}`)
       }
@@ -210,8 +261,9 @@ function watchSearch(n: number): void {
           // runs just before each frame is drawn: the first frame whose drawing holds the new list
           const check = () => {
             frames++
+            // a task queued here runs once this frame, which holds the filtered cards, is drawn
             if (document.querySelectorAll('.oferta-card').length === n) {
-              requestAnimationFrame(() => setTimeout(() => resolve({ ms: performance.now() - at, frames }), 0))
+              setTimeout(() => resolve({ ms: performance.now() - at, frames }), 0)
             } else {
               requestAnimationFrame(check)
             }

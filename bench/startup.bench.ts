@@ -1,12 +1,14 @@
-// What the first screen costs: the script that home needs, per module, and the page's inline
-// styles; then the time from navigation to the splash image painted.
+// What the first screen costs: the script that the page has loaded by the time home shows the
+// catalogue, per module, and the page's inline styles; then the time from navigation to the splash
+// image painted.
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { build, type Rollup } from 'vite'
+import { DEV_API_KEY } from '../shared/devSettings'
+import { startTestServer } from '../server/testing'
 import { budget, fmtKb, fmtMs, launchBrowser, median, startAppServer, type Bench } from './harness'
 
 const RUNS = 15
-const HOME = '/src/screens/home/HomeView.vue'
 const gzip = (text: string) => gzipSync(text, { level: 9 }).length
 
 /** The built chunks, from an in-memory build of the same configuration as dist/. */
@@ -16,22 +18,53 @@ async function builtChunks(): Promise<Rollup.OutputChunk[]> {
   return outputs.flatMap((o) => o.output).filter((f): f is Rollup.OutputChunk => f.type === 'chunk')
 }
 
-/** The chunks a start on home loads before the screen can draw: the entry, home, and their imports. */
-function homeRoute(chunks: Rollup.OutputChunk[]): Rollup.OutputChunk[] {
-  const byName = new Map(chunks.map((c) => [c.fileName, c]))
-  const seen = new Set<string>()
-  const visit = (chunk: Rollup.OutputChunk | undefined) => {
-    if (!chunk || seen.has(chunk.fileName)) return
-    seen.add(chunk.fileName)
-    for (const f of chunk.imports) visit(byName.get(f))
+/**
+ * The chunks the page has loaded by the time a start on home has drawn the catalogue (the stand-in
+ * server's offers), with their scripts as fetched.
+ */
+async function loadedForCatalogue(chunks: Rollup.OutputChunk[]): Promise<Rollup.OutputChunk[]> {
+  // the page as built: its API key is the build's, the stand-in server's default
+  const server = await startTestServer({ staticDir: 'dist', apiKey: process.env.VITE_API_KEY || DEV_API_KEY })
+  const browser = await launchBrowser()
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } })
+    const page = await context.newPage()
+    // the bundler's name helper, which the functions handed to the page refer to
+    await page.addInitScript({ content: 'window.__name = (f) => f' })
+    await page.addInitScript(() => {
+      localStorage.setItem('showWelcome', '0')
+      // the scripts fetched by the frame that first draws a card, before the page goes quiet
+      const page = window as unknown as { __scripts?: string[] }
+      const check = () => {
+        if (!document.querySelector('.oferta-card')) return requestAnimationFrame(check)
+        page.__scripts = performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => path.endsWith('.js'))
+      }
+      requestAnimationFrame(check)
+    })
+    await page.goto(server.publicOrigin + '/#/home')
+    const scripts = (await (
+      await page.waitForFunction(() => (window as unknown as { __scripts?: string[] }).__scripts)
+    ).jsonValue())!
+    await context.close()
+    const byName = new Map(chunks.map((c) => [c.fileName, c]))
+    return scripts.map((path) => {
+      const chunk = byName.get(path.replace(/^\//, ''))
+      if (!chunk) throw new Error(`${path}: not a chunk of this build (is dist/ older than the sources?)`)
+      return chunk
+    })
+  } finally {
+    await browser.close()
+    await server.close()
   }
-  visit(chunks.find((c) => c.isEntry))
-  visit(chunks.find((c) => c.facadeModuleId?.endsWith(HOME)))
-  return [...seen].map((f) => byName.get(f)!)
 }
 
 /** A module's report name: the package for libraries, the path for the app's own code. */
 function owner(id: string): string {
+  // the build's modules of icons, one per importer (vite.config.ts)
+  if (id.includes('korvane-icons:')) return '@mdi/js'
   const lib = id.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/)
   if (lib) return lib[1]!
   if (id.includes('/src/')) return id.slice(id.indexOf('/src/') + 1).replace(/\?.*$/, '')
@@ -52,7 +85,7 @@ function moduleReport(chunks: Rollup.OutputChunk[]) {
   const sorted = [...rows]
     .map(([name, r]) => ({ name, raw: r.raw, gzip: gzip(r.code) }))
     .sort((a, b) => b.gzip - a.gzip)
-  console.log('home route script per module (gzip of each alone; they share a dictionary when bundled):')
+  console.log('first screen script per module (gzip of each alone; they share a dictionary when bundled):')
   const libs = sorted.filter((r) => !r.name.startsWith('src/'))
   const app = sorted.filter((r) => r.name.startsWith('src/'))
   for (const r of libs) console.log(`  ${fmtKb(r.gzip).padStart(9)}  ${fmtKb(r.raw).padStart(9)} raw  ${r.name}`)
@@ -71,11 +104,17 @@ function moduleReport(chunks: Rollup.OutputChunk[]) {
 const bench: Bench = {
   name: 'Start-up',
   async run() {
-    const route = homeRoute(await builtChunks())
-    const js = route.reduce((s, c) => s + gzip(c.code), 0)
-    console.log(`home route: ${route.map((c) => c.fileName).join(', ')}`)
-    budget({ label: 'home route script, gzip', value: js, limit: 50 * 1024, format: fmtKb })
-    moduleReport(route)
+    const loaded = await loadedForCatalogue(await builtChunks())
+    const raw = loaded.reduce((s, c) => s + Buffer.byteLength(c.code), 0)
+    console.log(`script loaded when home shows the catalogue: ${loaded.map((c) => c.fileName).join(', ')}`)
+    console.log(`  ${fmtKb(raw)} raw`)
+    budget({
+      label: 'script loaded when home shows the catalogue, gzip -9',
+      value: loaded.reduce((s, c) => s + gzip(c.code), 0),
+      limit: 45 * 1024,
+      format: fmtKb,
+    })
+    moduleReport(loaded)
     const html = readFileSync('dist/index.html', 'utf8')
     const styles = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]!).join('')
     const links = [...html.matchAll(/<link rel="stylesheet"[^>]*>/g)].length

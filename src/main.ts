@@ -8,7 +8,7 @@ import { createOverlay } from './core/overlay'
 import { createGlobales, deployment, externalLinks, getUrlServer } from './core/settings'
 import { createAlerts } from './core/alert'
 import { createLog } from './platform/log'
-import { openStore } from './core/openStore'
+import { browserStore } from './core/browserStore'
 import { detectPlatform } from './platform/detectPlatform'
 import { CONTEXT } from './page/inject'
 import { yieldToMain } from './core/yieldToMain'
@@ -18,8 +18,11 @@ import './styles/safe-area.css'
 async function boot() {
   const log = createLog()
   const { shell, push, preferences } = await detectPlatform()
-  // before anything reads the store: inside the phone shell, what the WebView lost comes back
-  const { store, settled } = await openStore({ log, preferences })
+  // before anything reads the store: inside the phone shell, what the WebView lost comes back from
+  // the phone's preferences, whose code comes only there
+  const { store, settled } = preferences
+    ? await (await import('./core/openStore')).openStore({ log, preferences })
+    : { store: browserStore(log), settled: () => Promise.resolve() }
   // the start goes on in short tasks, so that nothing long holds the page up
   await yieldToMain()
   const { router, adapter } = createAppRouter()

@@ -3,6 +3,7 @@
 // before anything reads the store.
 import type { Log } from '../platform/log'
 import type { NativePreferences } from '../platform/preferences'
+import { browserStore } from './browserStore'
 import { GlobalService, browserStoreEnvironment, type StoreEnvironment } from './store'
 
 /** How long start-up waits for the preferences before it goes on without them. */
@@ -40,7 +41,7 @@ export async function openStore(options: {
   const { log, preferences } = options
   const env = options.env ?? browserStoreEnvironment()
   const logged = { log: (...values: unknown[]) => log.debug(...values) }
-  if (!preferences) return { store: new GlobalService({ ...logged, ...env }), settled: () => Promise.resolve() }
+  if (!preferences) return { store: browserStore(log, env), settled: () => Promise.resolve() }
   // The copies are kept in call order, so the last one settling means they all have.
   let last: Promise<void> = Promise.resolve()
   const store = new GlobalService({

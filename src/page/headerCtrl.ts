@@ -3,7 +3,6 @@ import { nextTick, reactive } from 'vue'
 import type { AppContext } from '../core/context'
 import { startController } from '../core/device'
 import { KEY_PATRON } from '../core/store'
-import { pushSteps } from './pushSteps'
 
 /** What the controller needs of its header bar's view. */
 export interface HeaderView {
@@ -16,8 +15,6 @@ const noView: HeaderView = { focusSearchField() {} }
 export function headerCtrl(ctx: AppContext, view: HeaderView = noView) {
   let gone = false
   const vm = reactive({
-    ...pushSteps(ctx),
-
     /** The header bar is marked `search-toggled` while its search strip shows. */
     searchToggled: false,
 
@@ -31,10 +28,18 @@ export function headerCtrl(ctx: AppContext, view: HeaderView = noView) {
       gone = true
     },
 
+    /** Inside the phone shell: the push registration, whose code is fetched only there. */
     onDeviceReady() {
       if (gone || !ctx.shell.hasBridge) return
-      vm.geTokenForFCM()
-      vm.notificationManager()
+      import('./pushSteps').then(
+        ({ pushSteps }) => {
+          if (gone) return
+          const steps = pushSteps(ctx)
+          steps.geTokenForFCM()
+          steps.notificationManager()
+        },
+        (error: unknown) => ctx.log.debug('push: steps not loaded', error),
+      )
     },
 
     /** Shows the search strip and puts the focus in its field once the strip is drawn. */

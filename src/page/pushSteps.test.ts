@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { headerCtrl } from './headerCtrl'
-import { errorJson } from './pushSteps'
+import { errorJson, pushSteps } from './pushSteps'
 import { consumeShowWelcome, type RouteName } from '../core/navigation'
 import type { PushNotification, PushPlugin, PushPlugins } from '../platform/push'
 import type { ShellPlatform } from '../platform/shell'
@@ -60,11 +60,12 @@ function phone(
   return { t, ...fakes }
 }
 
-/** A header bar as its view starts it, with the shell's device ready already signalled. */
-function headerBar(t: ReturnType<typeof testContext>) {
+/** A header bar as its view starts it, with the shell's device ready already signalled and its push steps fetched. */
+async function headerBar(t: ReturnType<typeof testContext>) {
   const header = headerCtrl(t.ctx)
   header.start()
   t.shell.fireDeviceReady()
+  await vi.dynamicImportSettled()
   return header
 }
 
@@ -90,11 +91,12 @@ describe('push registration at device ready', () => {
     expect(t.ctx.alerts.queue).toHaveLength(0)
   })
 
-  it('waits for device ready, asks for the token before subscribing, with the Android plugin on Android', () => {
+  it('waits for device ready, asks for the token before subscribing, with the Android plugin on Android', async () => {
     const { t, ios, android } = phone()
     headerCtrl(t.ctx).start()
     expect(android.getToken).not.toHaveBeenCalled()
     t.shell.fireDeviceReady()
+    await vi.dynamicImportSettled()
     expect(android.getToken).toHaveBeenCalledOnce()
     expect(android.subscribe).toHaveBeenCalledOnce()
     expect(android.getToken.mock.invocationCallOrder[0]).toBeLessThan(android.subscribe.mock.invocationCallOrder[0])
@@ -106,9 +108,9 @@ describe('push registration at device ready', () => {
     ['iPhone', 'ios', IPHONE_UA, undefined],
     ['Android', 'android', ANDROID_UA, undefined],
     ['iPad (a desktop user agent) in the shell on iOS', 'ios', DESKTOP_UA, 'ios'],
-  ] as const)('on an %s the %s plugin serves both steps', (_, used, userAgent, platform) => {
+  ] as const)('on an %s the %s plugin serves both steps', async (_, used, userAgent, platform) => {
     const { t, ios, android } = phone({ userAgent, platform })
-    headerBar(t)
+    await headerBar(t)
     const [chosen, other] = used === 'ios' ? [ios, android] : [android, ios]
     expect([chosen.getToken.mock.calls.length, chosen.subscribe.mock.calls.length]).toEqual([1, 1])
     expect([other.getToken.mock.calls.length, other.subscribe.mock.calls.length]).toEqual([0, 0])
@@ -116,7 +118,7 @@ describe('push registration at device ready', () => {
 
   it('sends POST token/Register with the token, the API key and USER_ID 0 when nobody is logged in', async () => {
     const { t, android } = phone()
-    headerBar(t)
+    await headerBar(t)
     android.token[0].ok('fcm-token-abc:APA91b')
     await t.flush()
     const [sent] = registrations(t)
@@ -134,11 +136,11 @@ describe('push registration at device ready', () => {
 
   it("sends the logged-in user's _Id as decimal text, read when the header bar registers", async () => {
     const { t, android } = phone()
-    headerBar(t)
+    await headerBar(t)
     android.token[0].ok('tok-1')
     await t.flush()
     t.ctx.store.setLoggedUser(t.ctx.settings, USER)
-    headerBar(t) // the next header bar, after the login
+    await headerBar(t) // the next header bar, after the login
     android.token[1].ok('tok-1')
     await t.flush()
     expect(registrations(t).map((r) => r.headers.USER_ID)).toEqual(['0', '1234'])
@@ -161,7 +163,7 @@ describe('push registration at device ready', () => {
       },
     }
     const { t } = phone({ push: { ios: plugin, android: plugin }, route: 'order' })
-    headerBar(t)
+    await headerBar(t)
     expect(notified).toEqual(['subscribed'])
     expect(t.navigations).toEqual(['home'])
     vi.advanceTimersByTime(2000)
@@ -171,18 +173,18 @@ describe('push registration at device ready', () => {
 })
 
 describe('notifications', () => {
-  it('a tapped notification on home reloads the page at once', () => {
+  it('a tapped notification on home reloads the page at once', async () => {
     const { t, android } = phone({ route: 'home' })
-    headerBar(t)
+    await headerBar(t)
     android.subs[0].notify({ tapped: true })
     expect(t.reloads).toBe(1)
     expect(t.navigations).toEqual([])
     expect(t.ctx.store.getValue('showWelcome')).toBe('0')
   })
 
-  it('a tapped notification on the order screen sets the flag, shows home, which reloads 500 ms later', () => {
+  it('a tapped notification on the order screen sets the flag, shows home, which reloads 500 ms later', async () => {
     const { t, ios } = phone({ route: 'order', userAgent: IPHONE_UA })
-    headerBar(t)
+    await headerBar(t)
     ios.subs[0].notify({ tapped: true })
     expect(t.ctx.store.getValue('showWelcome')).toBe('1')
     expect(t.navigations).toEqual(['home'])
@@ -196,20 +198,20 @@ describe('notifications', () => {
     expect(t.ctx.store.getValue('showWelcome')).toBe('0')
   })
 
-  it.each(['home', 'order'] as const)('a notification that was not tapped changes nothing (on %s)', (route) => {
+  it.each(['home', 'order'] as const)('a notification that was not tapped changes nothing (on %s)', async (route) => {
     const { t, android } = phone({ route })
-    headerBar(t)
+    await headerBar(t)
     android.subs[0].notify({ tapped: false })
     vi.runAllTimers()
     expect([t.reloads, t.navigations.length]).toEqual([0, 0])
     expect(t.ctx.store.getValue('showWelcome')).toBe('0')
   })
 
-  it('with every header bar subscribing anew, one tap makes one reaction', () => {
+  it('with every header bar subscribing anew, one tap makes one reaction', async () => {
     const simulated = simulatedPush(window, new URLSearchParams('shell=simulated&token=tok'))
     const { t } = phone({ push: simulated.plugins, route: 'home' })
-    headerBar(t)
-    headerBar(t)
+    await headerBar(t)
+    await headerBar(t)
     expect(simulated.subscriptions).toBe(2)
     simulated.notify(true)
     expect(t.reloads).toBe(1)
@@ -220,7 +222,7 @@ describe('failures', () => {
   it('the plugin missing: one plain alert from the token step and one from the subscription step', async () => {
     const t = testContext({ bridge: true, userAgent: ANDROID_UA, route: 'home', stored: { showWelcome: '0' } })
     t.ctx.overlay.show()
-    headerBar(t)
+    await headerBar(t)
     vi.runAllTimers()
     await t.flush()
     expect(t.plainAlerts).toHaveLength(2)
@@ -238,7 +240,7 @@ describe('failures', () => {
       })
     })
     t.ctx.overlay.show()
-    headerCtrl(t.ctx).notificationManager()
+    pushSteps(t.ctx).notificationManager()
     expect(t.plainAlerts.map((a) => JSON.parse(a))).toEqual([
       { name: 'Error', message: '"FirebaseMessaging" plugin is not implemented on android', code: 'UNIMPLEMENTED' },
     ])
@@ -247,7 +249,7 @@ describe('failures', () => {
 
   it('the token request fails: overlay hidden, error logged, nothing shown, nothing sent', async () => {
     const { t, android } = phone()
-    headerBar(t)
+    await headerBar(t)
     t.ctx.overlay.show()
     const error = { code: 'PERMISSION_DENIED', message: 'denied' }
     android.token[0].fail(error)
@@ -262,17 +264,20 @@ describe('failures', () => {
   it.each([
     ['iOS', IPHONE_UA, 'ios', []],
     ['Android', ANDROID_UA, 'android', ['{"code":"E","message":"no listener"}']],
-  ] as const)('%s subscription failure: logged, and a plain alert on Android only', (_, userAgent, used, alerts) => {
-    const fakes = phone({ userAgent })
-    const { t } = fakes
-    headerBar(t)
-    const error = { code: 'E', message: 'no listener' }
-    t.ctx.overlay.show()
-    fakes[used].subs[0].fail(error)
-    expect(t.plainAlerts).toEqual(alerts)
-    expect(t.ctx.log.entries.at(-1)).toContain(error)
-    expect(t.ctx.overlay.state.visible).toBe(true)
-  })
+  ] as const)(
+    '%s subscription failure: logged, and a plain alert on Android only',
+    async (_, userAgent, used, alerts) => {
+      const fakes = phone({ userAgent })
+      const { t } = fakes
+      await headerBar(t)
+      const error = { code: 'E', message: 'no listener' }
+      t.ctx.overlay.show()
+      fakes[used].subs[0].fail(error)
+      expect(t.plainAlerts).toEqual(alerts)
+      expect(t.ctx.log.entries.at(-1)).toContain(error)
+      expect(t.ctx.overlay.state.visible).toBe(true)
+    },
+  )
 
   it.each([
     ['a refusal envelope', () => refused('Token inválido'), false],
@@ -281,7 +286,7 @@ describe('failures', () => {
     ['a success', () => ok(null, 'Token registrado'), false],
   ])('token/Register answered with %s: nothing shown, nothing retried, overlay hidden', async (_, answer, logged) => {
     const { t, android } = phone({ register: answer })
-    headerBar(t)
+    await headerBar(t)
     const before = t.ctx.log.entries.length
     android.token[0].ok('tok-x')
     await t.flush()
@@ -297,7 +302,7 @@ describe('failures', () => {
   it('the overlay is hidden when token/Register answers', async () => {
     let answer: (a: ReturnType<typeof ok>) => void = () => {}
     const { t, android } = phone({ register: () => new Promise((resolve) => (answer = resolve)) })
-    headerBar(t)
+    await headerBar(t)
     android.token[0].ok('tok-y')
     await t.flush()
     t.ctx.overlay.show()

@@ -51,6 +51,9 @@ export const bootShell: Journey = {
       const html = await (await fetch('/')).text()
       const shell = new DOMParser().parseFromString(html, 'text/html').getElementById('boot-shell')
       if (!shell) return 'the page has no first header of its own'
+      // drawn as on a start at "#/home", which the copy, added later, cannot be the target of
+      shell.querySelector<HTMLElement>('.boot-home')!.style.display = 'block'
+      shell.querySelector('.boot-splash')?.remove()
       document.body.append(document.importNode(shell, true))
       return null
     }, null)

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import HomeView from './HomeView.vue'
-import { ok, testContext } from '../../testing/context'
+import { ok, testContext, type FakeAnswer } from '../../testing/context'
 import { mountScreen } from '../../testing/mountScreen'
 
 afterEach(() => {
@@ -10,17 +10,24 @@ afterEach(() => {
 
 describe('the side menu of the home screen', () => {
   /** The home screen; `stalled` keeps the rest of the start from ever coming (a task that never ends). */
-  function mountHome({ stalled = false } = {}) {
+  function mountHome({ stalled = false, offers = (): FakeAnswer | Promise<FakeAnswer> => ok([]) } = {}) {
     vi.stubGlobal('scheduler', stalled ? { yield: () => new Promise(() => {}) } : undefined)
-    const t = testContext({ route: 'home', routes: { 'Categoria/List': () => ok([]), 'oferta/list': () => ok([]) } })
+    const t = testContext({
+      route: 'home',
+      stored: { showWelcome: '0' },
+      routes: { 'Categoria/List': () => ok([]), 'oferta/list': offers },
+    })
     return mountScreen(HomeView, t.ctx, { stubs: { HomeHeader: true, OfertaCards: true } })
   }
 
-  it('is drawn right after the rest of the screen', async () => {
-    const { wrapper } = mountHome()
+  it('is drawn once the catalogue is in and the page is quiet', async () => {
+    let answer: (offers: FakeAnswer) => void = () => {}
+    const { wrapper } = mountHome({ offers: () => new Promise((resolve) => (answer = resolve)) })
     await nextTick()
-    expect(wrapper.find('#sidebar').exists()).toBe(false)
     expect(wrapper.find('.filter-bar').exists()).toBe(true)
+    await new Promise((resolve) => setTimeout(resolve, 500))
+    expect(wrapper.find('#sidebar').exists()).toBe(false)
+    answer(ok([]))
     // its code comes in a piece of its own, fetched then
     await vi.waitFor(() => expect(wrapper.find('#sidebar').exists()).toBe(true))
     expect(wrapper.get('#sidebar').classes()).not.toContain('toggled')

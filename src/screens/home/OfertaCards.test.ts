@@ -41,7 +41,7 @@ describe('the offer cards', () => {
     const all = offers(30)
     const wrapper = mount(OfertaCards, { props: { ofertas: all } })
     await nextTick()
-    const list = wrapper.get('.oferta-cards').element
+    let list = wrapper.get('.oferta-cards').element
     const observer = FakeObserver.last
     expect(drawnTitles(list)).toHaveLength(EAGER_CARDS)
     expect(observer.watched.size).toBe(30 - EAGER_CARDS)
@@ -58,6 +58,8 @@ describe('the offer cards', () => {
     const some = all.slice(4)
     await wrapper.setProps({ ofertas: some })
     await nextTick()
+    // a new list comes in a list element of its own
+    list = wrapper.get('.oferta-cards').element
     expect(observer.watched.size).toBe(some.length - EAGER_CARDS - 1)
     observer.near(list, [13])
     await nextTick()

@@ -1,7 +1,7 @@
 // Cards whose content is drawn only once they come near the screen: every card element (with its
 // return anchor) is always in the document, but far-off cards hold no more than that until the
 // user scrolls towards them. Once drawn, a card stays drawn.
-import { onBeforeUnmount, onMounted, reactive, watch, type Ref } from 'vue'
+import { onBeforeUnmount, onMounted, shallowRef, watch, type Ref } from 'vue'
 import type { Oferta } from './oferta'
 
 // A key per offer record for its card: unique per record and stable across filter runs.
@@ -42,7 +42,15 @@ export const AHEAD = '1200px 0px'
  * by their position, so a long list costs no per-card bookkeeping.
  */
 export function useLazyCards(list: Readonly<Ref<HTMLElement | undefined>>, ofertas: () => readonly Oferta[]) {
-  const drawn = reactive(new Set<number>())
+  // The keys of the cards drawn, and one count of its changes that the list's drawing depends on:
+  // a reactive set would keep a dependency of its own for each of thousands of keys.
+  const drawn = new Set<number>()
+  const changes = shallowRef(0)
+  const draw = (key: number) => {
+    if (drawn.has(key)) return
+    drawn.add(key)
+    changes.value++
+  }
   const observer =
     typeof IntersectionObserver === 'undefined'
       ? null
@@ -58,7 +66,7 @@ export function useLazyCards(list: Readonly<Ref<HTMLElement | undefined>>, ofert
             for (const card of near) {
               observer!.unobserve(card)
               const oferta = shown[positions.get(card) ?? -1]
-              if (oferta) drawn.add(keyOf(oferta))
+              if (oferta) draw(keyOf(oferta))
             }
           },
           { rootMargin: AHEAD },
@@ -70,7 +78,7 @@ export function useLazyCards(list: Readonly<Ref<HTMLElement | undefined>>, ofert
     if (!cards) return
     const shown = ofertas()
     if (!observer) {
-      for (const oferta of shown) drawn.add(keyOf(oferta))
+      for (const oferta of shown) draw(keyOf(oferta))
       return
     }
     observer.disconnect()
@@ -80,12 +88,30 @@ export function useLazyCards(list: Readonly<Ref<HTMLElement | undefined>>, ofert
     }
   }
   onMounted(watchCards)
+  // Each list shown (every filter run makes a new one) comes in a list element of its own: the old
+  // one, its cards watched no more, leaves the document in one step, where taking its cards out
+  // one by one costs more than drawing the cards that a search leaves.
+  const generation = shallowRef(0)
+  watch(
+    ofertas,
+    () => {
+      observer?.disconnect()
+      generation.value++
+    },
+    { flush: 'pre' },
+  )
   watch(ofertas, watchCards, { flush: 'post' })
   onBeforeUnmount(() => observer?.disconnect())
 
   return {
+    /** The key of the list element: a new one for each new list. */
+    generation,
     /** Whether the card at `position` in the list, with `key`, has its content drawn. */
-    isDrawn: (position: number, key: number) => position < EAGER_CARDS || drawn.has(key),
+    isDrawn: (position: number, key: number): boolean => {
+      if (position < EAGER_CARDS) return true
+      void changes.value // what reads this depends on every change of the set
+      return drawn.has(key)
+    },
     /** The offer of the card that holds `target` (one listener serves every card). */
     offerAt: (target: EventTarget | null): Oferta | undefined => {
       const card = target instanceof Element ? target.closest('.oferta-card') : null

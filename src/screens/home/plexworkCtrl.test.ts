@@ -414,6 +414,8 @@ describe('return to the last tapped offer', () => {
     ctrl.start()
     await t.flush()
     await nextTick()
+    // the scroll's own code is fetched first
+    await vi.dynamicImportSettled()
     expect(anchor.scrollIntoView).toHaveBeenCalledTimes(1)
     expect(t.ctx.store.getValue('LastId')).toBe('')
 
@@ -425,6 +427,7 @@ describe('return to the last tapped offer', () => {
     other.start()
     await missing.flush()
     await nextTick()
+    await vi.dynamicImportSettled()
     expect(missing.ctx.store.getValue('LastId')).toBe('')
     expect(anchor.scrollIntoView).toHaveBeenCalledTimes(1)
   })

@@ -3,7 +3,6 @@
 import { markRaw, nextTick, reactive } from 'vue'
 import type { AppContext } from '../../core/context'
 import { startController } from '../../core/device'
-import { focusHolder } from '../../core/focus'
 import { isEnter, type KeyEventFields } from '../../core/keys'
 import { consumeShowWelcome } from '../../core/navigation'
 import { KEY_CATEGORIA_ID, KEY_LAST_ID, KEY_PATRON, isLoggedIn, type Usuario } from '../../core/store'
@@ -18,35 +17,10 @@ export interface PlexworkOptions {
   scrollToAnchor?: (id: string) => void
 }
 
-/**
- * Scrolls the element to the top of the view, and keeps it there for a few frames while the cards
- * around it are drawn and take their real heights (unless the user scrolls meanwhile). The card
- * that holds it takes the focus, so the user goes on from the card they left.
- */
-function scrollToElement(id: string): void {
-  const el = document.getElementById(id)
-  if (!el) return
-  el.scrollIntoView({ block: 'start' })
-  focusHolder(el, '.oferta-card')
-  const landed = el.getBoundingClientRect().top
-  let userScrolled = false
-  const stop = () => (userScrolled = true)
-  const events = ['wheel', 'touchstart', 'keydown'] as const
-  events.forEach((type) => window.addEventListener(type, stop, { once: true, passive: true }))
-  let frames = 0
-  const keep = () => {
-    const anchor = document.getElementById(id)
-    if (userScrolled || !anchor) return done()
-    if (Math.abs(anchor.getBoundingClientRect().top - landed) > 1) anchor.scrollIntoView({ block: 'start' })
-    if (++frames < 10) requestAnimationFrame(keep)
-    else done()
-  }
-  const done = () => events.forEach((type) => window.removeEventListener(type, stop))
-  requestAnimationFrame(keep)
-}
-
 export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
-  const scrollToAnchor = options.scrollToAnchor ?? scrollToElement
+  // the scroll back comes only after an order, so its code is fetched then
+  const scrollToAnchor =
+    options.scrollToAnchor ?? ((id: string) => void import('./scrollToCard').then((m) => m.scrollToCard(id)))
   let unsubscribeResume: (() => void) | null = null
   let gone = false
 

@@ -1,0 +1,29 @@
+// The scroll back to the card of the offer last ordered, when the home screen is entered again.
+import { focusHolder } from '../../core/focus'
+
+/**
+ * Scrolls the element to the top of the view, and keeps it there for a few frames while the cards
+ * around it are drawn and take their real heights (unless the user scrolls meanwhile). The card
+ * that holds it takes the focus, so the user goes on from the card they left.
+ */
+export function scrollToCard(id: string): void {
+  const el = document.getElementById(id)
+  if (!el) return
+  el.scrollIntoView({ block: 'start' })
+  focusHolder(el, '.oferta-card')
+  const landed = el.getBoundingClientRect().top
+  let userScrolled = false
+  const stop = () => (userScrolled = true)
+  const events = ['wheel', 'touchstart', 'keydown'] as const
+  events.forEach((type) => window.addEventListener(type, stop, { once: true, passive: true }))
+  let frames = 0
+  const keep = () => {
+    const anchor = document.getElementById(id)
+    if (userScrolled || !anchor) return done()
+    if (Math.abs(anchor.getBoundingClientRect().top - landed) > 1) anchor.scrollIntoView({ block: 'start' })
+    if (++frames < 10) requestAnimationFrame(keep)
+    else done()
+  }
+  const done = () => events.forEach((type) => window.removeEventListener(type, stop))
+  requestAnimationFrame(keep)
+}
