@@ -1,11 +1,13 @@
 // The wholesaler's protocol, written once for the app and the stand-in server: the header names,
-// the endpoints and the record-header encoder. The base paths are in basePaths.ts, the records'
-// fields in records.ts.
+// the endpoints and the record-header encoder. The base paths are in basePaths.ts, the header names
+// in headers.ts and the records' fields in records.ts (small modules, so that the first screen
+// takes only what it needs).
 
 import { BASE_PATHS } from './basePaths.ts'
+import { HEADERS } from './headers.ts'
 import { CONTACTO, LOGIN, PEDIDO, REGISTRO, type RecordOf, type RecordTable } from './records.ts'
 
-export { BASE_PATHS }
+export { BASE_PATHS, HEADERS }
 
 /** Every base path the stand-in server answers under, production first. */
 export const API_BASES = Object.values(BASE_PATHS)
@@ -16,15 +18,6 @@ export function resourcePath(pathname: string): string | undefined {
   const path = base === undefined ? '' : pathname.slice(pathname.indexOf(base) + base.length)
   return path === '' ? undefined : path
 }
-
-/** The request headers of the API, named exactly as the server reads them. */
-export const HEADERS = {
-  key: 'API_KEY',
-  usuario: 'API_USUARIO',
-  contacto: 'API_CONTACTO',
-  token: 'API_TOKEN',
-  userId: 'USER_ID',
-} as const
 
 export type HeaderName = (typeof HEADERS)[keyof typeof HEADERS]
 

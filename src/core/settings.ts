@@ -1,5 +1,6 @@
 // Deployment settings and the settings record shared by every screen.
-import { BASE_PATHS, HEADERS } from '../../shared/protocol'
+import { BASE_PATHS } from '../../shared/basePaths'
+import { HEADERS } from '../../shared/headers'
 
 /** Scheme://host[:port] of each server, as configured at build time ('' = not configured). */
 export interface ServerOrigins {

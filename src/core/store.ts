@@ -117,12 +117,15 @@ const EXPIRED = new Date(0).toUTCString()
  * value, it lives in memory until the page goes.
  */
 export class GlobalService {
-  private readonly env: StoreEnvironment
+  // Set in the constructor, not as field initialisers: for the oldest supported WebViews the build
+  // would lower those to helper code in the first screen's script.
+  declare private readonly env: StoreEnvironment
   /** Values that nothing persistent kept, newest write of this page's life. */
-  private readonly memory = new Map<string, string>()
+  declare private readonly memory: Map<string, string>
 
   constructor(env: StoreEnvironment = browserStoreEnvironment()) {
     this.env = env
+    this.memory = new Map()
   }
 
   /** Stores the value; true when it survives a reload of the page, false when only memory has it. */

@@ -31,9 +31,9 @@ const stillLoggedIn = (t: ReturnType<typeof testContext>) =>
   expect(JSON.parse(t.ctx.store.getValue('KeyUserLogged') ?? '')).toMatchObject({ _Id: 17 })
 
 describe('request to delete the account', () => {
-  it('asks first, with a warning that says what happens; nothing is sent before the confirmation', () => {
+  it('asks first, with a warning that says what happens; nothing is sent before the confirmation', async () => {
     const { t, index } = loggedIn()
-    index.eliminarCuenta()
+    await index.eliminarCuenta()
     expect(t.ctx.alerts.queue).toHaveLength(1)
     expect(t.ctx.alerts.queue[0]).toMatchObject({
       type: 'warning',
@@ -48,7 +48,7 @@ describe('request to delete the account', () => {
 
   it('a cancel sends nothing and keeps the user logged in', async () => {
     const { t, index } = loggedIn()
-    index.eliminarCuenta()
+    await index.eliminarCuenta()
     t.ctx.alerts.cancel()
     await vi.advanceTimersByTimeAsync(2000)
     expect(t.ctx.alerts.queue).toHaveLength(0)
@@ -59,7 +59,7 @@ describe('request to delete the account', () => {
 
   it('sends the stored user as a contact message that names the request and the account', async () => {
     const { t, index } = loggedIn()
-    index.eliminarCuenta()
+    await index.eliminarCuenta()
     t.ctx.alerts.confirm()
     await t.flush()
     expect(t.requests).toHaveLength(1)
@@ -99,7 +99,7 @@ describe('request to delete the account', () => {
     async (_, answer, alert, loggedOut) => {
       const { t, index } = loggedIn(answer)
       const debug = vi.spyOn(t.ctx.log, 'debug')
-      index.eliminarCuenta()
+      await index.eliminarCuenta()
       t.ctx.alerts.confirm()
       await t.flush()
       expect(t.ctx.alerts.queue).toHaveLength(1)

@@ -6,7 +6,6 @@ import { isMobile, startController } from '../core/device'
 import { askVersionLabel } from '../core/version'
 import { consumeShowWelcome, type RouteName } from '../core/navigation'
 import { isLoggedIn, type Usuario } from '../core/store'
-import { askAccountDeletion } from './accountDeletion'
 
 export const INICIAR_SESION = 'Iniciar Sesión'
 export const CERRAR_SESION = 'Cerrar Sesión'
@@ -96,8 +95,14 @@ export function indexCtrl(ctx: AppContext) {
     },
 
     /** The profile list's "Eliminar mi cuenta": the request goes once confirmed, then log-out. */
-    eliminarCuenta(_event?: Event) {
-      askAccountDeletion(ctx, vm.user, vm.logOut)
+    async eliminarCuenta(_event?: Event) {
+      // its code comes with the first tap: the first screen is drawn without it
+      try {
+        const { askAccountDeletion } = await import('./accountDeletion')
+        askAccountDeletion(ctx, vm.user, vm.logOut)
+      } catch (error) {
+        ctx.log.debug('page: code not loaded', error)
+      }
     },
 
     /** Whether a user is logged in: only then the profile list offers the account's deletion. */

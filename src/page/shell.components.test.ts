@@ -75,6 +75,7 @@ describe('SideMenu', () => {
       .findAll('.menu-item')
       .find((b) => b.text() === 'Eliminar mi cuenta')!
       .trigger('click')
+    await vi.dynamicImportSettled()
     expect(t.ctx.alerts.queue).toMatchObject([{ type: 'warning', title: '¿Eliminar su cuenta?' }])
     expect(index.sidebarToggle.left).toBe(true)
     expect(t.requests).toEqual([])
