@@ -177,8 +177,22 @@ test.describe('the footer line', () => {
 })
 
 test.describe('page-wide behaviours', () => {
-  test('a button ripples where it is touched and the ripple goes away', async ({ page }) => {
+  // They come once the page is quiet; a field focused before then gets its line when they arrive.
+  test.beforeEach(async ({ page }) => {
     await openApp(page, { route: 'home' })
+    await page.evaluate(() => {
+      const line = document.createElement('div')
+      line.className = 'fg-line'
+      line.id = 'behaviours-probe'
+      line.innerHTML = '<input class="form-control">'
+      document.body.append(line)
+      line.querySelector('input')!.focus()
+    })
+    await expect(page.locator('#behaviours-probe')).toHaveClass(/fg-toggled/)
+    await page.evaluate(() => document.getElementById('behaviours-probe')!.remove())
+  })
+
+  test('a button ripples where it is touched and the ripple goes away', async ({ page }) => {
     await page.evaluate(() => {
       const button = document.createElement('button')
       button.className = 'btn'
@@ -193,7 +207,6 @@ test.describe('page-wide behaviours', () => {
   })
 
   test('a focused field grows its blue line and loses it with the focus', async ({ page }) => {
-    await openApp(page, { route: 'home' })
     await page.evaluate(() => {
       const line = document.createElement('div')
       line.className = 'fg-line'

@@ -101,4 +101,12 @@ describe('field-line focus of .fg-line', () => {
     document.getElementById('plain')!.focus()
     expect(document.getElementById('w')!.classList.contains('fg-toggled')).toBe(false)
   })
+
+  it('marks a field that had the focus before the behaviours came', () => {
+    uninstall()
+    const line = render('<div class="fg-line"><input class="form-control" id="early"></div>')
+    document.getElementById('early')!.focus()
+    uninstall = installPageBehaviours(document)
+    expect(line.classList.contains('fg-toggled')).toBe(true)
+  })
 })

@@ -99,5 +99,7 @@ export function installPageBehaviours(doc: Document = document, options: PageBeh
     installed.delete(doc)
   }
   installed.set(doc, uninstall)
+  // installed once the page is quiet: a field may already have the focus
+  fieldLineOf(doc.activeElement)?.classList.add('fg-toggled')
   return uninstall
 }
