@@ -209,7 +209,9 @@ for (const size of [
       expect(await page.evaluate(unreachableMenuItems)).toEqual([])
     })
 
-    test('the promotion badge shows its whole text, in at least its 50 × 27 px box', async ({ page }) => {
+    test('the promotion badge shows its whole text, no word broken, in at least its 50 × 27 px box', async ({
+      page,
+    }) => {
       await serveLongNames(page)
       await openApp(page, { route: 'home' })
       await catalogue(page)
@@ -220,9 +222,18 @@ for (const size of [
             text: badge.textContent,
             fits: badge.scrollWidth <= badge.clientWidth && badge.scrollHeight <= badge.clientHeight,
             atLeast: badge.offsetWidth >= 50 && badge.offsetHeight >= 27,
+            // no word broken across two lines: each word's text lies on one line box
+            split: Array.from((badge.firstChild?.textContent ?? '').matchAll(/\S+/g))
+              .filter((word) => {
+                const range = document.createRange()
+                range.setStart(badge.firstChild!, word.index)
+                range.setEnd(badge.firstChild!, word.index + word[0].length)
+                return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size > 1
+              })
+              .map((word) => word[0]),
           })),
       )
-      expect(badges).toEqual(LONG_OFFERS.map((o) => ({ text: o.Promo, fits: true, atLeast: true })))
+      expect(badges).toEqual(LONG_OFFERS.map((o) => ({ text: o.Promo, fits: true, atLeast: true, split: [] })))
     })
   })
 }
