@@ -1,7 +1,7 @@
 // The server's graceful stop. From the moment app.close() is called:
 // - requests already running finish and are answered, with "Connection: close";
-// - every new request, on a new or a kept-alive connection, gets the 503 envelope (app.ts answers
-//   it while `closing()` is true) with "Connection: close";
+// - every new request, on a new or a kept-alive connection, gets the 503 envelope (the envelope
+//   plugin answers it while `closing()` is true) with "Connection: close";
 // - a connection with nothing to do is ended once it has been quiet for LINGER_MS, so that a
 //   request already on its way over a kept-alive connection gets that 503 instead of a reset;
 // - then the port is released, and Fastify's own close runs (the database closes after it).

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createLog } from '../platform/log'
 import type { NativePreferences } from '../platform/preferences'
 import { TEST_URL_SERVER, browserCookieJar, memoryStorage } from '../testing/context'
+import { browserStore } from './browserStore'
 import { RESTORE_LIMIT_MS, SETTLE_LIMIT_MS, openStore } from './openStore'
 import { createGlobales } from './settings'
 import type { GlobalService, StoreEnvironment } from './store'
@@ -134,7 +135,10 @@ describe('the store inside the phone shell', () => {
 
   it('in a browser it is the plain store: nothing is loaded or copied', async () => {
     const storage = memoryStorage()
-    const { store } = await openStore({ log: createLog(() => {}), env: env(storage) })
+    const store = browserStore(
+      createLog(() => {}),
+      env(storage),
+    )
     store.saveValue('LastId', 4)
     expect(storage.getItem('LastId')).toBe('4')
   })

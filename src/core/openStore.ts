@@ -3,7 +3,6 @@
 // before anything reads the store.
 import type { Log } from '../platform/log'
 import type { NativePreferences } from '../platform/preferences'
-import { browserStore } from './browserStore'
 import { GlobalService, browserStoreEnvironment, type StoreEnvironment } from './store'
 
 /** How long start-up waits for the preferences before it goes on without them. */
@@ -27,26 +26,23 @@ export interface OpenedStore {
 }
 
 /**
- * The page's store. With the phone's preferences, the keys missing from the store are first
- * restored from them (a key present keeps its value) and every later write is copied to them; the
- * store is handed out only then, so nothing reads it before the restore. Without them (a browser)
- * it is the plain store.
+ * The page's store inside the phone shell: the keys missing from the store are first restored from
+ * the phone's preferences (a key present keeps its value) and every later write is copied to them;
+ * the store is handed out only then, so nothing reads it before the restore. A browser has no
+ * preferences and takes the plain store (browserStore.ts).
  */
 export async function openStore(options: {
   log: Log
-  preferences?: NativePreferences
+  preferences: NativePreferences
   env?: StoreEnvironment
   limitMs?: number
 }): Promise<OpenedStore> {
   const { log, preferences } = options
-  const env = options.env ?? browserStoreEnvironment()
-  const logged = { log: (...values: unknown[]) => log.debug(...values) }
-  if (!preferences) return { store: browserStore(log, env), settled: () => Promise.resolve() }
   // The copies are kept in call order, so the last one settling means they all have.
   let last: Promise<void> = Promise.resolve()
   const store = new GlobalService({
-    ...logged,
-    ...env,
+    log: (...values: unknown[]) => log.debug(...values),
+    ...(options.env ?? browserStoreEnvironment()),
     mirror(key, value) {
       last = preferences.set(key, value).catch((error: unknown) => log.debug('preferences: not kept', key, error))
     },
