@@ -53,19 +53,23 @@ describe('the offer cards', () => {
     expect(drawnTitles(list)).toContain('OFERTA 21')
     expect(observer.watched.has(list.children[20]!)).toBe(false)
 
-    // a search leaves out the first four: the cards are found by their new positions, and a card
-    // drawn once stays drawn
+    // a search leaves out the first four: its cards take the place of the old ones, which the
+    // observer lets go of; they are found by their new positions, and a card is drawn anew only
+    // when it comes near in the new list
+    const old = [...list.children]
     const some = all.slice(4)
     await wrapper.setProps({ ofertas: some })
     await nextTick()
-    // a new list comes in a list element of its own
     list = wrapper.get('.oferta-cards').element
-    expect(observer.watched.size).toBe(some.length - EAGER_CARDS - 1)
-    observer.near(list, [13])
+    expect(list.children).toHaveLength(some.length)
+    expect(old.some((card) => card.isConnected || observer.watched.has(card))).toBe(false)
+    expect(observer.watched.size).toBe(some.length - EAGER_CARDS)
+    observer.near(list, [13, 16])
     await nextTick()
     expect(drawnTitles(list)).toEqual(expect.arrayContaining(['OFERTA 21', 'OFERTA 18']))
     expect(drawnTitles(list)).not.toContain('OFERTA 17')
     wrapper.unmount()
+    expect(observer.watched.size).toBe(0)
   })
 
   it.each([

@@ -1,14 +1,39 @@
-import { describe, expect, it } from 'vitest'
-import { keyOf } from './lazyCards'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { EAGER_CARDS, cardList } from './lazyCards'
 import type { Oferta } from './oferta'
 
-const ofertas: Oferta[] = [{ Id: 1, Title: 'IBUPROFENO 400 MG', CategoriaId: 1 }]
+const offers = (n: number): Oferta[] =>
+  Array.from({ length: n }, (_, i) => ({ Id: i + 1, Title: `OFERTA ${i + 1}`, Promo: '2X1' }))
 
-describe('card keys', () => {
-  it('gives each record one stable key', () => {
-    const a = { ...ofertas[0] }
-    const b = { ...ofertas[0] }
-    expect(keyOf(a)).toBe(keyOf(a))
-    expect(keyOf(a)).not.toBe(keyOf(b))
+describe('the card list', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('draws every card at once where the page cannot tell which are near', () => {
+    vi.stubGlobal('IntersectionObserver', undefined)
+    const list = document.createElement('div')
+    cardList(list).show(offers(EAGER_CARDS + 5))
+    expect(list.querySelectorAll('.oferta-card.drawn')).toHaveLength(EAGER_CARDS + 5)
+  })
+
+  it('keeps nothing of a list once the next is shown: its badges are watched no more', () => {
+    const columns = new Set<Element>()
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe = (el: Element) => columns.add(el)
+        disconnect = () => columns.clear()
+      },
+    )
+    const list = document.createElement('div')
+    const cards = cardList(list)
+    cards.show(offers(30))
+    const first = [...columns]
+    expect(first).toHaveLength(EAGER_CARDS)
+    cards.show(offers(3))
+    expect(columns.size).toBe(3)
+    expect(first.some((column) => columns.has(column))).toBe(false)
+    cards.dispose()
+    expect(columns.size).toBe(0)
+    expect(cards.offerAt(list.firstElementChild)).toBeUndefined()
   })
 })
