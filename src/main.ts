@@ -12,6 +12,7 @@ import { browserStore } from './core/browserStore'
 import { detectPlatform } from './platform/detectPlatform'
 import { CONTEXT } from './page/inject'
 import { yieldToMain } from './core/yieldToMain'
+import { sendFirstCallEarly } from './screens/home/firstCall'
 import './styles/app.css'
 import './styles/safe-area.css'
 
@@ -43,6 +44,7 @@ async function boot() {
     links: externalLinks(),
     page: createPageState(),
   }
+  sendFirstCallEarly(ctx, window.location.hash)
   const app = createApp(App)
   app.provide(CONTEXT, ctx)
   app.use(router)
