@@ -23,8 +23,6 @@ const overflows = (badge: HTMLElement) => badge.scrollWidth > badge.clientWidth
  * smaller type is tried in 15 px again when its column grows (a phone turned sideways).
  */
 export function badgeFit(): BadgeFit {
-  // (every supported engine has it; a test page may not)
-  if (typeof ResizeObserver === 'undefined') return { watch() {}, reset() {} }
   /** The column's width when its badge took the smaller type. */
   const smallAt = new WeakMap<Element, number>()
   const observer = new ResizeObserver((entries) => {

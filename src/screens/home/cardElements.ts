@@ -22,7 +22,7 @@ export function pictureLoading(position: number): { loading: 'eager' | 'lazy'; f
 /** The card's own label: none when its shown texts name it, else its title (or "Oferta"). */
 export function cardLabel(o: Oferta, drawn: boolean): string | undefined {
   const shown = [promoOf(o) ?? '', shownText(o.Details), shownText(o.Extra), shownText(o.Date), shownText(o.Title)]
-  if (drawn && shown.some((text) => text.trim() !== '')) return undefined
+  if (drawn && shown.join('').trim() !== '') return undefined
   return shownText(o.Title).trim() || 'Oferta'
 }
 

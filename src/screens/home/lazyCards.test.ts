@@ -8,13 +8,6 @@ const offers = (n: number): Oferta[] =>
 describe('the card list', () => {
   afterEach(() => vi.unstubAllGlobals())
 
-  it('draws every card at once where the page cannot tell which are near', () => {
-    vi.stubGlobal('IntersectionObserver', undefined)
-    const list = document.createElement('div')
-    cardList(list).show(offers(EAGER_CARDS + 5))
-    expect(list.querySelectorAll('.oferta-card.drawn')).toHaveLength(EAGER_CARDS + 5)
-  })
-
   it('keeps nothing of a list once the next is shown: its badges are watched no more', () => {
     const columns = new Set<Element>()
     vi.stubGlobal(

@@ -37,27 +37,24 @@ export function cardList(list: HTMLElement): CardList {
     const badge = drawCard(card as HTMLElement, oferta, position)
     if (badge) badges.watch(badge)
   }
-  const observer =
-    typeof IntersectionObserver === 'undefined'
-      ? null
-      : new IntersectionObserver(
-          (entries) => {
-            const near = entries.filter((entry) => entry.isIntersecting).map((entry) => entry.target)
-            if (near.length === 0) return
-            const positions = new Map<Element, number>()
-            Array.prototype.forEach.call(list.children, (card: Element, i: number) => positions.set(card, i))
-            for (const card of near) {
-              observer!.unobserve(card)
-              const position = positions.get(card)
-              if (position !== undefined) draw(card, position)
-            }
-          },
-          { rootMargin: AHEAD },
-        )
+  const observer = new IntersectionObserver(
+    (entries) => {
+      const near = entries.filter((entry) => entry.isIntersecting).map((entry) => entry.target)
+      if (near.length === 0) return
+      const positions = new Map<Element, number>()
+      Array.prototype.forEach.call(list.children, (card: Element, i: number) => positions.set(card, i))
+      for (const card of near) {
+        observer.unobserve(card)
+        const position = positions.get(card)
+        if (position !== undefined) draw(card, position)
+      }
+    },
+    { rootMargin: AHEAD },
+  )
 
   return {
     show(ofertas) {
-      observer?.disconnect()
+      observer.disconnect()
       badges.reset()
       shown = ofertas
       const doc = list.ownerDocument
@@ -65,7 +62,7 @@ export function cardList(list: HTMLElement): CardList {
       for (let i = 0; i < ofertas.length; i++) {
         const card = offerCard(doc, ofertas[i]!)
         cards.append(card)
-        if (i < EAGER_CARDS || !observer) draw(card, i)
+        if (i < EAGER_CARDS) draw(card, i)
         else observer.observe(card)
       }
       list.replaceChildren(cards)
@@ -76,7 +73,7 @@ export function cardList(list: HTMLElement): CardList {
       return shown[Array.prototype.indexOf.call(list.children, card)]
     },
     dispose() {
-      observer?.disconnect()
+      observer.disconnect()
       badges.reset()
       shown = []
     },
