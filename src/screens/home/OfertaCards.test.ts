@@ -37,25 +37,29 @@ describe('the offer cards', () => {
   beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeObserver))
   afterEach(() => vi.unstubAllGlobals())
 
-  it('draws the first cards at once and each later one when it comes near, also after the list changes', async () => {
+  it('draws the first cards at once and each later block when it comes near, also after the list changes', async () => {
     const all = offers(30)
     const wrapper = mount(OfertaCards, { props: { ofertas: all } })
     await nextTick()
     let list = wrapper.get('.oferta-cards').element
     const observer = FakeObserver.last
+    const watched = () => [...list.children].flatMap((card, i) => (observer.watched.has(card) ? [i] : []))
     expect(drawnTitles(list)).toHaveLength(EAGER_CARDS)
-    expect(observer.watched.size).toBe(30 - EAGER_CARDS)
+    // the later cards in blocks of as many, each watched at its two ends
+    expect(watched()).toEqual([12, 23, 24, 29])
     // an undrawn card is its own return anchor
     expect(list.children[20]!.id).toBe('back_21')
 
-    observer.near(list, [20])
+    observer.near(list, [23])
     await nextTick()
+    expect(drawnTitles(list)).toHaveLength(2 * EAGER_CARDS)
     expect(drawnTitles(list)).toContain('OFERTA 21')
     expect(observer.watched.has(list.children[20]!)).toBe(false)
+    expect(watched()).toEqual([24, 29])
 
     // a search leaves out the first four: its cards take the place of the old ones, which the
     // observer lets go of; they are found by their new positions, and a card is drawn anew only
-    // when it comes near in the new list
+    // when its block comes near in the new list
     const old = [...list.children]
     const some = all.slice(4)
     await wrapper.setProps({ ofertas: some })
@@ -63,11 +67,12 @@ describe('the offer cards', () => {
     list = wrapper.get('.oferta-cards').element
     expect(list.children).toHaveLength(some.length)
     expect(old.some((card) => card.isConnected || observer.watched.has(card))).toBe(false)
-    expect(observer.watched.size).toBe(some.length - EAGER_CARDS)
-    observer.near(list, [13, 16])
+    expect(watched()).toEqual([12, 23, 24, 25])
+    expect(drawnTitles(list)).not.toContain('OFERTA 21')
+    observer.near(list, [12])
     await nextTick()
     expect(drawnTitles(list)).toEqual(expect.arrayContaining(['OFERTA 21', 'OFERTA 18']))
-    expect(drawnTitles(list)).not.toContain('OFERTA 17')
+    expect(drawnTitles(list)).not.toContain('OFERTA 29')
     wrapper.unmount()
     expect(observer.watched.size).toBe(0)
   })

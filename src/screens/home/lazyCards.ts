@@ -8,7 +8,10 @@ import { badgeFit } from './badgeFit'
 import { drawCard, offerCard } from './cardElements'
 import type { Oferta } from './oferta'
 
-/** Cards drawn at once at the top of every list, so the first screen never waits for a frame. */
+/**
+ * Cards drawn at once at the top of every list, so the first screen never waits for a frame; the
+ * later cards are drawn in blocks of as many, each when one of its ends comes near.
+ */
 export const EAGER_CARDS = 12
 
 /** How far beyond the screen cards are drawn ahead of the scroll. */
@@ -24,29 +27,31 @@ export interface CardList {
 }
 
 /**
- * The cards of `list`, one element per offer of the shown list. One observer watches the cards not
- * drawn yet; cards are found by their position, so a long list costs no per-card bookkeeping.
+ * The cards of `list`, one element per offer of the shown list. One observer watches the blocks not
+ * drawn yet, each at its first and its last card (a block of cards not drawn yet is shorter than
+ * the distance at which they are drawn ahead, so no card of it comes into view unseen); cards are
+ * found by their position, so a long list costs no per-card bookkeeping.
  */
 export function cardList(list: HTMLElement): CardList {
   let shown: readonly Oferta[] = []
   const badges = badgeFit()
 
   const draw = (card: Element, position: number) => {
-    const oferta = shown[position]
-    if (!oferta) return
-    const badge = drawCard(card as HTMLElement, oferta, position)
+    const badge = drawCard(card as HTMLElement, shown[position]!, position)
     if (badge) badges.watch(badge)
   }
   const observer = new IntersectionObserver(
     (entries) => {
-      const near = entries.filter((entry) => entry.isIntersecting).map((entry) => entry.target)
-      if (near.length === 0) return
-      const positions = new Map<Element, number>()
-      Array.prototype.forEach.call(list.children, (card: Element, i: number) => positions.set(card, i))
-      for (const card of near) {
-        observer.unobserve(card)
-        const position = positions.get(card)
-        if (position !== undefined) draw(card, position)
+      const cards = list.children
+      for (const entry of entries) {
+        const position = entry.isIntersecting ? Array.prototype.indexOf.call(cards, entry.target) : -1
+        if (position < 0) continue
+        // the card's block, from its first card to its last
+        const first = position - (position % EAGER_CARDS)
+        for (let i = first; i < Math.min(first + EAGER_CARDS, cards.length); i++) {
+          observer.unobserve(cards[i]!)
+          if (!cards[i]!.classList.contains('drawn')) draw(cards[i]!, i)
+        }
       }
     },
     { rootMargin: AHEAD },
@@ -63,7 +68,9 @@ export function cardList(list: HTMLElement): CardList {
         const card = offerCard(doc, ofertas[i]!)
         cards.append(card)
         if (i < EAGER_CARDS) draw(card, i)
-        else observer.observe(card)
+        // a block is watched at its two ends
+        else if (i % EAGER_CARDS === 0 || i % EAGER_CARDS === EAGER_CARDS - 1 || i === ofertas.length - 1)
+          observer.observe(card)
       }
       list.replaceChildren(cards)
     },
