@@ -19,31 +19,15 @@ const overflows = (badge: HTMLElement) => badge.scrollWidth > badge.clientWidth
 
 /**
  * Watches the columns of drawn badges. Their sizes come after the browser's layout, before the frame
- * is painted: the first frame that shows a badge shows it in its type. A badge that took the
- * smaller type is tried in 15 px again when its column grows (a phone turned sideways).
+ * is painted: the first frame that shows a badge shows it in its type. A badge in the smaller type
+ * is tried in 15 px again whenever its column changes width (a phone turned sideways).
  */
 export function badgeFit(): BadgeFit {
-  /** The column's width when its badge took the smaller type. */
-  const smallAt = new WeakMap<Element, number>()
   const observer = new ResizeObserver((entries) => {
-    const small: Array<[HTMLElement, number]> = []
-    const retry: Array<[HTMLElement, number]> = []
-    // the reads first, on the layout as it stands, then the writes
-    for (const { target, contentRect } of entries) {
-      const badge = target.firstElementChild as HTMLElement
-      if (!badge.classList.contains(SMALL_BADGE)) {
-        if (overflows(badge)) small.push([badge, contentRect.width])
-      } else if (contentRect.width > (smallAt.get(badge) ?? Infinity)) {
-        retry.push([badge, contentRect.width])
-      }
-    }
-    for (const [badge] of retry) badge.classList.remove(SMALL_BADGE)
-    // these reads take a layout of their own, only after a column grew
-    for (const entry of retry) if (overflows(entry[0])) small.push(entry)
-    for (const [badge, width] of small) {
-      badge.classList.add(SMALL_BADGE)
-      smallAt.set(badge, width)
-    }
+    const badges = entries.map((entry) => entry.target.firstElementChild as HTMLElement)
+    // (the reads take a layout of their own only after one of these: a new badge is never small)
+    for (const badge of badges) if (badge.classList.contains(SMALL_BADGE)) badge.classList.remove(SMALL_BADGE)
+    for (const badge of badges.filter(overflows)) badge.classList.add(SMALL_BADGE)
   })
   return {
     watch: (badge) => observer.observe(badge.parentElement!),

@@ -7,17 +7,12 @@
 import { pictureOf, promoOf, shownText, type Oferta } from './oferta'
 import { ANCHOR_PREFIX } from './plexworkCtrl'
 
-/** Cards whose pictures load at once: those of the first screen on any phone or window. */
-export const FIRST_SCREEN_CARDS = 6
-
 /**
- * How the picture of the card at `position` loads. The first is the largest paint of the screen
- * and comes first; the pictures further down wait until they come near.
+ * Cards whose pictures load at once: those of the first screen on any phone or window. The first
+ * is the largest paint of the screen and comes first; the pictures further down wait until they
+ * come near.
  */
-export function pictureLoading(position: number): { loading: 'eager' | 'lazy'; fetchpriority?: 'high' } {
-  if (position === 0) return { loading: 'eager', fetchpriority: 'high' }
-  return { loading: position < FIRST_SCREEN_CARDS ? 'eager' : 'lazy' }
-}
+export const FIRST_SCREEN_CARDS = 6
 
 /** The card's own label: none when its shown texts name it, else its title (or "Oferta"). */
 export function cardLabel(o: Oferta, drawn: boolean): string | undefined {
@@ -66,9 +61,8 @@ export function drawCard(card: HTMLElement, o: Oferta, position: number): HTMLEl
     const img = doc.createElement('img')
     img.className = 'card-img'
     img.width = img.height = 110
-    const { loading, fetchpriority } = pictureLoading(position)
-    img.setAttribute('loading', loading)
-    if (fetchpriority) img.setAttribute('fetchpriority', fetchpriority)
+    img.setAttribute('loading', position < FIRST_SCREEN_CARDS ? 'eager' : 'lazy')
+    if (position === 0) img.setAttribute('fetchpriority', 'high')
     img.decoding = 'async'
     img.alt = ''
     img.src = src
