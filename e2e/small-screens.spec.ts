@@ -235,5 +235,33 @@ for (const size of [
       )
       expect(badges).toEqual(LONG_OFFERS.map((o) => ({ text: o.Promo, fits: true, atLeast: true, split: [] })))
     })
+
+    test('the promotion badge keeps its 15 px type wherever its words fit the column, the smaller only where not', async ({
+      page,
+    }) => {
+      await serveLongNames(page)
+      await openApp(page, { route: 'home' })
+      await catalogue(page)
+      const badges = await page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLElement>('.oferta-card.drawn .card-badge')).map((badge) => {
+          const style = getComputedStyle(badge)
+          // the widest word of the text in the badge's bold 15 px, against the room its column leaves
+          const probe = document.createElement('span')
+          probe.style.cssText = `position: absolute; white-space: nowrap; font: bold 15px ${style.fontFamily}`
+          document.body.append(probe)
+          const widest = Math.max(
+            ...badge.textContent.split(/\s+/).map((word) => {
+              probe.textContent = word
+              return probe.getBoundingClientRect().width
+            }),
+          )
+          probe.remove()
+          const room = badge.parentElement!.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
+          return { text: badge.textContent, fontSize: style.fontSize, fits: widest <= room }
+        }),
+      )
+      expect(badges.map((b) => b.text)).toEqual(OFERTAS.map((o) => o.Promo))
+      for (const badge of badges) expect(badge.fontSize === '15px', JSON.stringify(badge)).toBe(badge.fits)
+    })
   })
 }
