@@ -1,8 +1,9 @@
 // The offer catalogue with thousands of offers: the filter run alone (Node), and in headless
-// Chromium on a phone-sized window the time from the offer answer to every card painted, from
-// Enter in the search box to the filtered cards painted (against a hand-written baseline of the
-// same cards, run in turns with the app), and the JS heap once the list is drawn, after a forced
-// collection.
+// Chromium on a phone-sized window the time from the offer answer to every card painted (for
+// 10,000 offers also against a hand-written page that draws every card whole), from Enter in the
+// search box to the filtered cards painted (against a hand-written baseline of the same cards, run
+// in turns with the app), and the JS heap once the list is drawn, after a forced collection, and
+// again after a search and its clearing.
 import { fileURLToPath } from 'node:url'
 import type { Browser, Page } from '@playwright/test'
 import { baselinePage } from './baseline'
@@ -24,12 +25,17 @@ interface FilterModule {
 }
 
 const SIZES = process.env.BENCH_SIZES ? process.env.BENCH_SIZES.split(',').map(Number) : [100, 1000, 10000]
-/** Lists small enough to time the search on (the large one is there for the load and the heap). */
+/** Lists whose search is timed against the baseline's. */
 const SEARCHED = 1000
-const BASELINE_PATH = '/__baseline.html'
+/**
+ * The list whose first drawing is held against the baseline's drawing of every card, and whose heap
+ * is read once drawn and after a search and its clearing.
+ */
+const HEAP_SIZE = 10000
+export const BASELINE_PATH = '/__baseline.html'
 const FILTER_RUNS = 200
 const PAGE_RUNS = Number(process.env.BENCH_RUNS || 8)
-const SEARCH = 'IBUPROFENO'
+export const SEARCH = 'IBUPROFENO'
 
 const WORDS = [
   'IBUPROFENO',
@@ -48,7 +54,7 @@ const WORDS = [
 const LABS = ['Lab. Andesfarma', 'Pampa Salud', 'Austral Pharma', 'Delta Dermo', 'NutriSur', 'Suave Plus']
 
 /** Offers shaped like the server's, with texts of the usual lengths. */
-function generateOffers(n: number, origin = 'http://127.0.0.1'): Offer[] {
+export function generateOffers(n: number, origin = 'http://127.0.0.1'): Offer[] {
   const offers: Offer[] = []
   for (let i = 0; i < n; i++) {
     const word = WORDS[i % WORDS.length]!
@@ -97,7 +103,7 @@ function timeFilter(filter: FilterModule) {
 }
 
 /** A fresh phone-sized page whose server answers the catalogue calls with `envelope`. */
-async function catalogueTab(browser: Browser, server: TestServer, envelope: string): Promise<Page> {
+export async function catalogueTab(browser: Browser, server: TestServer, envelope: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } })
   const page = await context.newPage()
   // the bundler's name helper, which the functions handed to the page refer to
@@ -157,52 +163,76 @@ const bench: Bench = {
         const frames: number[] = []
         const heaps: number[] = []
         const rendered: number[] = []
+        const kept: number[] = []
+        const drawnByHand: number[] = []
 
         const appRun = async () => {
           const page = await catalogueTab(browser, server, envelope)
           await page.goto(server.origin + '/#/home', { waitUntil: 'commit' })
           painted.push(await page.evaluate(waitForCards, n))
-          // the heap once the list is drawn (the cards near the screen too), before and after a
-          // forced collection, as Chromium's performance metrics give it
-          await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))))
+          // the heap once the list is drawn (the cards near the screen too) and the page has
+          // settled (the code it fetches once quiet is in), before and after a forced collection,
+          // as Chromium's performance metrics give it
+          await page.evaluate(settled)
+          // the browser driver's own scripts, which its first actions put into the page (one for
+          // each of the page's two script worlds), are there for every reading of the heap: an
+          // event that nothing listens to
+          await page.locator('body').dispatchEvent('bench-ready')
+          await page.locator('.filter-toggle').waitFor({ state: 'attached' })
           const cdp = await page.context().newCDPSession(page)
           await cdp.send('Performance.enable')
           const heap = async () =>
             (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize')!.value
           rendered.push(await heap())
           await cdp.send('HeapProfiler.collectGarbage')
-          heaps.push(await heap())
-          if (n <= SEARCHED) {
-            await page.locator('.filter-toggle').click()
-            const searched = await timeSearch(page, expectedAfterSearch)
-            filtered.push(searched.ms)
-            frames.push(searched.frames)
+          const drawn = await heap()
+          heaps.push(drawn)
+          // opened as a tap would, leaving no mouse pointer over the page (nor does the baseline)
+          await page.locator('.filter-toggle').dispatchEvent('click')
+          const searched = await timeSearch(page, expectedAfterSearch)
+          filtered.push(searched.ms)
+          frames.push(searched.frames)
+          if (n === HEAP_SIZE) {
+            // the search cleared: every offer shown again, and nothing of the lists between kept
+            await page.getByRole('button', { name: 'Limpiar' }).dispatchEvent('click')
+            await page.evaluate(waitForCount, n)
+            await cdp.send('HeapProfiler.collectGarbage')
+            kept.push((await heap()) / drawn)
           }
           await page.context().close()
         }
         const baselineRun = async () => {
           const page = await catalogueTab(browser, server, envelope)
           await page.goto(server.origin + BASELINE_PATH, { waitUntil: 'commit' })
-          await page.evaluate(waitForCards, n)
-          baseline.push((await timeSearch(page, expectedAfterSearch)).ms)
+          drawnByHand.push(await page.evaluate(waitForCards, n))
+          if (n <= SEARCHED) baseline.push((await timeSearch(page, expectedAfterSearch)).ms)
           await page.context().close()
         }
 
         for (let run = 0; run < PAGE_RUNS; run++) {
           // in turns, each first every other time, so that a busy spell of the machine falls on both
           const order = run % 2 ? [baselineRun, appRun] : [appRun, baselineRun]
-          for (const step of n <= SEARCHED ? order : [appRun]) await step()
+          for (const step of n <= SEARCHED || n === HEAP_SIZE ? order : [appRun]) await step()
         }
+        const range = (list: number[]) =>
+          `median ${fmtMs(median(list))} (min ${fmtMs(Math.min(...list))}, max ${fmtMs(Math.max(...list))})`
         budget({
           label: `${n} offers: answer → all cards painted, median of ${PAGE_RUNS}`,
           value: median(painted),
           limit: n <= 1000 ? 150 : 800,
           format: fmtMs,
         })
-        if (filtered.length) {
-          const range = (list: number[]) =>
-            `median ${fmtMs(median(list))} (min ${fmtMs(Math.min(...list))}, max ${fmtMs(Math.max(...list))})`
-          console.log(`${n} offers: Enter → ${expectedAfterSearch} filtered cards painted: ${range(filtered)}`)
+        if (n === HEAP_SIZE) {
+          console.log(`${n} offers: answer → all ${n} cards drawn by hand and painted: ${range(drawnByHand)}`)
+          budget({
+            label: `${n} offers: render ÷ hand-written`,
+            value: median(painted) / median(drawnByHand),
+            limit: 0.1,
+            format: (x) => x.toFixed(3),
+          })
+        }
+        console.log(`${n} offers: Enter → ${expectedAfterSearch} filtered cards painted: ${range(filtered)}`)
+        if (n <= SEARCHED) {
           console.log(`      the hand-written baseline: ${range(baseline)}`)
           budget({
             label: `${n} offers: search ÷ hand-written baseline, medians of ${PAGE_RUNS} in turns`,
@@ -219,8 +249,15 @@ const bench: Bench = {
         }
         const heapLine = `${n} offers: JS heap once drawn, after a forced collection, median`
         console.log(`${n} offers: JS heap once drawn, before the collection: ${fmtMb(median(rendered))}`)
-        if (n === 10000) budget({ label: heapLine, value: median(heaps), limit: 12 * 1024 * 1024, format: fmtMb })
-        else console.log(`${heapLine}: ${fmtMb(median(heaps))}`)
+        if (n === HEAP_SIZE) {
+          budget({ label: heapLine, value: median(heaps), limit: 12 * 1024 * 1024, format: fmtMb })
+          budget({
+            label: `${n} offers: heap after a search and its clearing ÷ once drawn`,
+            value: median(kept),
+            limit: 1.05,
+            format: (x) => x.toFixed(3),
+          })
+        } else console.log(`${heapLine}: ${fmtMb(median(heaps))}`)
       }
     } finally {
       await browser.close()
@@ -230,7 +267,7 @@ const bench: Bench = {
 }
 
 /** In the page: waits for `n` cards and a painted frame; the time since the offer answer came. */
-function waitForCards(n: number): Promise<number> {
+export function waitForCards(n: number): Promise<number> {
   return new Promise((resolve) => {
     const check = () => {
       const at = (window as unknown as { __ofertaAt?: number }).__ofertaAt
@@ -245,10 +282,40 @@ function waitForCards(n: number): Promise<number> {
 }
 
 /**
+ * In the page: waits until the page has settled, its late code in: the side menu drawn and no
+ * script fetched for a while.
+ */
+function settled(): Promise<void> {
+  return new Promise((resolve) => {
+    let scripts = -1
+    let stableSince = performance.now()
+    const check = () => {
+      const now = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')).length
+      if (now !== scripts) [scripts, stableSince] = [now, performance.now()]
+      if (document.getElementById('sidebar') && performance.now() - stableSince > 300)
+        requestAnimationFrame(() => setTimeout(resolve, 0))
+      else setTimeout(check, 50)
+    }
+    check()
+  })
+}
+
+/** In the page: waits for `n` cards and a painted frame. */
+function waitForCount(n: number): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (document.querySelectorAll('.oferta-card').length === n) requestAnimationFrame(() => setTimeout(resolve, 0))
+      else requestAnimationFrame(check)
+    }
+    check()
+  })
+}
+
+/**
  * In the page: from Enter in the search box to `n` cards and a painted frame (in `__searched`):
  * the time, and which frame after Enter was the first to hold the filtered cards (1: the next one).
  */
-function watchSearch(n: number): void {
+export function watchSearch(n: number): void {
   ;(window as unknown as { __searched: Promise<{ ms: number; frames: number }> }).__searched = new Promise(
     (resolve) => {
       const box = document.getElementById('txtBuscador')!
