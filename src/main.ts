@@ -24,15 +24,19 @@ async function boot() {
   const { store, settled } = preferences
     ? await (await import('./core/openStore')).openStore({ log, preferences })
     : { store: browserStore(log), settled: () => Promise.resolve() }
+  const settings = createGlobales(getUrlServer(window.location, deployment, shell.hasBridge))
+  const overlay = createOverlay()
+  const api = createRequestFrame(settings, overlay)
+  const userAgent = navigator.userAgent
+  // a start on home sends home's first call now, before the page is built
+  sendFirstCallEarly({ settings, store, api, shell, userAgent }, window.location.hash)
   // the start goes on in short tasks, so that nothing long holds the page up
   await yieldToMain()
   const { router, adapter } = createAppRouter()
-  const settings = createGlobales(getUrlServer(window.location, deployment, shell.hasBridge))
-  const overlay = createOverlay()
   const ctx: AppContext = {
     settings,
     store,
-    api: createRequestFrame(settings, overlay),
+    api,
     overlay,
     // a reload waits for the copies of the latest writes (a log-out right before it, say)
     nav: createNavigation(adapter, () => void settled().then(() => window.location.reload())),
@@ -40,11 +44,10 @@ async function boot() {
     push,
     alerts: createAlerts(),
     log,
-    userAgent: navigator.userAgent,
+    userAgent,
     links: externalLinks(),
     page: createPageState(),
   }
-  sendFirstCallEarly(ctx, window.location.hash)
   const app = createApp(App)
   app.provide(CONTEXT, ctx)
   app.use(router)
