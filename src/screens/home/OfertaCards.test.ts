@@ -38,24 +38,25 @@ describe('the offer cards', () => {
   afterEach(() => vi.unstubAllGlobals())
 
   it('draws the first cards at once and each later block when it comes near, also after the list changes', async () => {
-    const all = offers(30)
+    const E = EAGER_CARDS
+    const all = offers(3 * E + 6)
     const wrapper = mount(OfertaCards, { props: { ofertas: all } })
     await nextTick()
     let list = wrapper.get('.oferta-cards').element
     const observer = FakeObserver.last
     const watched = () => [...list.children].flatMap((card, i) => (observer.watched.has(card) ? [i] : []))
-    expect(drawnTitles(list)).toHaveLength(EAGER_CARDS)
+    expect(drawnTitles(list)).toHaveLength(E)
     // the later cards in blocks of as many, each watched at its two ends
-    expect(watched()).toEqual([12, 23, 24, 29])
+    expect(watched()).toEqual([E, 2 * E - 1, 2 * E, 3 * E - 1, 3 * E, 3 * E + 5])
     // an undrawn card is its own return anchor
-    expect(list.children[20]!.id).toBe('back_21')
+    expect(list.children[2 * E + 1]!.id).toBe(`back_${2 * E + 2}`)
 
-    observer.near(list, [23])
+    observer.near(list, [3 * E - 1])
     await nextTick()
-    expect(drawnTitles(list)).toHaveLength(2 * EAGER_CARDS)
-    expect(drawnTitles(list)).toContain('OFERTA 21')
-    expect(observer.watched.has(list.children[20]!)).toBe(false)
-    expect(watched()).toEqual([24, 29])
+    expect(drawnTitles(list)).toHaveLength(2 * E)
+    expect(drawnTitles(list)).toContain(`OFERTA ${2 * E + 2}`)
+    expect(observer.watched.has(list.children[2 * E + 1]!)).toBe(false)
+    expect(watched()).toEqual([E, 2 * E - 1, 3 * E, 3 * E + 5])
 
     // a search leaves out the first four: its cards take the place of the old ones, which the
     // observer lets go of; they are found by their new positions, and a card is drawn anew only
@@ -67,12 +68,14 @@ describe('the offer cards', () => {
     list = wrapper.get('.oferta-cards').element
     expect(list.children).toHaveLength(some.length)
     expect(old.some((card) => card.isConnected || observer.watched.has(card))).toBe(false)
-    expect(watched()).toEqual([12, 23, 24, 25])
-    expect(drawnTitles(list)).not.toContain('OFERTA 21')
-    observer.near(list, [12])
+    expect(watched()).toEqual([E, 2 * E - 1, 2 * E, 3 * E - 1, 3 * E, 3 * E + 1])
+    expect(drawnTitles(list)).not.toContain(`OFERTA ${2 * E + 5}`)
+    observer.near(list, [2 * E])
     await nextTick()
-    expect(drawnTitles(list)).toEqual(expect.arrayContaining(['OFERTA 21', 'OFERTA 18']))
-    expect(drawnTitles(list)).not.toContain('OFERTA 29')
+    // the block of positions 2E to 3E - 1: the offers 2E + 5 to 3E + 4
+    expect(drawnTitles(list)).toEqual(expect.arrayContaining([`OFERTA ${2 * E + 5}`, `OFERTA ${3 * E + 4}`]))
+    expect(drawnTitles(list)).not.toContain(`OFERTA ${2 * E + 4}`)
+    expect(drawnTitles(list)).not.toContain(`OFERTA ${3 * E + 5}`)
     wrapper.unmount()
     expect(observer.watched.size).toBe(0)
   })

@@ -16,8 +16,8 @@ export const FIRST_SCREEN_CARDS = 6
 
 /** The card's own label: none when its shown texts name it, else its title (or "Oferta"). */
 export function cardLabel(o: Oferta, drawn: boolean): string | undefined {
-  const shown = [promoOf(o) ?? '', shownText(o.Details), shownText(o.Extra), shownText(o.Date), shownText(o.Title)]
-  if (drawn && shown.join('').trim() !== '') return undefined
+  const shown = (promoOf(o) ?? '') + shownText(o.Details) + shownText(o.Extra) + shownText(o.Date) + shownText(o.Title)
+  if (drawn && shown.trim() !== '') return undefined
   return shownText(o.Title).trim() || 'Oferta'
 }
 

@@ -1,32 +1,38 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { EAGER_CARDS, cardList } from './lazyCards'
+import { cardList } from './lazyCards'
 import type { Oferta } from './oferta'
 
 const offers = (n: number): Oferta[] =>
   Array.from({ length: n }, (_, i) => ({ Id: i + 1, Title: `OFERTA ${i + 1}`, Promo: '2X1' }))
 
+/** A stand-in for both observers: what each watches now. */
+function recording() {
+  const watched = new Set<Element>()
+  return {
+    watched,
+    Observer: class {
+      observe = (el: Element) => void watched.add(el)
+      unobserve = (el: Element) => void watched.delete(el)
+      disconnect = () => watched.clear()
+    },
+  }
+}
+
 describe('the card list', () => {
   afterEach(() => vi.unstubAllGlobals())
 
-  it('keeps nothing of a list once the next is shown: its badges are watched no more', () => {
-    const columns = new Set<Element>()
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        observe = (el: Element) => columns.add(el)
-        disconnect = () => columns.clear()
-      },
-    )
+  it('watches the list and no card for its badges, and keeps nothing once it goes', () => {
+    const near = recording()
+    const sizes = recording()
+    vi.stubGlobal('IntersectionObserver', near.Observer)
+    vi.stubGlobal('ResizeObserver', sizes.Observer)
     const list = document.createElement('div')
     const cards = cardList(list)
     cards.show(offers(30))
-    const first = [...columns]
-    expect(first).toHaveLength(EAGER_CARDS)
-    cards.show(offers(3))
-    expect(columns.size).toBe(3)
-    expect(first.some((column) => columns.has(column))).toBe(false)
+    expect([...sizes.watched]).toEqual([list])
+    expect(near.watched.size).toBeGreaterThan(0)
     cards.dispose()
-    expect(columns.size).toBe(0)
+    expect([near.watched.size, sizes.watched.size]).toEqual([0, 0])
     expect(cards.offerAt(list.firstElementChild)).toBeUndefined()
   })
 })

@@ -9,10 +9,11 @@ import { drawCard, offerCard } from './cardElements'
 import type { Oferta } from './oferta'
 
 /**
- * Cards drawn at once at the top of every list, so the first screen never waits for a frame; the
- * later cards are drawn in blocks of as many, each when one of its ends comes near.
+ * Cards drawn at once at the top of every list, so the first screen never waits for a frame (the
+ * tallest window it is shown in, a tablet held upright, holds seven); the later cards are drawn in
+ * blocks of as many, each when one of its ends comes near.
  */
-export const EAGER_CARDS = 12
+export const EAGER_CARDS = 8
 
 /** How far beyond the screen cards are drawn ahead of the scroll. */
 export const AHEAD = '1200px 0px'
@@ -34,7 +35,7 @@ export interface CardList {
  */
 export function cardList(list: HTMLElement): CardList {
   let shown: readonly Oferta[] = []
-  const badges = badgeFit()
+  const badges = badgeFit(list)
 
   const draw = (card: Element, position: number) => {
     const badge = drawCard(card as HTMLElement, shown[position]!, position)
@@ -60,7 +61,6 @@ export function cardList(list: HTMLElement): CardList {
   return {
     show(ofertas) {
       observer.disconnect()
-      badges.reset()
       shown = ofertas
       const doc = list.ownerDocument
       const cards = doc.createDocumentFragment()
@@ -81,7 +81,7 @@ export function cardList(list: HTMLElement): CardList {
     },
     dispose() {
       observer.disconnect()
-      badges.reset()
+      badges.stop()
       shown = []
     },
   }
