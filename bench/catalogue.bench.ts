@@ -138,7 +138,8 @@ export async function catalogueTab(browser: Browser, server: TestServer, envelop
 
 /** Types the search text and times Enter → the `expected` filtered cards painted. */
 async function timeSearch(page: Page, expected: number) {
-  await page.locator('#txtBuscador').fill(SEARCH)
+  await page.evaluate(() => document.getElementById('txtBuscador')!.focus())
+  await page.keyboard.insertText(SEARCH)
   await page.evaluate(watchSearch, expected)
   await page.keyboard.press('Enter')
   return page.evaluate(() => (window as unknown as { __searched: Promise<{ ms: number; frames: number }> }).__searched)
@@ -174,11 +175,6 @@ const bench: Bench = {
           // settled (the code it fetches once quiet is in), before and after a forced collection,
           // as Chromium's performance metrics give it
           await page.evaluate(settled)
-          // the browser driver's own scripts, which its first actions put into the page (one for
-          // each of the page's two script worlds), are there for every reading of the heap: an
-          // event that nothing listens to
-          await page.locator('body').dispatchEvent('bench-ready')
-          await page.locator('.filter-toggle').waitFor({ state: 'attached' })
           const cdp = await page.context().newCDPSession(page)
           await cdp.send('Performance.enable')
           const heap = async () =>
@@ -187,14 +183,20 @@ const bench: Bench = {
           await cdp.send('HeapProfiler.collectGarbage')
           const drawn = await heap()
           heaps.push(drawn)
-          // opened as a tap would, leaving no mouse pointer over the page (nor does the baseline)
-          await page.locator('.filter-toggle').dispatchEvent('click')
+          // the page is worked by page scripts and keys alone, like the baseline: no mouse pointer is
+          // left over it, and the browser driver puts none of its own code into it between the
+          // readings of the heap
+          await page.evaluate(() => document.querySelector<HTMLElement>('.filter-toggle')!.click())
           const searched = await timeSearch(page, expectedAfterSearch)
           filtered.push(searched.ms)
           frames.push(searched.frames)
           if (n === HEAP_SIZE) {
             // the search cleared: every offer shown again, and nothing of the lists between kept
-            await page.getByRole('button', { name: 'Limpiar' }).dispatchEvent('click')
+            await page.evaluate(() =>
+              Array.from(document.querySelectorAll<HTMLElement>('.filter-button'))
+                .find((button) => button.textContent.trim() === 'Limpiar')!
+                .click(),
+            )
             await page.evaluate(waitForCount, n)
             await cdp.send('HeapProfiler.collectGarbage')
             kept.push((await heap()) / drawn)
