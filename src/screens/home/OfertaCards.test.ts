@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import OfertaCards from './OfertaCards.vue'
-import { EAGER_CARDS } from './lazyCards'
+import { BLOCK } from './lazyCards'
 import type { Oferta } from './oferta'
 
 // A stand-in observer: the test says which cards came near the screen.
@@ -33,12 +33,20 @@ const offers = (n: number, from = 1): Oferta[] =>
 const drawnTitles = (root: Element) =>
   [...root.querySelectorAll('.oferta-card.drawn .card-title')].map((el) => el.textContent)
 
+/** A window as tall as so many cards not drawn yet (160 px each, with the space under them). */
+const windowOf = (cards: number) =>
+  Object.defineProperty(window, 'innerHeight', { value: cards * 160, configurable: true })
+
 describe('the offer cards', () => {
-  beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeObserver))
+  beforeEach(() => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    windowOf(BLOCK)
+  })
   afterEach(() => vi.unstubAllGlobals())
 
-  it('draws the first cards at once and each later block when it comes near, also after the list changes', async () => {
-    const E = EAGER_CARDS
+  it('draws the first screen at once and each later block when it comes near, also after the list changes', async () => {
+    // a window of a block's height: the first block is drawn at once
+    const E = BLOCK
     const all = offers(3 * E + 6)
     const wrapper = mount(OfertaCards, { props: { ofertas: all } })
     await nextTick()
@@ -78,6 +86,24 @@ describe('the offer cards', () => {
     expect(drawnTitles(list)).not.toContain(`OFERTA ${3 * E + 5}`)
     wrapper.unmount()
     expect(observer.watched.size).toBe(0)
+  })
+
+  it('draws at once only what the window shows, the rest of its block when the block comes near', async () => {
+    windowOf(2.5)
+    const wrapper = mount(OfertaCards, { props: { ofertas: offers(2 * BLOCK) } })
+    await nextTick()
+    const list = wrapper.get('.oferta-cards').element
+    const observer = FakeObserver.last
+    expect(drawnTitles(list)).toEqual(['OFERTA 1', 'OFERTA 2', 'OFERTA 3'])
+    expect([...list.children].flatMap((card, i) => (observer.watched.has(card) ? [i] : []))).toEqual([
+      BLOCK - 1,
+      BLOCK,
+      2 * BLOCK - 1,
+    ])
+    observer.near(list, [BLOCK - 1])
+    await nextTick()
+    expect(drawnTitles(list)).toHaveLength(BLOCK)
+    wrapper.unmount()
   })
 
   it.each([

@@ -9,11 +9,14 @@ import { drawCard, offerCard } from './cardElements'
 import type { Oferta } from './oferta'
 
 /**
- * Cards drawn at once at the top of every list, so the first screen never waits for a frame (the
- * tallest window it is shown in, a tablet held upright, holds seven); the later cards are drawn in
- * blocks of as many, each when one of its ends comes near.
+ * The height a card not drawn yet takes in the column, with the space under it. The cards drawn at
+ * once at the top of every list are as many as the window can show: the first screen never waits
+ * for a frame, and a search shows itself with no more work.
  */
-export const EAGER_CARDS = 8
+const CARD_ROOM = 160
+
+/** The later cards are drawn a block of this many at a time, each when one of its ends comes near. */
+export const BLOCK = 8
 
 /** How far beyond the screen cards are drawn ahead of the scroll. */
 export const AHEAD = '1200px 0px'
@@ -48,8 +51,8 @@ export function cardList(list: HTMLElement): CardList {
         const position = entry.isIntersecting ? Array.prototype.indexOf.call(cards, entry.target) : -1
         if (position < 0) continue
         // the card's block, from its first card to its last
-        const first = position - (position % EAGER_CARDS)
-        for (let i = first; i < Math.min(first + EAGER_CARDS, cards.length); i++) {
+        const first = position - (position % BLOCK)
+        for (let i = first; i < Math.min(first + BLOCK, cards.length); i++) {
           observer.unobserve(cards[i]!)
           if (!cards[i]!.classList.contains('drawn')) draw(cards[i]!, i)
         }
@@ -63,14 +66,14 @@ export function cardList(list: HTMLElement): CardList {
       observer.disconnect()
       shown = ofertas
       const doc = list.ownerDocument
+      const eager = Math.ceil(innerHeight / CARD_ROOM)
       const cards = doc.createDocumentFragment()
       for (let i = 0; i < ofertas.length; i++) {
         const card = offerCard(doc, ofertas[i]!)
         cards.append(card)
-        if (i < EAGER_CARDS) draw(card, i)
+        if (i < eager) draw(card, i)
         // a block is watched at its two ends
-        else if (i % EAGER_CARDS === 0 || i % EAGER_CARDS === EAGER_CARDS - 1 || i === ofertas.length - 1)
-          observer.observe(card)
+        else if (i % BLOCK === 0 || i % BLOCK === BLOCK - 1 || i === ofertas.length - 1) observer.observe(card)
       }
       list.replaceChildren(cards)
     },
