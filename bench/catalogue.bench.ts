@@ -136,11 +136,22 @@ export async function catalogueTab(browser: Browser, server: TestServer, envelop
   return page
 }
 
-/** Types the search text and times Enter → the `expected` filtered cards painted. */
-async function timeSearch(page: Page, expected: number) {
+/** A display frame at 60 Hz, in ms. */
+const FRAME = 1000 / 60
+
+/**
+ * Types the search text and times Enter → the `expected` filtered cards painted. How long that
+ * takes depends on where in the display's frame Enter comes (the frame the cards are painted in
+ * is the next one to start), which the bench's own steps before it would otherwise decide: the
+ * `run`-th Enter comes at the `run`-th of PAGE_RUNS points spread over a frame, the same points for
+ * the app and the baseline.
+ */
+async function timeSearch(page: Page, expected: number, run: number) {
   await page.evaluate(() => document.getElementById('txtBuscador')!.focus())
   await page.keyboard.insertText(SEARCH)
   await page.evaluate(watchSearch, expected)
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
+  await new Promise((resolve) => setTimeout(resolve, ((run % PAGE_RUNS) * FRAME) / PAGE_RUNS))
   await page.keyboard.press('Enter')
   return page.evaluate(() => (window as unknown as { __searched: Promise<{ ms: number; frames: number }> }).__searched)
 }
@@ -167,7 +178,7 @@ const bench: Bench = {
         const kept: number[] = []
         const drawnByHand: number[] = []
 
-        const appRun = async () => {
+        const appRun = async (run: number) => {
           const page = await catalogueTab(browser, server, envelope)
           await page.goto(server.origin + '/#/home', { waitUntil: 'commit' })
           painted.push(await page.evaluate(waitForCards, n))
@@ -187,7 +198,7 @@ const bench: Bench = {
           // left over it, and the browser driver puts none of its own code into it between the
           // readings of the heap
           await page.evaluate(() => document.querySelector<HTMLElement>('.filter-toggle')!.click())
-          const searched = await timeSearch(page, expectedAfterSearch)
+          const searched = await timeSearch(page, expectedAfterSearch, run)
           filtered.push(searched.ms)
           frames.push(searched.frames)
           if (n === HEAP_SIZE) {
@@ -203,21 +214,23 @@ const bench: Bench = {
           }
           await page.context().close()
         }
-        const baselineRun = async () => {
+        const baselineRun = async (run: number) => {
           const page = await catalogueTab(browser, server, envelope)
           await page.goto(server.origin + BASELINE_PATH, { waitUntil: 'commit' })
           drawnByHand.push(await page.evaluate(waitForCards, n))
-          if (n <= SEARCHED) baseline.push((await timeSearch(page, expectedAfterSearch)).ms)
+          if (n <= SEARCHED) baseline.push((await timeSearch(page, expectedAfterSearch, run)).ms)
           await page.context().close()
         }
 
         for (let run = 0; run < PAGE_RUNS; run++) {
           // in turns, each first every other time, so that a busy spell of the machine falls on both
           const order = run % 2 ? [baselineRun, appRun] : [appRun, baselineRun]
-          for (const step of n <= SEARCHED || n === HEAP_SIZE ? order : [appRun]) await step()
+          for (const step of n <= SEARCHED || n === HEAP_SIZE ? order : [appRun]) await step(run)
         }
+        // BENCH_VERBOSE=1 lists every run's figure, in the order of the runs
         const range = (list: number[]) =>
-          `median ${fmtMs(median(list))} (min ${fmtMs(Math.min(...list))}, max ${fmtMs(Math.max(...list))})`
+          `median ${fmtMs(median(list))} (min ${fmtMs(Math.min(...list))}, max ${fmtMs(Math.max(...list))})` +
+          (process.env.BENCH_VERBOSE ? ` [${list.map((ms) => ms.toFixed(1)).join(' ')}]` : '')
         budget({
           label: `${n} offers: answer → all cards painted, median of ${PAGE_RUNS}`,
           value: median(painted),
