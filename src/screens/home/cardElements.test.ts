@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { cardLabel, drawCard, offerCard } from './cardElements'
 import type { Oferta } from './oferta'
 
@@ -38,13 +38,20 @@ describe('an offer card', () => {
     [0, 'eager', 'high'],
     [5, 'eager', null],
     [6, 'lazy', null],
-  ])('at position %i its picture loads %s (priority %s)', (position, loading, priority) => {
-    const card = offerCard(document, IBUPROFENO)
-    drawCard(card, IBUPROFENO, position)
-    const img = card.querySelector('img')!
-    expect([img.getAttribute('loading'), img.getAttribute('fetchpriority')]).toEqual([loading, priority])
-    expect([img.getAttribute('src'), img.width, img.height, img.alt]).toEqual(['./img/icono_nuevo.png', 110, 110, ''])
-  })
+  ])(
+    'at position %i its picture loads %s (priority %s), asked for once the card is painted',
+    (position, loading, priority) => {
+      vi.useFakeTimers()
+      const card = offerCard(document, IBUPROFENO)
+      drawCard(card, IBUPROFENO, position)
+      const img = card.querySelector('img')!
+      expect([img.getAttribute('loading'), img.getAttribute('fetchpriority')]).toEqual([loading, priority])
+      expect([img.getAttribute('src'), img.width, img.height, img.alt]).toEqual([null, 110, 110, ''])
+      vi.runAllTimers()
+      expect(img.getAttribute('src')).toBe('./img/icono_nuevo.png')
+      vi.useRealTimers()
+    },
+  )
 
   it('shows no badge and no picture where the offer has none, and texts as text', () => {
     const o: Oferta = { Id: 3, Title: '<b>JARABE</b>', Promo: '', PathImage: '', Details: 12 }

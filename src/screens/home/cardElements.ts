@@ -8,9 +8,8 @@ import { pictureOf, promoOf, shownText, type Oferta } from './oferta'
 import { ANCHOR_PREFIX } from './plexworkCtrl'
 
 /**
- * Cards whose pictures load at once: those of the first screen on any phone or window. The first
- * is the largest paint of the screen and comes first; the pictures further down wait until they
- * come near.
+ * Cards whose pictures load at once: those of the first screen on any phone or window, the first
+ * one first; the pictures further down wait until they come near.
  */
 export const FIRST_SCREEN_CARDS = 6
 
@@ -65,7 +64,9 @@ export function drawCard(card: HTMLElement, o: Oferta, position: number): HTMLEl
     if (position === 0) img.setAttribute('fetchpriority', 'high')
     img.decoding = 'async'
     img.alt = ''
-    img.src = src
+    // asked for once the card is painted: the card's texts, the largest paint of the screen with
+    // real names, never wait for the pictures (nor, on a visit again, for their decoding)
+    requestAnimationFrame(() => setTimeout(() => (img.src = src)))
     pic.append(img)
   }
   const text = span(doc, 'card-text')
