@@ -209,34 +209,7 @@ for (const size of [
       expect(await page.evaluate(unreachableMenuItems)).toEqual([])
     })
 
-    test('the promotion badge shows its whole text, no word broken, in at least its 50 × 27 px box', async ({
-      page,
-    }) => {
-      await serveLongNames(page)
-      await openApp(page, { route: 'home' })
-      await catalogue(page)
-      const badges = await page.evaluate(() =>
-        Array.from(document.querySelectorAll<HTMLElement>('.oferta-card.drawn .card-badge'))
-          .slice(0, 2)
-          .map((badge) => ({
-            text: badge.textContent,
-            fits: badge.scrollWidth <= badge.clientWidth && badge.scrollHeight <= badge.clientHeight,
-            atLeast: badge.offsetWidth >= 50 && badge.offsetHeight >= 27,
-            // no word broken across two lines: each word's text lies on one line box
-            split: Array.from((badge.firstChild?.textContent ?? '').matchAll(/\S+/g))
-              .filter((word) => {
-                const range = document.createRange()
-                range.setStart(badge.firstChild!, word.index)
-                range.setEnd(badge.firstChild!, word.index + word[0].length)
-                return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size > 1
-              })
-              .map((word) => word[0]),
-          })),
-      )
-      expect(badges).toEqual(LONG_OFFERS.map((o) => ({ text: o.Promo, fits: true, atLeast: true, split: [] })))
-    })
-
-    test('the promotion badge keeps its 15 px type wherever its words fit the column, the smaller only where not', async ({
+    test('the promotion badge shows its whole text, no word broken, in at least its 50 × 27 px box, in 15 px wherever its widest word fits the column', async ({
       page,
     }) => {
       await serveLongNames(page)
@@ -257,11 +230,29 @@ for (const size of [
           )
           probe.remove()
           const room = badge.parentElement!.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
-          return { text: badge.textContent, fontSize: style.fontSize, fits: widest <= room }
+          return {
+            text: badge.textContent,
+            fits: badge.scrollWidth <= badge.clientWidth && badge.scrollHeight <= badge.clientHeight,
+            atLeast: badge.offsetWidth >= 50 && badge.offsetHeight >= 27,
+            // no word broken across two lines: each word's text lies on one line box
+            split: Array.from((badge.firstChild?.textContent ?? '').matchAll(/\S+/g))
+              .filter((word) => {
+                const range = document.createRange()
+                range.setStart(badge.firstChild!, word.index)
+                range.setEnd(badge.firstChild!, word.index + word[0].length)
+                return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size > 1
+              })
+              .map((word) => word[0]),
+            type: { fontSize: style.fontSize, fits15: widest <= room },
+          }
         }),
       )
-      expect(badges.map((b) => b.text)).toEqual(OFERTAS.map((o) => o.Promo))
-      for (const badge of badges) expect(badge.fontSize === '15px', JSON.stringify(badge)).toBe(badge.fits)
+      expect(badges.slice(0, 2).map(({ type: _, ...badge }) => badge)).toEqual(
+        LONG_OFFERS.map((o) => ({ text: o.Promo, fits: true, atLeast: true, split: [] })),
+      )
+      expect(badges.map((badge) => badge.text)).toEqual(OFERTAS.map((o) => o.Promo))
+      for (const { text, type } of badges)
+        expect(type.fontSize === '15px', `${text}: ${JSON.stringify(type)}`).toBe(type.fits15)
     })
   })
 }
