@@ -32,10 +32,10 @@ const SEARCHED = 1000
  * is read once drawn and after a search and its clearing.
  */
 const HEAP_SIZE = 10000
-export const BASELINE_PATH = '/__baseline.html'
+const BASELINE_PATH = '/__baseline.html'
 const FILTER_RUNS = 200
 const PAGE_RUNS = Number(process.env.BENCH_RUNS || 8)
-export const SEARCH = 'IBUPROFENO'
+const SEARCH = 'IBUPROFENO'
 
 const WORDS = [
   'IBUPROFENO',
@@ -54,7 +54,7 @@ const WORDS = [
 const LABS = ['Lab. Andesfarma', 'Pampa Salud', 'Austral Pharma', 'Delta Dermo', 'NutriSur', 'Suave Plus']
 
 /** Offers shaped like the server's, with texts of the usual lengths. */
-export function generateOffers(n: number, origin = 'http://127.0.0.1'): Offer[] {
+function generateOffers(n: number, origin = 'http://127.0.0.1'): Offer[] {
   const offers: Offer[] = []
   for (let i = 0; i < n; i++) {
     const word = WORDS[i % WORDS.length]!
@@ -103,7 +103,7 @@ function timeFilter(filter: FilterModule) {
 }
 
 /** A fresh phone-sized page whose server answers the catalogue calls with `envelope`. */
-export async function catalogueTab(browser: Browser, server: TestServer, envelope: string): Promise<Page> {
+async function catalogueTab(browser: Browser, server: TestServer, envelope: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } })
   const page = await context.newPage()
   // the bundler's name helper, which the functions handed to the page refer to
@@ -282,7 +282,7 @@ const bench: Bench = {
 }
 
 /** In the page: waits for `n` cards and a painted frame; the time since the offer answer came. */
-export function waitForCards(n: number): Promise<number> {
+function waitForCards(n: number): Promise<number> {
   return new Promise((resolve) => {
     const check = () => {
       const at = (window as unknown as { __ofertaAt?: number }).__ofertaAt
@@ -330,7 +330,7 @@ function waitForCount(n: number): Promise<void> {
  * In the page: from Enter in the search box to `n` cards and a painted frame (in `__searched`):
  * the time, and which frame after Enter was the first to hold the filtered cards (1: the next one).
  */
-export function watchSearch(n: number): void {
+function watchSearch(n: number): void {
   ;(window as unknown as { __searched: Promise<{ ms: number; frames: number }> }).__searched = new Promise(
     (resolve) => {
       const box = document.getElementById('txtBuscador')!
