@@ -1,7 +1,7 @@
 // A flood of logins at the production hash cost, and how long the page's script takes meanwhile.
 import { readdirSync } from 'node:fs'
-import { DEMO_ACCOUNTS } from '../server/demoAccounts'
-import { DEFAULT_PASSWORD_COST } from '../server/passwords'
+import { DEMO_ACCOUNTS } from '../server/storage/demoAccounts'
+import { DEFAULT_PASSWORD_COST } from '../server/storage/passwords'
 import { TEST_PASSWORD, recordHeader, callApi, startTestServer } from '../server/testing'
 import { fmtMs, median, type Bench } from './harness'
 

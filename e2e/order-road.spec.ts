@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { countLoads, expect, openApp, queryDb, readStore, test } from './support'
-import { DEMO_ACCOUNTS } from '../server/demoAccounts'
+import { DEMO_ACCOUNTS } from '../server/storage/demoAccounts'
 import { DEV_DEMO_PASSWORD } from '../shared/devSettings'
 
 // An offer far down the list, so that the return to its card is a real scroll.

@@ -1,7 +1,7 @@
 import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test'
 import { readFile } from 'node:fs/promises'
 import { extname, resolve } from 'node:path'
-import { readRows } from '../server/readRows'
+import { readRows } from '../server/storage/readRows'
 import { resourcePath } from '../shared/protocol'
 import { WEBSITE_BUILD_DIR } from './websiteBuild'
 // The simulated shell's controls, as the page offers them in `window.simulatedShell`.

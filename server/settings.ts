@@ -2,7 +2,7 @@
 
 import { isIP } from 'node:net'
 import { resolve } from 'node:path'
-import { DEFAULT_PASSWORD_COST } from './passwords.ts'
+import { DEFAULT_PASSWORD_COST } from './storage/passwords.ts'
 import { DEV_API_KEY, DEV_DEMO_PASSWORD, DEV_PORT } from '../shared/devSettings.ts'
 
 export const LOG_LEVELS = ['silent', 'error', 'warn', 'info', 'debug'] as const

@@ -10,7 +10,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ApiResponse } from '../shared/apiResponse.ts'
 import { createServer } from './app.ts'
 import type { ServerOptions } from './settings.ts'
-import { readRows } from './readRows.ts'
+import { readRows } from './storage/readRows.ts'
 import { BASE_PATHS, recordHeader } from '../shared/protocol.ts'
 
 export { recordHeader }

@@ -1,5 +1,6 @@
 // The records that travel as JSON text in a request header: one table per record, its fields in
 // the order the app writes them, each with its type, its longest text and its name in messages.
+// Which resource carries which record, in which header, is the endpoint table's (protocol.ts).
 
 /** 'text': a JSON string. 'textOrNumber': a JSON string or a finite number (NroCuenta, Cantidad). */
 export type FieldKind = 'text' | 'textOrNumber'
@@ -13,8 +14,6 @@ export interface Field {
 }
 
 export interface RecordTable {
-  /** The request header that carries the record. */
-  header: 'API_USUARIO' | 'API_CONTACTO'
   fields: Readonly<Record<string, Field>>
 }
 
@@ -28,7 +27,6 @@ const textOrNumber = (max: number, label: string) => ({ kind: 'textOrNumber' as 
 
 /** The login (usuario/login). */
 export const LOGIN = {
-  header: 'API_USUARIO',
   fields: {
     Email: text(254, 'Email'),
     Password: text(1024, 'Contraseña'),
@@ -37,7 +35,6 @@ export const LOGIN = {
 
 /** The registration (usuario/register). */
 export const REGISTRO = {
-  header: 'API_USUARIO',
   fields: {
     Nombre: text(120, 'Nombre'),
     Telefono: text(40, 'Teléfono'),
@@ -51,7 +48,6 @@ export const REGISTRO = {
 
 /** The order request (usuario/buy). */
 export const PEDIDO = {
-  header: 'API_USUARIO',
   fields: {
     NroCuenta: textOrNumber(20, 'Número de cuenta'),
     Telefono: text(40, 'Teléfono'),
@@ -63,7 +59,6 @@ export const PEDIDO = {
 
 /** The contact message (usuario/SendContacto). */
 export const CONTACTO = {
-  header: 'API_CONTACTO',
   fields: {
     Telefono: text(40, 'Teléfono'),
     Nombre: text(120, 'Nombre'),
@@ -72,6 +67,11 @@ export const CONTACTO = {
     Farmacia: text(120, 'Farmacia'),
   },
 } as const satisfies RecordTable
+
+/** Every record table, by the name the endpoint table gives it. */
+export const RECORDS = { LOGIN, REGISTRO, PEDIDO, CONTACTO } as const
+
+export type RecordName = keyof typeof RECORDS
 
 export type Credenciales = RecordOf<typeof LOGIN>
 export type RegistroUsuario = RecordOf<typeof REGISTRO>

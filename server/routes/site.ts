@@ -1,16 +1,16 @@
 // The firm's own files that the app links to: the offer pictures, the magazine, the firm's page.
 
 import type { FastifyInstance } from 'fastify'
-import { COMPANY_PAGE, magazinePdf } from '../documents.ts'
-import { pictureId } from '../pictureLinks.ts'
-import { offerPictureSvg } from '../pictures.ts'
+import { COMPANY_PAGE, magazinePdf } from '../site/documents.ts'
+import { pictureId } from '../site/pictureLinks.ts'
+import { offerPictureSvg } from '../site/pictures.ts'
 import { notFound } from '../plugins/envelope.ts'
 
 export default async function site(app: FastifyInstance) {
   app.get('/imagenes/ofertas/:file', async (req, reply) => {
     const { file } = req.params as { file: string }
     const id = pictureId(file)
-    const picture = id === undefined ? undefined : app.store.picture(id)
+    const picture = id === undefined ? undefined : app.database.picture(id)
     if (!picture) return notFound(req, reply)
     return reply.type('image/svg+xml').header('cache-control', 'no-cache').send(offerPictureSvg(picture))
   })

@@ -5,8 +5,7 @@ import { showAnswer } from '../../core/answer'
 import type { AppContext } from '../../core/context'
 import { isEnter } from '../../core/keys'
 import { readUsuario } from '../../core/store'
-import { LOGIN, REGISTRO, type Credenciales, type RegistroUsuario } from '../../../shared/records'
-import { recordHeaders } from '../../../shared/protocol'
+import type { Credenciales, RegistroUsuario } from '../../../shared/records'
 import { validarRegistro } from './validarRegistro'
 
 export const TITLE_ENTRY = 'Acceso App'
@@ -61,9 +60,8 @@ export function loginCtrl(ctx: AppContext) {
     /** Sends the login as it stands: empty fields are sent as well. The password goes as typed. */
     async checkLogin() {
       const credenciales: Credenciales = { Email: vm.txtNroCuenta.trim(), Password: vm.txtPassword }
-      const result = await ctx.api.get('usuario/login', recordHeaders(LOGIN, credenciales))
+      const result = await ctx.api.call('usuario/login', credenciales)
       showAnswer(ctx, result, {
-        request: 'usuario/login',
         failed: MSG_LOGIN_FAILED,
         failedType: 'warning',
         refusedType: 'error',
@@ -102,9 +100,8 @@ export function loginCtrl(ctx: AppContext) {
         ctx.alerts.modal({ title: errors, type: 'error' })
         return
       }
-      const result = await ctx.api.post('usuario/register', recordHeaders(REGISTRO, registro))
+      const result = await ctx.api.call('usuario/register', registro)
       showAnswer(ctx, result, {
-        request: 'usuario/register',
         failed: MSG_REGISTER_FAILED,
         confirmed() {
           // Back to the login form at once, no slide; the title and the fields stay.
