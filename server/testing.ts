@@ -11,7 +11,8 @@ import type { ApiResponse } from '../shared/apiResponse.ts'
 import { createServer } from './app.ts'
 import type { ServerOptions } from './settings.ts'
 import { readRows } from './storage/readRows.ts'
-import { BASE_PATHS, recordHeader } from '../shared/protocol.ts'
+import { BASE_PATHS } from '../shared/protocol.ts'
+import { recordHeader } from '../shared/records.ts'
 
 export { recordHeader }
 

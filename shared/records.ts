@@ -1,6 +1,9 @@
 // The records that travel as JSON text in a request header: one table per record, its fields in
-// the order the app writes them, each with its type, its longest text and its name in messages.
-// Which resource carries which record, in which header, is the endpoint table's (protocol.ts).
+// the order the app writes them, each with its type, its longest text and its name in messages;
+// the resource that carries each (its header is the endpoint table's, protocol.ts); and the
+// encoder of that text.
+
+import type { RecordResource } from './protocol.ts'
 
 /** 'text': a JSON string. 'textOrNumber': a JSON string or a finite number (NroCuenta, Cantidad). */
 export type FieldKind = 'text' | 'textOrNumber'
@@ -68,12 +71,33 @@ export const CONTACTO = {
   },
 } as const satisfies RecordTable
 
-/** Every record table, by the name the endpoint table gives it. */
-export const RECORDS = { LOGIN, REGISTRO, PEDIDO, CONTACTO } as const
-
-export type RecordName = keyof typeof RECORDS
+/**
+ * The record of each resource that carries one: the type check asks for a table for every row of
+ * the endpoint table that names a record's header, and for no other.
+ */
+export const RECORDS = {
+  'usuario/login': LOGIN,
+  'usuario/register': REGISTRO,
+  'usuario/buy': PEDIDO,
+  'usuario/SendContacto': CONTACTO,
+} as const satisfies Record<RecordResource, RecordTable>
 
 export type Credenciales = RecordOf<typeof LOGIN>
 export type RegistroUsuario = RecordOf<typeof REGISTRO>
 export type Pedido = RecordOf<typeof PEDIDO>
 export type Contacto = RecordOf<typeof CONTACTO>
+
+declare const recordType: unique symbol
+
+/** A record as the text of its request header, typed by the record it holds (`recordHeader`). */
+export type RecordText<T> = string & { readonly [recordType]: (record: T) => T }
+
+/**
+ * A record as compact JSON text for a request header. Header values must be ASCII (browsers refuse
+ * or mangle other bytes), so every non-ASCII character is written as a \uXXXX escape: the header
+ * parses back to exactly the same text.
+ */
+export function recordHeader<T extends object>(record: T): RecordText<T> {
+  const text = JSON.stringify(record)
+  return text.replace(/[^\x20-\x7e]/g, (ch) => '\\u' + ch.charCodeAt(0).toString(16).padStart(4, '0')) as RecordText<T>
+}

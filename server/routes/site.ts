@@ -5,9 +5,10 @@ import { COMPANY_PAGE, magazinePdf } from '../site/documents.ts'
 import { pictureId } from '../site/pictureLinks.ts'
 import { offerPictureSvg } from '../site/pictures.ts'
 import { notFound } from '../plugins/envelope.ts'
+import { MAGAZINE_PATH, PICTURES_PATH, WEBSITE_PATH } from '../../shared/servers.ts'
 
 export default async function site(app: FastifyInstance) {
-  app.get('/imagenes/ofertas/:file', async (req, reply) => {
+  app.get(`${PICTURES_PATH}:file`, async (req, reply) => {
     const { file } = req.params as { file: string }
     const id = pictureId(file)
     const picture = id === undefined ? undefined : app.database.picture(id)
@@ -15,11 +16,11 @@ export default async function site(app: FastifyInstance) {
     return reply.type('image/svg+xml').header('cache-control', 'no-cache').send(offerPictureSvg(picture))
   })
 
-  app.get('/KorvaneMovilRevista/RevistaKorvaneActual.pdf', async (_req, reply) =>
+  app.get(MAGAZINE_PATH, async (_req, reply) =>
     reply.type('application/pdf').header('cache-control', 'no-cache').send(magazinePdf()),
   )
 
-  app.get('/centro_empresa.htm', async (_req, reply) =>
+  app.get(WEBSITE_PATH, async (_req, reply) =>
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(COMPANY_PAGE),
   )
 }

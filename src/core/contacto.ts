@@ -3,7 +3,7 @@
 import type { AnswerSteps } from './answer'
 import { showAnswer } from './answer'
 import type { AppContext } from './context'
-import type { Contacto } from '../../shared/records'
+import { recordHeader, type Contacto } from '../../shared/records'
 
 export const SEND_FAILED = 'No se ha podido enviar el contacto, intente mas tarde'
 
@@ -18,6 +18,6 @@ export async function sendContacto(
   contacto: Contacto,
   confirmed: AnswerSteps['confirmed'],
 ): Promise<void> {
-  const result = await ctx.api.call('usuario/SendContacto', contacto)
+  const result = await ctx.api.call('usuario/SendContacto', recordHeader(contacto))
   showAnswer(ctx, result, { failed: SEND_FAILED, closeOnCancel: false, confirmed })
 }

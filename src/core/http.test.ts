@@ -3,7 +3,7 @@ import { REQUEST_TIME_LIMIT_MS, createRequestFrame, toApiResponse, type ApiResul
 import { createOverlay } from './overlay'
 import { createGlobales } from './settings'
 import type { Resource } from '../../shared/protocol'
-import type { Contacto, Credenciales, Pedido, RegistroUsuario } from '../../shared/records'
+import { recordHeader, type Contacto, type Credenciales, type Pedido, type RegistroUsuario } from '../../shared/records'
 import { TEST_URL_SERVER, ok, refused, testContext } from '../testing/context'
 
 const PEDIDO: Pedido = { NroCuenta: 10234, Telefono: '011 4555', Cantidad: 1, Producto: 'Peña', PathImage: '' }
@@ -36,7 +36,7 @@ describe('request frame', () => {
   it('builds address, headers and body; the wake-up call carries no header at all', async () => {
     const t = testContext({ routes: { usuario: () => ok(), 'usuario/buy': () => ok() } })
     await t.ctx.api.call('usuario')
-    await t.ctx.api.call('usuario/buy', PEDIDO)
+    await t.ctx.api.call('usuario/buy', recordHeader(PEDIDO))
     const [wake, buy] = t.requests
     expect(wake.url).toMatch(/^https:\/\/api\.test\/KorvaneMovilApi\/api\/usuario\?guid=[0-9A-F-]{36}$/)
     expect(wake.headers).toEqual({})
@@ -55,10 +55,10 @@ describe('request frame', () => {
     ['usuario', [], 'GET', []],
     ['Categoria/List', [], 'GET', ['API_KEY']],
     ['oferta/list', [], 'GET', ['API_KEY']],
-    ['usuario/login', [CREDENCIALES], 'GET', ['API_KEY', 'API_USUARIO']],
-    ['usuario/register', [REGISTRO], 'POST', ['API_KEY', 'API_USUARIO', 'Content-Type']],
-    ['usuario/buy', [PEDIDO], 'POST', ['API_KEY', 'API_USUARIO', 'Content-Type']],
-    ['usuario/SendContacto', [CONTACTO], 'POST', ['API_KEY', 'API_CONTACTO', 'Content-Type']],
+    ['usuario/login', [recordHeader(CREDENCIALES)], 'GET', ['API_KEY', 'API_USUARIO']],
+    ['usuario/register', [recordHeader(REGISTRO)], 'POST', ['API_KEY', 'API_USUARIO', 'Content-Type']],
+    ['usuario/buy', [recordHeader(PEDIDO)], 'POST', ['API_KEY', 'API_USUARIO', 'Content-Type']],
+    ['usuario/SendContacto', [recordHeader(CONTACTO)], 'POST', ['API_KEY', 'API_CONTACTO', 'Content-Type']],
     [
       'token/Register',
       [{ API_TOKEN: 'tk', USER_ID: '7' }],
@@ -71,9 +71,9 @@ describe('request frame', () => {
     expect(await call(resource, ...data)).toMatchObject({ ok: true, resource })
     const [sent] = t.requests
     expect([sent.path, sent.method, Object.keys(sent.headers)]).toEqual([resource, method, headers])
-    // a record travels as its compact JSON text; other data as the texts given
+    // a record travels in its header as the text given; other data as the texts given
     const record = headers.find((name) => name === 'API_USUARIO' || name === 'API_CONTACTO')
-    if (record) expect(JSON.parse(sent.headers[record])).toEqual(data[0])
+    if (record) expect(sent.headers[record]).toBe(data[0])
     if (resource === 'token/Register') expect(sent.headers).toMatchObject({ API_TOKEN: 'tk', USER_ID: '7' })
   })
 
@@ -101,7 +101,7 @@ describe('request frame', () => {
       status: 500,
       body: { Message: 'caído' },
     })
-    expect(await t.ctx.api.call('usuario/login', CREDENCIALES)).toMatchObject({
+    expect(await t.ctx.api.call('usuario/login', recordHeader(CREDENCIALES))).toMatchObject({
       ok: true,
       response: { Success: false },
     })
@@ -173,7 +173,7 @@ describe('request frame: a call that never answers', () => {
       return hang(signal)
     })
     let result: ApiResult | undefined
-    void api.call('usuario/buy', PEDIDO).then((r) => (result = r))
+    void api.call('usuario/buy', recordHeader(PEDIDO)).then((r) => (result = r))
     await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1)
     expect(result).toBeUndefined()
     expect(overlay.state.visible).toBe(true)

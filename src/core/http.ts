@@ -5,7 +5,7 @@ import type { Overlay } from './overlay'
 import { generateGuid } from './guid'
 import { isRecord } from './json'
 import type { ApiResponse } from '../../shared/apiResponse'
-import { ENDPOINTS, dataHeaders, type CallArgs, type EndpointRow, type Resource } from '../../shared/protocol'
+import { ENDPOINTS, type CallArgs, type EndpointRow, type Resource } from '../../shared/protocol'
 
 export type { ApiResponse } from '../../shared/apiResponse'
 
@@ -18,7 +18,7 @@ export type ApiResult<R extends Resource = Resource> =
   { ok: true; resource: R; response: ApiResponse } | { ok: false; resource: R; status: number; body: unknown }
 
 export interface RequestFrame {
-  /** Calls the resource with the data its row asks for: its record, its own headers' texts, or nothing. */
+  /** Calls the resource with the data its row asks for: its record's text, its own headers' texts, or nothing. */
   call<R extends Resource>(resource: R, ...data: CallArgs<R>): Promise<ApiResult<R>>
 }
 
@@ -53,9 +53,11 @@ export function createRequestFrame(
   async function call<R extends Resource>(resource: R, ...data: CallArgs<R>): Promise<ApiResult<R>> {
     const row: EndpointRow = ENDPOINTS[resource]
     const url = settings.UrlServer + resource + '?guid=' + generateGuid()
-    const headers = dataHeaders(resource, ...data)
+    // the data: a record's text in the one header its row names, or the texts of the row's headers
+    const [given] = data as [string | Record<string, string> | undefined]
+    const headers = typeof given === 'string' ? { [row.headers![0]!]: given } : given
     const all: Record<string, string> =
-      row.key === false ? headers : { [settings.access_apikey]: settings.apiKey, ...headers }
+      row.key === false ? { ...headers } : { [settings.access_apikey]: settings.apiKey, ...headers }
     const abort = new AbortController()
     const init: RequestInit = { method: row.method, headers: all, signal: abort.signal }
     if (row.method === 'POST') {

@@ -4,8 +4,14 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ApiResponse } from '../../../shared/apiResponse.ts'
-import { ENDPOINTS, type EndpointRow, type RecordFor, type Resource } from '../../../shared/protocol.ts'
-import { RECORDS } from '../../../shared/records.ts'
+import {
+  ENDPOINTS,
+  type EndpointRow,
+  type RecordFor,
+  type RecordResource,
+  type Resource,
+} from '../../../shared/protocol.ts'
+import { RECORDS, type RecordTable } from '../../../shared/records.ts'
 import { MESSAGES } from '../../http/messages.ts'
 import { readRecord, recordTextProblem, type ReadResult } from '../../http/recordHeaders.ts'
 import { envelope, sendEnvelope } from '../../plugins/envelope.ts'
@@ -45,9 +51,16 @@ export async function hashing(work: () => Promise<Answer>): Promise<Answer> {
 
 /** The record that a request to the resource carries, read from its header against its field table. */
 export function requestRecord<R extends Resource>(req: FastifyRequest, resource: R): ReadResult<RecordFor<R>> {
+  const table = recordTable(resource)
   const row: EndpointRow = ENDPOINTS[resource]
-  if (!row.record) return { ok: true, value: undefined as RecordFor<R> }
-  return readRecord(req.headers, row.headers[0], RECORDS[row.record]) as ReadResult<RecordFor<R>>
+  const header = row.headers?.[0]
+  if (!table || !header) return { ok: true, value: undefined as RecordFor<R> }
+  return readRecord(req.headers, header, table) as ReadResult<RecordFor<R>>
+}
+
+/** The field table of the record a resource carries, if it carries one. */
+function recordTable(resource: Resource): RecordTable | undefined {
+  return Object.hasOwn(RECORDS, resource) ? RECORDS[resource as RecordResource] : undefined
 }
 
 export interface EndpointOptions {
@@ -71,8 +84,9 @@ export function endpoint<R extends Resource>(
   const answer = (req: FastifyRequest): Answer | Promise<Answer> => {
     const read = requestRecord(req, resource)
     if (!read.ok) return badInput(read.message)
-    if (row.record && options.textChecks !== false) {
-      const problem = recordTextProblem(RECORDS[row.record], read.value as never)
+    const table = recordTable(resource)
+    if (table && options.textChecks !== false) {
+      const problem = recordTextProblem(table, read.value as never)
       if (problem) return refuse(problem)
     }
     return handle(read.value, req)

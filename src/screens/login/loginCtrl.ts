@@ -5,7 +5,7 @@ import { showAnswer } from '../../core/answer'
 import type { AppContext } from '../../core/context'
 import { isEnter } from '../../core/keys'
 import { readUsuario } from '../../core/store'
-import type { Credenciales, RegistroUsuario } from '../../../shared/records'
+import { recordHeader, type Credenciales, type RegistroUsuario } from '../../../shared/records'
 import { validarRegistro } from './validarRegistro'
 
 export const TITLE_ENTRY = 'Acceso App'
@@ -60,7 +60,7 @@ export function loginCtrl(ctx: AppContext) {
     /** Sends the login as it stands: empty fields are sent as well. The password goes as typed. */
     async checkLogin() {
       const credenciales: Credenciales = { Email: vm.txtNroCuenta.trim(), Password: vm.txtPassword }
-      const result = await ctx.api.call('usuario/login', credenciales)
+      const result = await ctx.api.call('usuario/login', recordHeader(credenciales))
       showAnswer(ctx, result, {
         failed: MSG_LOGIN_FAILED,
         failedType: 'warning',
@@ -100,7 +100,7 @@ export function loginCtrl(ctx: AppContext) {
         ctx.alerts.modal({ title: errors, type: 'error' })
         return
       }
-      const result = await ctx.api.call('usuario/register', registro)
+      const result = await ctx.api.call('usuario/register', recordHeader(registro))
       showAnswer(ctx, result, {
         failed: MSG_REGISTER_FAILED,
         confirmed() {

@@ -6,7 +6,7 @@ import { startController } from '../../core/device'
 import { parseRecord } from '../../core/json'
 import { defaultUsuario, isLoggedIn } from '../../core/store'
 import type { OfertaAnswer } from '../../../shared/answers'
-import type { Pedido } from '../../../shared/records'
+import { recordHeader, type Pedido } from '../../../shared/records'
 
 export const TITLE_PEDIDO = 'Pedido'
 export const MSG_ORDER_FAILED = 'No se ha podido enviar el pedido, intente mas tarde'
@@ -84,7 +84,7 @@ export function orderCtrl(ctx: AppContext) {
         Producto: oferta.Title ?? '',
         PathImage: oferta.PathImage ?? '',
       }
-      const result = await ctx.api.call('usuario/buy', pedido)
+      const result = await ctx.api.call('usuario/buy', recordHeader(pedido))
       showAnswer(ctx, result, {
         failed: MSG_ORDER_FAILED,
         closeOnCancel: false,
