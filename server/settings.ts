@@ -81,7 +81,7 @@ export type ServerOptions = Pick<Settings, 'dbPath' | 'apiKey' | 'demoPassword' 
     connections?: Partial<ConnectionLimits>
     /** How long a write waits for a lock another program holds, in milliseconds. Default 5000. */
     busyTimeout?: number
-    /** The stop's time limit, in milliseconds (server/closing.ts). */
+    /** The stop's time limit, in milliseconds (http/closing.ts). */
     stopTimeLimit?: number
   }
 
