@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { DatabaseSync } from 'node:sqlite'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { API_BASES } from '../../../shared/protocol.ts'
+import { API_BASES, ENDPOINTS, type EndpointRow, type Resource } from '../../../shared/protocol.ts'
 import { MESSAGES } from '../../http/messages.ts'
 import { DEMO_ACCOUNTS } from '../../storage/demoAccounts.ts'
 import { CATEGORIAS, OFERTAS } from '../../storage/seedData.ts'
@@ -69,6 +69,15 @@ describe('base paths and wake-up call', () => {
     const res = await callApi(server, 'Categoria/List', { base })
     expect(res.body.Success).toBe(true)
   })
+
+  it.each(Object.entries(ENDPOINTS) as Array<[Resource, EndpointRow]>)(
+    '%s has its route, under the method of its row',
+    async (resource, { method }) => {
+      const res = await callApi(server, resource, { method })
+      expect([404, 405]).not.toContain(res.status)
+      expect(Object.keys(res.body)).toEqual(['Success', 'Message', 'Data'])
+    },
+  )
 
   it('accepts requests without guid and ignores other query parameters', async () => {
     const res = await fetch(`${server.origin}/KorvaneMovilApi/api/usuario?otro=1`)
