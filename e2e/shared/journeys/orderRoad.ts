@@ -11,6 +11,8 @@ import {
   openApp,
   pageLoadedAt,
   readStore,
+  recordSentCalls,
+  sentCalls,
   shownAlert,
   textOf,
   valueOf,
@@ -26,6 +28,7 @@ export const orderRoad: Journey = {
   async run({ app, queryDb }) {
     // unique to this run, so the order is found in the shared database; non-ASCII on purpose
     const telefono = `011 4555-1234 int. Peña ${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`
+    const { watch } = app
     await openApp(app, { route: 'home' })
     await expectShown(app, card, { timeout: 10_000 })
     // the return anchor back_<Id>: the card's top line once drawn, the card itself until then
@@ -51,9 +54,11 @@ export const orderRoad: Journey = {
     const stored = JSON.parse((await readStore(app, 'KeyUserLogged')) ?? '{}')
     assert.deepEqual([stored._Nombre, stored._NroCuenta, stored._Password], [DEMO.nombre, Number(DEMO.nroCuenta), ''])
     const beforeHome = await pageLoadedAt(app)
+    const loadsBeforeHome = watch?.loads()
     await confirmAlert(app, 'success')
     await expectRoute(app, 'home')
     await expectReloadedSince(app, beforeHome)
+    if (watch) await eventually(() => assert.equal(watch.loads(), loadsBeforeHome! + 1, 'home reloaded more than once'))
     assert.equal(await readStore(app, 'showWelcome'), '0')
 
     // the offer again, now into the order screen with the customer's data
@@ -63,6 +68,7 @@ export const orderRoad: Journey = {
     assert.equal(await readStore(app, 'LastId'), ofertaId)
     const selected = JSON.parse((await readStore(app, 'KeyOfertaSelected')) ?? '{}')
     assert.deepEqual([selected.Id, selected.Title], [Number(ofertaId), TITLE])
+    assert.equal(await readStore(app, 'showWelcome'), '1')
     await expectShown(app, { within: '#divAnimationMain', role: 'heading', name: TITLE })
     await eventually(async () => assert.equal(await valueOf(app, { label: 'Nro de Cuenta' }), DEMO.nroCuenta))
     assert.equal(await app.evaluate((t) => (locate(t) as HTMLInputElement).disabled, { label: 'Nro de Cuenta' }), true)
@@ -70,18 +76,28 @@ export const orderRoad: Journey = {
     assert.equal(await valueOf(app, { label: 'Cantidad' }), '1')
     await app.fill({ label: 'Teléfono' }, telefono)
     await app.fill({ label: 'Cantidad' }, '3')
+    await recordSentCalls(app)
     await app.click({ role: 'button', name: 'Enviar' })
     await expectAlert(app, 'success', 'Su pedido fue recibido. Nos comunicaremos a la brevedad.')
+    // one order, its record as the customer typed it, with the offer's picture
+    const buys = (await sentCalls(app)).filter((call) => call.path === 'usuario/buy')
+    assert.equal(buys.length, 1)
+    const { PathImage, ...order } = JSON.parse(buys[0]!.headers['api_usuario'] ?? '{}') as Record<string, unknown>
+    assert.deepEqual(order, { NroCuenta: Number(DEMO.nroCuenta), Telefono: telefono, Cantidad: '3', Producto: TITLE })
+    assert.match(String(PathImage), new RegExp(`/imagenes/ofertas/${ofertaId}\\.svg$`))
 
     // a cancel leaves the success alert open
     await app.press('Escape')
     await eventually(async () => assert.ok(await shownAlert(app)))
     const beforeReturn = await pageLoadedAt(app)
+    const loadsBeforeReturn = watch?.loads()
     await confirmAlert(app, 'success')
 
     // home again, reloaded, scrolled back to the card of the ordered offer
     await expectRoute(app, 'home')
     await expectReloadedSince(app, beforeReturn)
+    if (watch)
+      await eventually(() => assert.equal(watch.loads(), loadsBeforeReturn! + 1, 'home reloaded more than once'))
     await eventually(async () => assert.equal(await readStore(app, 'LastId'), ''), { timeout: 10_000 })
     const place = await eventually(async () => {
       const at = await app.evaluate(
@@ -92,6 +108,13 @@ export const orderRoad: Journey = {
       return at
     })
     assert.ok(place.scrollY > 500, `scrolled by ${place.scrollY} only`)
+    // and the keyboard goes on from that card
+    await eventually(async () =>
+      assert.ok(
+        await app.evaluate((t) => locate(t) === document.activeElement, card as Target),
+        'the card has no focus',
+      ),
+    )
 
     // the server stored the order
     const rows = queryDb<Record<string, unknown>>(
@@ -105,13 +128,29 @@ export const orderRoad: Journey = {
     )
     assert.match(String(rows[0]!.path_image), new RegExp(`/imagenes/ofertas/${ofertaId}\\.svg$`))
 
-    // after a reload the side menu still shows the customer, and the password was never stored
+    // the side menu shows the customer, after a reload too
+    const menuNamesCustomer = async () => {
+      await app.click({ within: '#header', role: 'button', name: 'Menú principal' })
+      await eventually(async () => assert.match((await textOf(app, '#sidebar')) ?? '', new RegExp(DEMO.nombre)))
+    }
+    await menuNamesCustomer()
     await app.reload()
     await expectRoute(app, 'home')
-    await app.click({ within: '#header', role: 'button', name: 'Menú principal' })
-    await eventually(async () => assert.match((await textOf(app, '#sidebar')) ?? '', new RegExp(DEMO.nombre)))
+    await menuNamesCustomer()
+
+    // the password went only to the login call, and never into the store or the log
     const store = await app.evaluate(() => JSON.stringify({ ...localStorage }), null)
     assert.ok(!store.includes(DEV_DEMO_PASSWORD), 'the password is in the store')
+    if (watch) {
+      const withPassword = watch
+        .apiCalls()
+        .filter((call) => Object.values(call.headers).some((value) => value.includes(DEV_DEMO_PASSWORD)))
+      assert.deepEqual(
+        withPassword.map((call) => call.path),
+        ['usuario/login'],
+      )
+      assert.ok(!watch.consoleLines().join('\n').includes(DEV_DEMO_PASSWORD), 'the password is in the log')
+    }
   },
 }
 
