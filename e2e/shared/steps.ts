@@ -117,11 +117,25 @@ export function pageLoadedAt(app: AppDriver): Promise<number> {
   return app.evaluate(() => performance.timeOrigin, null)
 }
 
-export async function expectReloadedSince(app: AppDriver, loadedAt: number, options?: WaitOptions): Promise<void> {
-  await eventually(async () => assert.notEqual(await pageLoadedAt(app), loadedAt, 'the page was not reloaded'), {
+/** The current page's load, noted before a step that should reload it. */
+export interface NotedLoad {
+  at: number
+  /** The driver's count of loads, where it counts them (`app.watch`). */
+  loads: number | undefined
+}
+
+export async function noteLoad(app: AppDriver): Promise<NotedLoad> {
+  return { at: await pageLoadedAt(app), loads: app.watch?.loads() }
+}
+
+/** Waits until the page has been loaded again since `noted`: exactly once, where the driver counts loads. */
+export async function expectReloadedOnce(app: AppDriver, noted: NotedLoad, options?: WaitOptions): Promise<void> {
+  await eventually(async () => assert.notEqual(await pageLoadedAt(app), noted.at, 'the page was not reloaded'), {
     timeout: 8000,
     ...options,
   })
+  const { watch } = app
+  if (watch) await eventually(() => assert.equal(watch.loads(), noted.loads! + 1, 'not exactly one reload'))
 }
 
 /** The path of an API address after the base path ("usuario/login"); undefined for any other. */

@@ -5,11 +5,11 @@ import { eventually, type Journey, type Target } from '../driver'
 import {
   confirmAlert,
   expectAlert,
-  expectReloadedSince,
+  expectReloadedOnce,
   expectRoute,
   expectShown,
   openApp,
-  pageLoadedAt,
+  noteLoad,
   readStore,
   recordSentCalls,
   sentCalls,
@@ -28,7 +28,6 @@ export const orderRoad: Journey = {
   async run({ app, queryDb }) {
     // unique to this run, so the order is found in the shared database; non-ASCII on purpose
     const telefono = `011 4555-1234 int. Peña ${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`
-    const { watch } = app
     await openApp(app, { route: 'home' })
     await expectShown(app, card, { timeout: 10_000 })
     // the return anchor back_<Id>: the card's top line once drawn, the card itself until then
@@ -53,12 +52,10 @@ export const orderRoad: Journey = {
     await expectAlert(app, 'success', `Bienvenido/a ${DEMO.nombre}`)
     const stored = JSON.parse((await readStore(app, 'KeyUserLogged')) ?? '{}')
     assert.deepEqual([stored._Nombre, stored._NroCuenta, stored._Password], [DEMO.nombre, Number(DEMO.nroCuenta), ''])
-    const beforeHome = await pageLoadedAt(app)
-    const loadsBeforeHome = watch?.loads()
+    const beforeHome = await noteLoad(app)
     await confirmAlert(app, 'success')
     await expectRoute(app, 'home')
-    await expectReloadedSince(app, beforeHome)
-    if (watch) await eventually(() => assert.equal(watch.loads(), loadsBeforeHome! + 1, 'home reloaded more than once'))
+    await expectReloadedOnce(app, beforeHome)
     assert.equal(await readStore(app, 'showWelcome'), '0')
 
     // the offer again, now into the order screen with the customer's data
@@ -89,15 +86,12 @@ export const orderRoad: Journey = {
     // a cancel leaves the success alert open
     await app.press('Escape')
     await eventually(async () => assert.ok(await shownAlert(app)))
-    const beforeReturn = await pageLoadedAt(app)
-    const loadsBeforeReturn = watch?.loads()
+    const beforeReturn = await noteLoad(app)
     await confirmAlert(app, 'success')
 
     // home again, reloaded, scrolled back to the card of the ordered offer
     await expectRoute(app, 'home')
-    await expectReloadedSince(app, beforeReturn)
-    if (watch)
-      await eventually(() => assert.equal(watch.loads(), loadsBeforeReturn! + 1, 'home reloaded more than once'))
+    await expectReloadedOnce(app, beforeReturn)
     await eventually(async () => assert.equal(await readStore(app, 'LastId'), ''), { timeout: 10_000 })
     const place = await eventually(async () => {
       const at = await app.evaluate(
@@ -141,6 +135,7 @@ export const orderRoad: Journey = {
     // the password went only to the login call, and never into the store or the log
     const store = await app.evaluate(() => JSON.stringify({ ...localStorage }), null)
     assert.ok(!store.includes(DEV_DEMO_PASSWORD), 'the password is in the store')
+    const { watch } = app
     if (watch) {
       const withPassword = watch
         .apiCalls()

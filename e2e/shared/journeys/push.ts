@@ -4,10 +4,11 @@ import type {} from '../../../src/platform/simulatedShellControls'
 import { eventually, sleep, type ApiCall, type AppDriver, type Journey, type JourneyContext } from '../driver'
 import {
   STORED_USER,
-  expectReloadedSince,
+  expectReloadedOnce,
   expectRoute,
   fetchedApiPaths,
   openApp,
+  noteLoad,
   pageLoadedAt,
   readStore,
   recordSentCalls,
@@ -46,12 +47,6 @@ function expectRegistration(call: ApiCall | undefined, token: string, userId: st
   assert.equal(call.method, 'POST')
   assert.deepEqual([call.headers['api_token'], call.headers['user_id']], [token, userId])
   assert.match(call.headers['api_key'] ?? '', /^[A-Za-z0-9]{32}$/)
-}
-
-/** Waits until the page holds exactly one more load than `before`, where the driver counts loads. */
-async function expectLoads(app: AppDriver, before: number | undefined) {
-  const { watch } = app
-  if (watch) await eventually(() => assert.equal(watch.loads(), before! + 1, 'not exactly one reload'))
 }
 
 /** Home's lists have come and are shown. */
@@ -106,21 +101,19 @@ export const pushOnHome: Journey = {
   async run({ app }) {
     await openApp(app, { route: 'home', query: `shell=simulated&token=${uniqueToken(app, 'home')}` })
     await subscribed(app)
-    const loadedAt = await pageLoadedAt(app)
+    const loaded = await noteLoad(app)
     const listFetches = async () =>
       (await fetchedApiPaths(app)).filter((path) => path === 'Categoria/List' || path === 'oferta/list')
     await eventually(async () => assert.equal((await listFetches()).length, 2))
     await homeLoaded(app)
     await notify(app, false)
     await sleep(1500)
-    assert.equal(await pageLoadedAt(app), loadedAt, 'an untapped notification reloaded the page')
+    assert.equal(await pageLoadedAt(app), loaded.at, 'an untapped notification reloaded the page')
     assert.equal((await listFetches()).length, 2, 'an untapped notification fetched the lists again')
     await expectRoute(app, 'home')
 
-    const loads = app.watch?.loads()
     await notify(app, true)
-    await expectReloadedSince(app, loadedAt)
-    await expectLoads(app, loads)
+    await expectReloadedOnce(app, loaded)
     await expectRoute(app, 'home')
     // the reloaded page fetches each list once
     await eventually(async () => assert.deepEqual((await listFetches()).sort(), ['Categoria/List', 'oferta/list']))
@@ -133,12 +126,10 @@ export const pushElsewhere: Journey = {
   async run({ app }) {
     await openApp(app, { route: 'contacto', query: `shell=simulated&token=${uniqueToken(app, 'away')}` })
     await subscribed(app)
-    const loadedAt = await pageLoadedAt(app)
-    const loads = app.watch?.loads()
+    const loaded = await noteLoad(app)
     await notify(app, true)
     await expectRoute(app, 'home')
-    await expectReloadedSince(app, loadedAt)
-    await expectLoads(app, loads)
+    await expectReloadedOnce(app, loaded)
     await expectRoute(app, 'home')
     assert.equal(await readStore(app, 'showWelcome'), '0')
   },

@@ -4,11 +4,11 @@ import { DEV_DEMO_PASSWORD } from '../../../shared/devSettings'
 import { eventually, type AppDriver, type Journey } from '../driver'
 import {
   confirmAlert,
-  expectReloadedSince,
+  expectReloadedOnce,
   expectRoute,
   expectShown,
+  noteLoad,
   openApp,
-  pageLoadedAt,
   readStore,
   textOf,
 } from '../steps'
@@ -21,12 +21,9 @@ const card = { within: '#divAnimationMain', role: 'button', name: 'PARACETAMOL 5
 
 /** Runs a step that reloads the page once (exactly once, where the driver counts loads), then waits for home's list. */
 async function expectOneReload(app: AppDriver, step: () => Promise<void>) {
-  const loadedAt = await pageLoadedAt(app)
-  const loads = app.watch?.loads()
+  const loaded = await noteLoad(app)
   await step()
-  await expectReloadedSince(app, loadedAt)
-  const { watch } = app
-  if (watch) await eventually(() => assert.equal(watch.loads(), loads! + 1, 'not exactly one reload'))
+  await expectReloadedOnce(app, loaded)
   await expectShown(app, card, { timeout: 10_000 })
 }
 
