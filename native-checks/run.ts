@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path'
 import { root } from './files'
 
 const tools = {
-  buildPhone: [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'scripts/build-phone.ts')],
+  buildPhone: [join(root, 'scripts/build-phone.ts')],
   cap: [join(root, 'node_modules/@capacitor/cli/bin/capacitor')],
 }
 

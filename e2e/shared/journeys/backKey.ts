@@ -45,6 +45,7 @@ export const backFromOrder: Journey = {
     )
     await expectRoute(app, 'home')
     assert.equal(await exited(app), false, 'Back on the order screen left the app')
+    await expectShown(app, { css: '#header' })
     await sleep(400)
     await expectLeavesFromHome(app)
   },

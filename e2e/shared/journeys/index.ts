@@ -7,7 +7,7 @@ import { contactMessage, emptyContact } from './contacto'
 import { fieldSizes } from './fields'
 import { orderRoad } from './orderRoad'
 import { pushElsewhere, pushOnHome, pushRegistration } from './push'
-import { restoredStore } from './restoredStore'
+import { restoredLogOut, restoredStore } from './restoredStore'
 import { sideMenu } from './sideMenu'
 import { tabWalk } from './tabWalk'
 
@@ -28,5 +28,6 @@ export const journeys: readonly Journey[] = [
   backClosesMenu,
   backCancelsAlert,
   restoredStore,
+  restoredLogOut,
   bootShell,
 ]
