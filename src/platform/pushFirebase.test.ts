@@ -1,6 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { PermissionState, PluginListenerHandle } from '@capacitor/core'
-import { firebasePushPlugins, PushPermissionError, PushPluginMissingError, type MessagingPlugin } from './pushFirebase'
+import {
+  createDefaultChannel,
+  DEFAULT_CHANNEL,
+  firebasePushPlugins,
+  PushPermissionError,
+  PushPluginMissingError,
+  type MessagingPlugin,
+} from './pushFirebase'
 import type { PushNotification } from './push'
 
 type Listener = (event: unknown) => void
@@ -194,5 +201,19 @@ describe('subscription', () => {
     await tick()
     expect(onFailure).toHaveBeenCalledOnce()
     expect(onFailure).toHaveBeenCalledWith(error)
+  })
+})
+
+describe('the default notification channel', () => {
+  it.each([
+    ['the plugin answers', true, () => Promise.resolve(), 1],
+    ['the plugin refuses (Android 7 has no channels)', true, () => Promise.reject(new Error('unavailable')), 1],
+    ['the build has no plugin', false, () => Promise.resolve(), 0],
+  ])('is asked for when %s, and nothing more happens', async (_, available, answer, calls) => {
+    const createChannel = vi.fn(answer)
+    expect(() => createDefaultChannel({ messaging: { createChannel }, available: () => available })).not.toThrow()
+    await tick()
+    expect(createChannel).toHaveBeenCalledTimes(calls)
+    if (calls) expect(createChannel).toHaveBeenCalledWith(DEFAULT_CHANNEL)
   })
 })

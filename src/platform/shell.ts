@@ -29,7 +29,23 @@ export interface Shell {
   onBackButton(handler: () => void): () => void
   /** Leaves the app as the system's Back does on a root screen: the app goes to the background. */
   leaveApp(): void
+  /**
+   * Whether the system's own Back can have the key: on Android 13 and newer it leaves a root screen
+   * with the system's predictive animation and keeps the app as it is, in the background.
+   */
+  readonly systemBack: boolean
+  /** Where `systemBack`: while false, Back goes to the system instead of the handlers. */
+  takeBackKey(take: boolean): void
 }
+
+/** Android's version from a user agent ("Linux; Android 14; …"), which the WebView states in full; 0 for any other system. */
+export function androidVersion(userAgent: string): number {
+  const match = /\bAndroid (\d+)/.exec(userAgent)
+  return match ? Number(match[1]) : 0
+}
+
+/** The first Android whose system Back plays the predictive animation for an app that lets it. */
+export const PREDICTIVE_BACK_ANDROID = 13
 
 export function browserShell(win: Window = window): Shell {
   return {
@@ -44,6 +60,8 @@ export function browserShell(win: Window = window): Shell {
     },
     onBackButton: () => () => {},
     leaveApp() {},
+    systemBack: false,
+    takeBackKey() {},
   }
 }
 
