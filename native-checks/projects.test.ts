@@ -5,7 +5,6 @@ import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import config from '../capacitor.config'
-import { DEFAULT_CHANNEL } from '../src/platform/pushFirebase'
 import { android, colorValue, ios, plist, resourceFiles, root, text, xml } from './files'
 import type { Element } from 'happy-dom'
 
@@ -105,13 +104,6 @@ describe('Android project', () => {
     // Capacitor writes server.cleartext into the manifest of every variant.
     expect(config.server?.cleartext).not.toBe(true)
     expect(config.server?.url, 'a live-reload address left in the config').toBeUndefined()
-  })
-
-  it('names the channel that the app creates at start as the default one of push notifications', () => {
-    const channel = [...application().querySelectorAll(':scope > meta-data')].find(
-      (m) => m.getAttribute(`${A}name`) === 'com.google.firebase.messaging.default_notification_channel_id',
-    )
-    expect(channel?.getAttribute(`${A}value`), 'channel meta-data').toBe(DEFAULT_CHANNEL.id)
   })
 
   it('lets Android 13 and newer play the predictive Back animation', () => {

@@ -9,6 +9,7 @@ import {
   type MessagingPlugin,
 } from './pushFirebase'
 import type { PushNotification } from './push'
+import androidManifest from '../../android/app/src/main/AndroidManifest.xml?raw'
 
 type Listener = (event: unknown) => void
 
@@ -205,6 +206,14 @@ describe('subscription', () => {
 })
 
 describe('the default notification channel', () => {
+  it("is the one that the Android app's manifest names as the default of push notifications", () => {
+    const manifest = new DOMParser().parseFromString(androidManifest.replace(/^<\?xml[^?]*\?>/, ''), 'text/xml')
+    const meta = [...manifest.querySelectorAll('application > meta-data')].find(
+      (m) => m.getAttribute('android:name') === 'com.google.firebase.messaging.default_notification_channel_id',
+    )
+    expect(meta?.getAttribute('android:value')).toBe(DEFAULT_CHANNEL.id)
+  })
+
   it.each([
     ['the plugin answers', true, () => Promise.resolve(), 1],
     ['the plugin refuses (Android 7 has no channels)', true, () => Promise.reject(new Error('unavailable')), 1],
