@@ -15,10 +15,11 @@ export const WORKFLOWS = '.github/workflows'
 function leaves(errors: readonly ValidationError[]): ValidationError[] {
   return errors.flatMap((error) => {
     const states = 'states' in error ? error.states : undefined
-    if (!states?.length) return [error]
+    if (!states?.length || !('path' in error)) return [error]
+    const { path } = error
     // a form whose type the value does not have is no candidate
     const otherType = (state: (typeof states)[number]) =>
-      state.errors.some((e) => e.code === 'wrong_type' && 'path' in e && e.path === error.path)
+      state.errors.some((e) => e.code === 'wrong_type' && 'path' in e && e.path === path)
     const closest = [...states].sort((a, b) => +otherType(a) - +otherType(b) || a.errors.length - b.errors.length)[0]!
     return leaves(closest.errors)
   })
