@@ -91,13 +91,13 @@ describe('the Back key', () => {
 describe('the Back key on Android 13 and newer', () => {
   const alert = (t: ReturnType<typeof phone>['t']) => t.ctx.alerts.modal({ title: 'Sin conexión', type: 'error' })
 
-  it.each<[string, RouteName, { menuOpen?: boolean; alertOpen?: boolean }, boolean]>([
-    ['home with nothing open', 'home', {}, false],
-    ['home with the side menu open', 'home', { menuOpen: true }, true],
-    ['home with an alert open', 'home', { alertOpen: true }, true],
-    ['the splash screen', 'splash', {}, true],
-    ['the order screen', 'order', {}, true],
-  ])('on %s the app takes the key: %s', (_, route, { menuOpen = false, alertOpen = false }, taken) => {
+  it.each<[string, boolean, RouteName, { menuOpen?: boolean; alertOpen?: boolean }]>([
+    ['home with nothing open', false, 'home', {}],
+    ['home with the side menu open', true, 'home', { menuOpen: true }],
+    ['home with an alert open', true, 'home', { alertOpen: true }],
+    ['the splash screen', true, 'splash', {}],
+    ['the order screen', true, 'order', {}],
+  ])('on %s the app takes the key: %s', (_, taken, route, { menuOpen = false, alertOpen = false }) => {
     const { t } = phone(route, { menuOpen, systemBack: true })
     if (alertOpen) alert(t)
     expect(t.shell.backTaken).toBe(taken)

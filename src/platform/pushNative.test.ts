@@ -34,12 +34,12 @@ describe('push plugins in the native app', () => {
   })
 
   it.each([
-    ['android', [[DEFAULT_CHANNEL]]],
-    ['ios', []],
-  ])('on %s the start creates the default notification channel: %j', (platform, calls) => {
+    ['android', 1],
+    ['ios', 0],
+  ])('on %s the start creates the default notification channel %i time(s)', (platform, times) => {
     vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform)
     vi.spyOn(Capacitor, 'isPluginAvailable').mockReturnValue(true)
     capacitorPlatform()
-    expect(createChannel.mock.calls).toEqual(calls)
+    expect(createChannel.mock.calls).toEqual(Array.from({ length: times }, () => [DEFAULT_CHANNEL]))
   })
 })
