@@ -6,7 +6,8 @@ import { Capacitor, registerPlugin } from '@capacitor/core'
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging'
 import { capacitorPreferences } from './preferencesCapacitor'
 import { createDefaultChannel, firebasePushPlugins } from './pushFirebase'
-import { androidVersion, PREDICTIVE_BACK_ANDROID, type Platform, type Shell, type ShellPlatform } from './shell'
+import { androidVersion, PREDICTIVE_BACK_ANDROID } from './androidVersion'
+import type { Platform, Shell, ShellPlatform } from './shell'
 import { createLatch, createListeners } from './signals'
 
 function nativePlatform(): ShellPlatform {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { simulatedShell } from './simulatedShell'
-import { androidVersion, browserShell } from './shell'
+import { androidVersion } from './androidVersion'
+import { browserShell } from './shell'
 
 vi.mock('@capacitor/app', () => {
   const listeners: Partial<Record<string, () => void>> = {}

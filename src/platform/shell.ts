@@ -38,15 +38,6 @@ export interface Shell {
   takeBackKey(take: boolean): void
 }
 
-/** Android's version from a user agent ("Linux; Android 14; …"), which the WebView states in full; 0 for any other system. */
-export function androidVersion(userAgent: string): number {
-  const match = /\bAndroid (\d+)/.exec(userAgent)
-  return match ? Number(match[1]) : 0
-}
-
-/** The first Android whose system Back plays the predictive animation for an app that lets it. */
-export const PREDICTIVE_BACK_ANDROID = 13
-
 export function browserShell(win: Window = window): Shell {
   return {
     hasBridge: false,

@@ -5,7 +5,8 @@
 // &token=… and &push=missing steer the push plugins (see pushSimulated.ts).
 import { simulatedPreferences } from './preferencesSimulated'
 import { simulatedPush, type SimulatedPush } from './pushSimulated'
-import { PREDICTIVE_BACK_ANDROID, type Platform, type Shell, type ShellPlatform } from './shell'
+import { PREDICTIVE_BACK_ANDROID } from './androidVersion'
+import type { Platform, Shell, ShellPlatform } from './shell'
 import { createLatch, createListeners } from './signals'
 import type { SimulatedShellControls } from './simulatedShellControls'
 
