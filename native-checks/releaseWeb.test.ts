@@ -199,9 +199,10 @@ describe('the iOS App target', () => {
 
   /** Runs a phase's script as Xcode does: /bin/sh, with the build's settings in the environment. */
   function runPhase(name: string, configuration: 'Debug' | 'Release') {
+    const { script } = phase(name)
     const products = mkdtempSync(join(tmpdir(), 'xcode-products-'))
     mkdirSync(join(products, 'App.app'))
-    const result = spawnSync('/bin/sh', ['-c', phase(name).script], {
+    const result = spawnSync('/bin/sh', ['-c', script], {
       encoding: 'utf8',
       env: {
         ...cleanEnv(),
