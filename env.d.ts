@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_WEBSITE_SERVER: string | undefined
   readonly VITE_PRIVACY_POLICY_URL: string | undefined
   readonly VITE_ACCOUNT_DELETION_URL: string | undefined
+  readonly VITE_ACCOUNT_DELETION_DAYS: string | undefined
 }
 
 interface ImportMeta {

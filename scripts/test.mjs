@@ -1,8 +1,8 @@
-// npm test: type check, lint, the style check against the device floor, the format check, the
-// tooling tests (the repository's own set-up), unit tests, the stand-in server's tests, the phone
-// projects' tests, the build and the browser tests (Chromium and the floor's Chromium 92, then the
-// shared journeys in WebKit), in that order; stops at the first that fails and ends with one
-// "N passed, N failed" line.
+// npm test: type check, lint, the CI workflows' schema check, the style check against the device
+// floor, the format check, the tooling tests (the repository's own set-up), unit tests, the stand-in
+// server's tests, the phone projects' tests, the build and the browser tests (Chromium and the
+// floor's Chromium 92, then the shared journeys in WebKit), in that order; stops at the first that
+// fails and ends with one "N passed, N failed" line.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync } from 'node:fs'
 
@@ -30,6 +30,8 @@ const playwrightCounts = (file) => {
 const steps = [
   { name: 'type check', cmd: bin('vue-tsc'), args: ['--build', '--force'] },
   { name: 'lint', cmd: bin('eslint'), args: ['.'] },
+  // the CI workflows, which only GitHub's runners run, against the workflow schema
+  { name: 'workflow check', cmd: process.execPath, args: ['scripts/check-workflows.ts'] },
   { name: 'style check', cmd: bin('stylelint'), args: ['src/**/*.{css,vue}', 'index.html', 'public/**/*.html'] },
   { name: 'format check', cmd: bin('prettier'), args: ['--check', '.'] },
   vitestStep('tooling tests', 'tooling', ['--project', 'tooling']),

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SEND_FAILED } from '../core/contacto'
 import { ok, refused, testContext, type FakeHandler } from '../testing/context'
-import { CONFIRM_TEXT, CONFIRM_TITLE } from './accountDeletion'
+import { CONFIRM_TEXT, CONFIRM_TITLE, confirmText } from './accountDeletion'
 import { indexCtrl } from './indexCtrl'
 
 beforeEach(() => vi.useFakeTimers())
@@ -44,6 +44,18 @@ describe('request to delete the account', () => {
     })
     expect(CONFIRM_TEXT).toMatch(/eliminará su cuenta y los datos .* por e-mail/)
     expect(t.requests).toEqual([])
+  })
+
+  it.each([
+    ['10', 'eliminará su cuenta y los datos asociados a ella dentro de los 10 días hábiles, y le confirmará'],
+    [' 5 ', 'ella dentro de los 5 días hábiles, y'],
+    ['1', 'ella dentro de 1 día hábil, y'],
+    // a desktop build without the setting: no time frame rather than a wrong one
+    ['', 'asociados a ella, y le confirmará la baja por e-mail.'],
+    [undefined, 'asociados a ella, y le confirmará la baja por e-mail.'],
+    ['diez', 'asociados a ella, y le confirmará la baja por e-mail.'],
+  ])('with the deletion time "%s" the confirmation says "%s"', (days, words) => {
+    expect(confirmText(days)).toContain(words)
   })
 
   it('a cancel sends nothing and keeps the user logged in', async () => {

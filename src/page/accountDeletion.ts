@@ -7,8 +7,21 @@ import type { Usuario } from '../core/store'
 
 export const ELIMINAR_CUENTA = 'Eliminar mi cuenta'
 export const CONFIRM_TITLE = '¿Eliminar su cuenta?'
-export const CONFIRM_TEXT =
-  'Droguería Korvane eliminará su cuenta y los datos asociados a ella, y le confirmará la baja por e-mail.'
+
+/**
+ * What the confirmation says happens: the deletion, within the business days that the release
+ * setting VITE_ACCOUNT_DELETION_DAYS names (a phone build cannot go without it), and the e-mail.
+ */
+export function confirmText(days: string | undefined): string {
+  const count = Number(days?.trim())
+  let within = ''
+  if (Number.isInteger(count) && count > 0) {
+    within = count === 1 ? ' dentro de 1 día hábil' : ` dentro de los ${count} días hábiles`
+  }
+  return `Droguería Korvane eliminará su cuenta y los datos asociados a ella${within}, y le confirmará la baja por e-mail.`
+}
+
+export const CONFIRM_TEXT = confirmText(import.meta.env.VITE_ACCOUNT_DELETION_DAYS)
 
 /** The message: who asks, and for which account. The account number stands for the pharmacy. */
 export function solicitudDeBaja(user: Partial<Usuario>): Contacto {

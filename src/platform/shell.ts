@@ -29,6 +29,13 @@ export interface Shell {
   onBackButton(handler: () => void): () => void
   /** Leaves the app as the system's Back does on a root screen: the app goes to the background. */
   leaveApp(): void
+  /**
+   * Whether the system's own Back can have the key: on Android 13 and newer it leaves a root screen
+   * with the system's predictive animation and keeps the app as it is, in the background.
+   */
+  readonly systemBack: boolean
+  /** Where `systemBack`: while false, Back goes to the system instead of the handlers. */
+  takeBackKey(take: boolean): void
 }
 
 export function browserShell(win: Window = window): Shell {
@@ -44,6 +51,8 @@ export function browserShell(win: Window = window): Shell {
     },
     onBackButton: () => () => {},
     leaveApp() {},
+    systemBack: false,
+    takeBackKey() {},
   }
 }
 

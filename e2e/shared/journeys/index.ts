@@ -2,7 +2,7 @@
 import type { Journey } from '../driver'
 import { failedRegistration, refusedLogin, registration } from './account'
 import { bootShell } from './bootShell'
-import { backCancelsAlert, backClosesMenu, backFromOrder } from './backKey'
+import { backCancelsAlert, backClosesMenu, backFromOrder, predictiveBack } from './backKey'
 import { contactMessage, emptyContact } from './contacto'
 import { fieldSizes } from './fields'
 import { orderRoad } from './orderRoad'
@@ -27,6 +27,7 @@ export const journeys: readonly Journey[] = [
   backFromOrder,
   backClosesMenu,
   backCancelsAlert,
+  predictiveBack,
   restoredStore,
   restoredLogOut,
   bootShell,
