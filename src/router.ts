@@ -31,7 +31,7 @@ export function createAppRouter(history: RouterHistory = createWebHashHistory())
   const router = createRouter({ history, routes, strict: true, sensitive: true })
   const adapter: Router = {
     push(route) {
-      void router.push({ name: route })
+      return router.push({ name: route })
     },
     replace(route) {
       void router.replace({ name: route })

@@ -494,6 +494,22 @@ describe('a tap on an offer', () => {
   })
 
   it.each([
+    ['logged in', { KeyUserLogged: USER }, 'order', '27'],
+    ['not logged in, the login alert confirmed', {}, 'login', null],
+  ])('%s: a second card tapped 300 ms into the slide changes nothing', async (_case, stored, destination, lastId) => {
+    const { t, ctrl, store } = await tapped({ stored }, OFERTAS[0])
+    t.ctx.alerts.confirm()
+    await vi.advanceTimersByTimeAsync(300)
+    ctrl.btnOrder_Click(OFERTAS[1])
+    expect(t.ctx.alerts.queue).toHaveLength(0)
+    expect(store('LastId')).toBe(lastId)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.navigations).toEqual([destination])
+    expect(store('LastId')).toBe(lastId)
+    expect(store('KeyOfertaSelected')).toBe(lastId ? JSON.stringify(OFERTAS[0]) : 'previous')
+  })
+
+  it.each([
     ['logged in, on the way to the order', { KeyUserLogged: USER }, 'order', '27'],
     ['not logged in, on the way to the login', {}, 'login', null],
   ])('%s: a resume during the slide runs no home entry', async (_case, stored, destination, lastId) => {

@@ -137,8 +137,9 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
       vm.panelOpen = !vm.panelOpen
     },
 
-    /** A tap on an offer card. */
+    /** A tap on an offer card; none counts once a slide to another screen has begun. */
     btnOrder_Click(oferta: Oferta) {
+      if (ctx.nav.leaving()) return
       if (String(oferta.Id) === String(ctx.settings.SIN_OFERTAS_ID)) {
         ctx.nav.reload()
         return

@@ -22,12 +22,16 @@ export function loginCtrl(ctx: AppContext) {
 
   /** Shows the other form at the end of the left slide; no field is emptied. */
   function switchForm(toRegister: boolean, title: string) {
-    ctx.nav.slideTransition('left', () => {
-      if (gone) return // the screen is gone: its title is no longer shown
-      vm.login = toRegister ? 0 : 1
-      vm.register = toRegister ? 1 : 0
-      ctx.page.appTitle = title
-    })
+    ctx.nav.slideTransition(
+      'left',
+      () => {
+        if (gone) return // the screen is gone: its title is no longer shown
+        vm.login = toRegister ? 0 : 1
+        vm.register = toRegister ? 1 : 0
+        ctx.page.appTitle = title
+      },
+      { sameScreen: true },
+    )
   }
 
   const vm = reactive({
