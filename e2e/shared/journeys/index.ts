@@ -7,6 +7,7 @@ import { contactMessage, emptyContact } from './contacto'
 import { fieldSizes } from './fields'
 import { orderRoad } from './orderRoad'
 import { pushElsewhere, pushOnHome, pushRegistration } from './push'
+import { secondCardDuringSlide } from './quickHands'
 import { restoredStore } from './restoredStore'
 import { sideMenu } from './sideMenu'
 import { tabWalk } from './tabWalk'
@@ -29,4 +30,5 @@ export const journeys: readonly Journey[] = [
   backCancelsAlert,
   restoredStore,
   bootShell,
+  secondCardDuringSlide,
 ]
