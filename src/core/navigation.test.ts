@@ -140,7 +140,7 @@ describe('slideTransition', () => {
     })
 
     it.each([
-      ['whose action stayed on the screen ("Inicio" on home)', {}, true],
+      ['whose action named the screen already shown', {}, true],
       ['that changes what the screen shows (the other login form)', { sameScreen: true }, false],
     ] as const)('a slide %s holds nothing off once it ends', (_name, options, heldMeanwhile) => {
       const t = testContext({ route: 'home' })

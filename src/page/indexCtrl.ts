@@ -74,7 +74,9 @@ export function indexCtrl(ctx: AppContext) {
 
     sidebarStatCustomAndGo(_event: Event | undefined, destination: RouteName) {
       vm.sidebarToggle.left = false
-      ctx.nav.slideTransition('left', () => ctx.nav.navigate(destination))
+      // "Inicio" on home only plays the slide: it holds no tap off
+      const sameScreen = destination === ctx.nav.current()
+      ctx.nav.slideTransition('left', () => ctx.nav.navigate(destination), { sameScreen })
     },
 
     /** The log-in/log-out item: what the label shows is what the tap does. */
