@@ -7,7 +7,7 @@ import { contactMessage, emptyContact } from './contacto'
 import { fieldSizes } from './fields'
 import { orderRoad } from './orderRoad'
 import { pushElsewhere, pushOnHome, pushRegistration } from './push'
-import { secondCardDuringSlide } from './quickHands'
+import { firstPressRipple, menuOpenedEarly, secondCardDuringSlide } from './quickHands'
 import { restoredStore } from './restoredStore'
 import { sideMenu } from './sideMenu'
 import { tabWalk } from './tabWalk'
@@ -31,4 +31,6 @@ export const journeys: readonly Journey[] = [
   restoredStore,
   bootShell,
   secondCardDuringSlide,
+  firstPressRipple,
+  menuOpenedEarly,
 ]

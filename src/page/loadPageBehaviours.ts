@@ -1,0 +1,50 @@
+import type { Overlay } from '../core/overlay'
+import { whenQuiet } from './whenQuiet'
+
+type Behaviours = typeof import('./pageBehaviours')
+
+/**
+ * The page behaviours (pageBehaviours.ts) come in a piece of their own once the page is quiet; a
+ * press on a button or the focus in a field that comes first has them fetched at once, in every
+ * engine, and the last press before they are in gets its ripple as soon as they are. Gives the
+ * function that removes them.
+ */
+export function loadPageBehaviours(
+  doc: Document,
+  overlay: Overlay,
+  load: () => Promise<Behaviours> = () => import('./pageBehaviours'),
+): Promise<() => void> {
+  return new Promise((resolve, reject) => {
+    let pending: PointerEvent | undefined
+    let asked = false
+    const onPress = (event: PointerEvent) => {
+      if (!(event.target instanceof Element) || !event.target.closest('.btn')) return
+      pending = event
+      fetch()
+    }
+    const onFocus = (event: FocusEvent) => {
+      if (event.target instanceof Element && event.target.classList.contains('form-control')) fetch()
+    }
+    const stop = () => {
+      doc.removeEventListener('pointerdown', onPress, true)
+      doc.removeEventListener('focusin', onFocus, true)
+    }
+    function fetch() {
+      if (asked) return
+      asked = true
+      load().then(
+        ({ installPageBehaviours }) => {
+          stop()
+          resolve(installPageBehaviours(doc, { pending }))
+        },
+        (error: Error) => {
+          stop()
+          reject(error)
+        },
+      )
+    }
+    doc.addEventListener('pointerdown', onPress, { capture: true, passive: true })
+    doc.addEventListener('focusin', onFocus, true)
+    whenQuiet(overlay, fetch)
+  })
+}
