@@ -6,7 +6,7 @@ import { Capacitor, registerPlugin } from '@capacitor/core'
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging'
 import { capacitorPreferences } from './preferencesCapacitor'
 import { firebasePushPlugins } from './pushFirebase'
-import type { Platform, Shell, ShellPlatform } from './shell'
+import { onlineEvents, type Platform, type Shell, type ShellPlatform } from './shell'
 import { createLatch, createListeners } from './signals'
 
 function nativePlatform(): ShellPlatform {
@@ -35,6 +35,8 @@ export function capacitorShell(doc: Document = document): Shell {
     platform: nativePlatform(),
     onDeviceReady: (handler) => ready.add(handler),
     onResume: (handler) => resume.add(handler),
+    // the WebView's own watch of the network (on Android it needs ACCESS_NETWORK_STATE)
+    onOnline: onlineEvents(doc.defaultView ?? window),
     getVersionNumber(callback) {
       appInfo().then(
         (answer) => callback(answer.version),

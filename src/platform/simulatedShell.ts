@@ -4,7 +4,7 @@
 // &token=… and &push=missing steer the push plugins (see pushSimulated.ts).
 import { simulatedPreferences } from './preferencesSimulated'
 import { simulatedPush, type SimulatedPush } from './pushSimulated'
-import type { Platform, Shell, ShellPlatform } from './shell'
+import { onlineEvents, type Platform, type Shell, type ShellPlatform } from './shell'
 import { createLatch, createListeners } from './signals'
 import type { SimulatedShellControls } from './simulatedShellControls'
 
@@ -54,6 +54,7 @@ export function simulatedShell(
     platform: platformOf(win, params),
     onDeviceReady: (handler) => ready.add(handler),
     onResume: (handler) => resume.add(handler),
+    onOnline: onlineEvents(win),
     getVersionNumber(callback) {
       if (version !== null) win.setTimeout(() => callback(version), 0)
     },

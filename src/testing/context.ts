@@ -80,6 +80,9 @@ export function browserCookieJar(options: { enabled?: boolean; limit?: number } 
 export interface TestShell extends Shell {
   fireDeviceReady(): void
   fireResume(): void
+  /** The connection comes back. */
+  fireOnline(): void
+  readonly onlineListeners: number
   /** Presses the system's Back key. */
   fireBack(): void
   readonly resumeListeners: number
@@ -93,6 +96,7 @@ export interface TestShell extends Shell {
 export function testShell(hasBridge: boolean, platform: ShellPlatform = 'web'): TestShell {
   const ready = createLatch()
   const resume = createListeners()
+  const online = createListeners()
   const back = createListeners()
   let leaves = 0
   const shell: TestShell = {
@@ -101,6 +105,7 @@ export function testShell(hasBridge: boolean, platform: ShellPlatform = 'web'): 
     opened: [],
     onDeviceReady: (handler) => ready.add(handler),
     onResume: (handler) => resume.add(handler),
+    onOnline: (handler) => online.add(handler),
     getVersionNumber(callback) {
       if (shell.versionNumber !== undefined) callback(shell.versionNumber)
     },
@@ -112,9 +117,13 @@ export function testShell(hasBridge: boolean, platform: ShellPlatform = 'web'): 
     leaveApp: () => void leaves++,
     fireDeviceReady: () => ready.fire(),
     fireResume: () => resume.emit(),
+    fireOnline: () => online.emit(),
     fireBack: () => back.emit(),
     get resumeListeners() {
       return resume.size
+    },
+    get onlineListeners() {
+      return online.size
     },
     get leaves() {
       return leaves

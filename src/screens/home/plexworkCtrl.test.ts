@@ -274,6 +274,62 @@ describe('entry and loading chain', () => {
   })
 })
 
+describe('the connection comes back', () => {
+  const paths = (t: ReturnType<typeof testContext>) => t.requests.map((r) => r.path)
+
+  it.each([
+    ['the offers failed (the placeholder)', 'oferta/list'],
+    ['the categories failed ("Todas" alone)', 'Categoria/List'],
+  ])('when %s, the catalogue loads once more: categories, then offers', async (_case, failing) => {
+    let down = true
+    const answer = (data: unknown) => (): FakeAnswer => (down ? 'network-error' : ok(JSON.stringify(data)))
+    const { t, ctrl } = setup({
+      routes: { [failing]: answer(failing === 'oferta/list' ? OFERTAS : CATEGORIAS) },
+    })
+    ctrl.start()
+    await t.flush()
+    expect(paths(t)).toEqual(['Categoria/List', 'oferta/list'])
+    down = false
+    t.shell.fireOnline()
+    await t.flush()
+    expect(paths(t)).toEqual(['Categoria/List', 'oferta/list', 'Categoria/List', 'oferta/list'])
+    expect(ids(ctrl.filteredOfertas)).toEqual([27, 28, 29])
+    expect(names(ctrl)).toEqual(['Todas', 'Analgésicos', 'Antigripales'])
+    expect(t.ctx.overlay.state.visible).toBe(false)
+    // loaded now: a later return of the connection fetches nothing
+    t.shell.fireOnline()
+    await t.flush()
+    expect(t.requests).toHaveLength(4)
+  })
+
+  it('with both lists loaded nothing is fetched', async () => {
+    const { t, ctrl } = setup()
+    ctrl.start()
+    await t.flush()
+    t.shell.fireOnline()
+    await t.flush()
+    expect(paths(t)).toEqual(['Categoria/List', 'oferta/list'])
+  })
+
+  it('while a loading chain runs, or once the screen is left, it starts none', async () => {
+    let answerOfertas!: (a: FakeAnswer) => void
+    const { t, ctrl } = setup({ ofertas: () => new Promise<FakeAnswer>((resolve) => (answerOfertas = resolve)) })
+    ctrl.start()
+    await t.flush()
+    t.shell.fireOnline()
+    await t.flush()
+    expect(paths(t)).toEqual(['Categoria/List', 'oferta/list'])
+    answerOfertas('network-error')
+    await t.flush()
+    expect(ids(ctrl.filteredOfertas)).toEqual([-1])
+    ctrl.stop()
+    expect(t.shell.onlineListeners).toBe(0)
+    t.shell.fireOnline()
+    await t.flush()
+    expect(t.requests).toHaveLength(2)
+  })
+})
+
 describe('search and category filter', () => {
   async function loaded(options: TestContextOptions = {}) {
     const s = setup(options)
