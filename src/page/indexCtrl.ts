@@ -89,10 +89,11 @@ export function indexCtrl(ctx: AppContext) {
       vm.logOut()
     },
 
-    /** Forgets the logged-in user and reloads the page at once. */
+    /** Forgets the logged-in user, and what was typed on any screen, and reloads the page at once. */
     logOut() {
       vm.iniciarCerrarSession = INICIAR_SESION
       ctx.store.saveValue(ctx.settings.KeyUserLogged, '')
+      ctx.drafts.clear()
       ctx.nav.reload()
     },
 

@@ -2,6 +2,7 @@
 // in-memory store, a recording router and page reload, and a shell whose events tests fire.
 import { createPageState, type AppContext } from '../core/context'
 import { createRequestFrame, type ApiResponse } from '../core/http'
+import { createDrafts } from '../core/drafts'
 import { createNavigation, target, type RouteName } from '../core/navigation'
 import { createOverlay } from '../core/overlay'
 import { createGlobales } from '../core/settings'
@@ -176,6 +177,8 @@ export function testContext(options: TestContextOptions = {}) {
   }
 
   const storage = memoryStorage()
+  /** The page's session storage. */
+  const session = memoryStorage()
   const cookieJar = browserCookieJar({ enabled: options.cookies !== 'off' })
   const log = createLog(() => {})
   const store = new GlobalService({
@@ -201,6 +204,7 @@ export function testContext(options: TestContextOptions = {}) {
   const ctx: AppContext = {
     settings,
     store,
+    drafts: createDrafts(() => session),
     api: createRequestFrame(settings, overlay, fetcher as typeof fetch),
     overlay,
     nav: createNavigation(
@@ -235,6 +239,7 @@ export function testContext(options: TestContextOptions = {}) {
     ctx,
     shell,
     storage,
+    session,
     cookieJar,
     requests,
     routes,

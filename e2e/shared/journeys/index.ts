@@ -9,6 +9,7 @@ import { orderRoad } from './orderRoad'
 import { pushElsewhere, pushOnHome, pushRegistration } from './push'
 import { firstPressRipple, menuOpenedEarly, secondCardDuringSlide } from './quickHands'
 import { restoredStore } from './restoredStore'
+import { typedSurvivesResume } from './resumeReload'
 import { sideMenu } from './sideMenu'
 import { tabWalk } from './tabWalk'
 
@@ -33,4 +34,5 @@ export const journeys: readonly Journey[] = [
   secondCardDuringSlide,
   firstPressRipple,
   menuOpenedEarly,
+  typedSurvivesResume,
 ]
