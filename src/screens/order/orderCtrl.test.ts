@@ -122,11 +122,11 @@ describe('order screen: what was typed survives a reload of the page', () => {
     expect([sentPedido(t).Telefono, sentPedido(t).Cantidad]).toEqual(shown)
   })
 
-  it.each([
+  it.each<[string, FakeHandler, boolean]>([
     ['a refusal', () => refused('No'), true],
-    ['a transport failure', () => 'network-error' as const, true],
+    ['a transport failure', () => 'network-error', true],
     ['a success', () => ok(null, 'Recibido'), false],
-  ] as const)('after %s they are kept: %s', async (_case, answer, kept) => {
+  ])('after %s they are kept: %s', async (_case, answer, kept) => {
     const { t, ctrl } = setup({ routes: { 'usuario/buy': answer } })
     ctrl.start()
     ctrl.txtCantidad = '3'
