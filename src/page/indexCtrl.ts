@@ -102,7 +102,10 @@ export function indexCtrl(ctx: AppContext) {
       // its code comes with the first tap: the first screen is drawn without it
       try {
         const { askAccountDeletion } = await import('./accountDeletion')
-        askAccountDeletion(ctx, vm.user, vm.logOut)
+        askAccountDeletion(ctx, vm.user, {
+          loggedOut: vm.logOut,
+          openContacto: () => vm.sidebarStatCustomAndGo(undefined, 'contacto'),
+        })
       } catch (error) {
         ctx.log.debug('page: code not loaded', error)
       }
