@@ -14,37 +14,24 @@ export function loadPageBehaviours(
   overlay: Overlay,
   load: () => Promise<Behaviours> = () => import('./pageBehaviours'),
 ): Promise<() => void> {
-  return new Promise((resolve, reject) => {
-    let pending: PointerEvent | undefined
-    let asked = false
-    const onPress = (event: PointerEvent) => {
-      if (!(event.target instanceof Element) || !event.target.closest('.btn')) return
-      pending = event
-      fetch()
-    }
-    const onFocus = (event: FocusEvent) => {
-      if (event.target instanceof Element && event.target.classList.contains('form-control')) fetch()
-    }
-    const stop = () => {
-      doc.removeEventListener('pointerdown', onPress, true)
-      doc.removeEventListener('focusin', onFocus, true)
-    }
-    function fetch() {
-      if (asked) return
-      asked = true
-      load().then(
-        ({ installPageBehaviours }) => {
-          stop()
-          resolve(installPageBehaviours(doc, { pending }))
-        },
-        (error: Error) => {
-          stop()
-          reject(error)
-        },
-      )
-    }
-    doc.addEventListener('pointerdown', onPress, { capture: true, passive: true })
-    doc.addEventListener('focusin', onFocus, true)
-    whenQuiet(overlay, fetch)
-  })
+  let pending: PointerEvent | undefined
+  let installed: Promise<() => void> | undefined
+  const onPress = (event: PointerEvent) => {
+    if (!(event.target instanceof Element) || !event.target.closest('.btn')) return
+    pending = event
+    void fetch()
+  }
+  const onFocus = (event: FocusEvent) => {
+    if (event.target instanceof Element && event.target.classList.contains('form-control')) void fetch()
+  }
+  const fetch = () =>
+    (installed ??= load()
+      .finally(() => {
+        doc.removeEventListener('pointerdown', onPress, true)
+        doc.removeEventListener('focusin', onFocus, true)
+      })
+      .then(({ installPageBehaviours }) => installPageBehaviours(doc, { pending })))
+  doc.addEventListener('pointerdown', onPress, { capture: true, passive: true })
+  doc.addEventListener('focusin', onFocus, true)
+  return new Promise((resolve) => whenQuiet(overlay, () => resolve(fetch())))
 }
