@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import { eventually, sleep, type AppDriver, type Journey } from '../driver'
-import { STORED_USER, expectReloadedSince, expectShown, openApp, pageLoadedAt, valueOf } from '../steps'
+import { STORED_USER, expectShown, openApp, pageLoadedAt, valueOf } from '../steps'
 
 // What was typed survives the reload that a resume brings when the flag is set (the order and the
 // login screens are reached with it at "1"), in the simulated phone shell.
@@ -15,7 +15,9 @@ async function resumeWithFlag(app: AppDriver) {
     localStorage.setItem('showWelcome', '1')
     window.simulatedShell!.resume()
   }, null)
-  await expectReloadedSince(app, before)
+  await eventually(async () => assert.notEqual(await pageLoadedAt(app), before, 'the page was not reloaded'), {
+    timeout: 8000,
+  })
 }
 
 /** Every value the page's session storage holds, to check that no password is among them. */
