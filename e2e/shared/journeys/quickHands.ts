@@ -14,7 +14,7 @@ interface CardAt {
 }
 
 export const secondCardDuringSlide: Journey = {
-  name: 'a second card tapped 300 ms into the slide to the order screen changes nothing: the first one is ordered',
+  name: 'a second card tapped 300 ms into the slide to the order screen changes nothing, the first one is ordered',
   async run({ app }) {
     await openApp(app, { route: 'home', store: LOGGED_IN })
     await expectShown(app, { css: '.oferta-card.drawn + .oferta-card.drawn' }, { timeout: 10_000 })
