@@ -70,12 +70,17 @@ describe('Android project', () => {
     expect(full.includes).toBe(0)
   })
 
-  it('asks for the notification permission of Android 13 and newer', () => {
+  it('asks for the notification permission of Android 13 and newer, and may read the network state', () => {
     const permissions = [...manifest().querySelectorAll('manifest > uses-permission')].map((p) =>
       p.getAttribute(`${A}name`),
     )
     expect(permissions).toEqual(
-      expect.arrayContaining(['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS']),
+      expect.arrayContaining([
+        'android.permission.INTERNET',
+        'android.permission.POST_NOTIFICATIONS',
+        // without it the WebView never fires the page's online event
+        'android.permission.ACCESS_NETWORK_STATE',
+      ]),
     )
   })
 

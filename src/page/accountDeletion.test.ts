@@ -16,11 +16,11 @@ const USER = {
   _Telefono: '351 400-1000',
 }
 
-function loggedIn(answer: FakeHandler = () => ok(null, 'Gracias por contactarnos')) {
+function loggedIn(answer: FakeHandler = () => ok(null, 'Gracias por contactarnos'), user: object = USER) {
   const t = testContext({
     route: 'home',
     routes: { 'usuario/SendContacto': answer },
-    stored: { showWelcome: '0', KeyUserLogged: JSON.stringify(USER) },
+    stored: { showWelcome: '0', KeyUserLogged: JSON.stringify(user) },
   })
   const index = indexCtrl(t.ctx)
   index.start()
@@ -131,6 +131,39 @@ describe('request to delete the account', () => {
         expect(index.iniciarCerrarSession).toBe('Iniciar Sesión')
       } else stillLoggedIn(t)
       expect(t.navigations).toEqual([])
+    },
+  )
+
+  it.each([
+    ['no phone', { _Telefono: '' }, { txtTelefono: '' }],
+    ['a phone of blanks', { _Telefono: '   ' }, { txtTelefono: '' }],
+    ['no name', { _Nombre: '' }, { txtNombre: '' }],
+    ['no e-mail', { _Email: '' }, { txtEmail: '' }],
+    ['no account number', { _NroCuenta: '' }, { txtFarmacia: '', txtMotivoContacto: 'Solicitud de baja de la cuenta' }],
+  ])(
+    'a stored user with %s: nothing is sent, and the contact screen opens with the request filled in',
+    async (_case, lacks, handed) => {
+      const { t, index } = loggedIn(undefined, { ...USER, ...lacks })
+      index.sidebarToggle.left = true
+      await index.eliminarCuenta()
+      t.ctx.alerts.confirm()
+      await t.flush()
+      // no refusal about a form the user never saw: the menu closes and slides to the form
+      expect(t.requests).toEqual([])
+      expect(t.ctx.alerts.queue).toEqual([])
+      expect(index.sidebarToggle.left).toBe(false)
+      expect(t.ctx.drafts.read('contacto')).toEqual({
+        txtNombre: 'Farmacia Central',
+        txtEmail: 'central@example.com',
+        txtTelefono: '351 400-1000',
+        txtFarmacia: '4411',
+        txtMotivoContacto: 'Solicitud de baja de la cuenta Nro 4411',
+        solicitudDeBaja: '1',
+        ...handed,
+      })
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(t.navigations).toEqual(['contacto'])
+      stillLoggedIn(t)
     },
   )
 })

@@ -7,7 +7,7 @@ import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging'
 import { capacitorPreferences } from './preferencesCapacitor'
 import { createDefaultChannel, firebasePushPlugins } from './pushFirebase'
 import { androidVersion, PREDICTIVE_BACK_ANDROID } from './androidVersion'
-import type { Platform, Shell, ShellPlatform } from './shell'
+import { onlineEvents, type Platform, type Shell, type ShellPlatform } from './shell'
 import { createLatch, createListeners } from './signals'
 
 function nativePlatform(): ShellPlatform {
@@ -39,6 +39,8 @@ export function capacitorShell(doc: Document = document, userAgent: string = nav
     platform,
     onDeviceReady: (handler) => ready.add(handler),
     onResume: (handler) => resume.add(handler),
+    // the WebView's own watch of the network (on Android it needs ACCESS_NETWORK_STATE)
+    onOnline: onlineEvents(doc.defaultView ?? window),
     getVersionNumber(callback) {
       appInfo().then(
         (answer) => callback(answer.version),

@@ -145,6 +145,24 @@ describe('browser shell', () => {
   })
 })
 
+describe('every shell', () => {
+  it.each([
+    ['the browser shell', () => browserShell(window)],
+    ['the simulated shell', () => simulatedShell(window, new URLSearchParams())],
+    ['the capacitor shell', async () => (await import('./capacitorShell')).capacitorShell(document)],
+  ])("%s passes on the page's online event until unsubscribed", async (_name, make) => {
+    const shell = await make()
+    const back = vi.fn()
+    const unsubscribe = shell.onOnline(back)
+    window.dispatchEvent(new Event('online'))
+    window.dispatchEvent(new Event('offline'))
+    expect(back).toHaveBeenCalledOnce()
+    unsubscribe()
+    window.dispatchEvent(new Event('online'))
+    expect(back).toHaveBeenCalledOnce()
+  })
+})
+
 describe('capacitor shell', () => {
   it('fires device ready once the document is, takes both version answers from App.getInfo and hands links to the system', async () => {
     const { capacitorShell } = await import('./capacitorShell')

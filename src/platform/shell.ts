@@ -2,7 +2,7 @@ import type { NativePreferences } from './preferences'
 import type { PushPlugins } from './push'
 
 // The phone shell, behind one small interface. In a desktop browser there is no bridge and the
-// shell signals nothing.
+// shell signals nothing but the page's own events.
 
 /** The system the shell runs on; "web" when the shell does not tell (a desktop browser). */
 export type ShellPlatform = 'android' | 'ios' | 'web'
@@ -16,6 +16,8 @@ export interface Shell {
   onDeviceReady(handler: () => void): void
   /** The app came back to the foreground; returns the unsubscribe function. */
   onResume(handler: () => void): () => void
+  /** The device has a connection again (the page's `online` event); returns the unsubscribe function. */
+  onOnline(handler: () => void): () => void
   /** The app's version number (e.g. "2.1.0"); may never answer. */
   getVersionNumber(callback: (versionNumber: string) => void): void
   /** The app's version code (e.g. "21"); may never answer. */
@@ -38,12 +40,21 @@ export interface Shell {
   takeBackKey(take: boolean): void
 }
 
+/** The page's `online` event, which every shell passes on. */
+export function onlineEvents(win: Window): Shell['onOnline'] {
+  return (handler) => {
+    win.addEventListener('online', handler)
+    return () => win.removeEventListener('online', handler)
+  }
+}
+
 export function browserShell(win: Window = window): Shell {
   return {
     hasBridge: false,
     platform: 'web',
     onDeviceReady() {},
     onResume: () => () => {},
+    onOnline: onlineEvents(win),
     getVersionNumber() {},
     getVersionCode() {},
     openExternal(url) {

@@ -6,7 +6,7 @@
 import { simulatedPreferences } from './preferencesSimulated'
 import { simulatedPush, type SimulatedPush } from './pushSimulated'
 import { PREDICTIVE_BACK_ANDROID } from './androidVersion'
-import type { Platform, Shell, ShellPlatform } from './shell'
+import { onlineEvents, type Platform, type Shell, type ShellPlatform } from './shell'
 import { createLatch, createListeners } from './signals'
 import type { SimulatedShellControls } from './simulatedShellControls'
 
@@ -66,6 +66,7 @@ export function simulatedShell(
     platform,
     onDeviceReady: (handler) => ready.add(handler),
     onResume: (handler) => resume.add(handler),
+    onOnline: onlineEvents(win),
     getVersionNumber(callback) {
       if (version !== null) win.setTimeout(() => callback(version), 0)
     },

@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import { createPageState, type AppContext } from '../core/context'
 import { createRequestFrame, type ApiResponse } from '../core/http'
+import { createDrafts } from '../core/drafts'
 import { createNavigation, target, type RouteName } from '../core/navigation'
 import { createOverlay } from '../core/overlay'
 import { createGlobales } from '../core/settings'
@@ -81,6 +82,9 @@ export function browserCookieJar(options: { enabled?: boolean; limit?: number } 
 export interface TestShell extends Shell {
   fireDeviceReady(): void
   fireResume(): void
+  /** The connection comes back. */
+  fireOnline(): void
+  readonly onlineListeners: number
   /** Presses the system's Back key. */
   fireBack(): void
   readonly resumeListeners: number
@@ -96,6 +100,7 @@ export interface TestShell extends Shell {
 export function testShell(hasBridge: boolean, platform: ShellPlatform = 'web', systemBack = false): TestShell {
   const ready = createLatch()
   const resume = createListeners()
+  const online = createListeners()
   const back = createListeners()
   let leaves = 0
   let backTaken = true
@@ -105,6 +110,7 @@ export function testShell(hasBridge: boolean, platform: ShellPlatform = 'web', s
     opened: [],
     onDeviceReady: (handler) => ready.add(handler),
     onResume: (handler) => resume.add(handler),
+    onOnline: (handler) => online.add(handler),
     getVersionNumber(callback) {
       if (shell.versionNumber !== undefined) callback(shell.versionNumber)
     },
@@ -118,9 +124,13 @@ export function testShell(hasBridge: boolean, platform: ShellPlatform = 'web', s
     takeBackKey: (take) => void (backTaken = take),
     fireDeviceReady: () => ready.fire(),
     fireResume: () => resume.emit(),
+    fireOnline: () => online.emit(),
     fireBack: () => back.emit(),
     get resumeListeners() {
       return resume.size
+    },
+    get onlineListeners() {
+      return online.size
     },
     get leaves() {
       return leaves
@@ -178,6 +188,8 @@ export function testContext(options: TestContextOptions = {}) {
   }
 
   const storage = memoryStorage()
+  /** The page's session storage. */
+  const session = memoryStorage()
   const cookieJar = browserCookieJar({ enabled: options.cookies !== 'off' })
   const log = createLog(() => {})
   const store = new GlobalService({
@@ -204,6 +216,7 @@ export function testContext(options: TestContextOptions = {}) {
   const ctx: AppContext = {
     settings,
     store,
+    drafts: createDrafts(() => session),
     api: createRequestFrame(settings, overlay, fetcher as typeof fetch),
     overlay,
     nav: createNavigation(
@@ -238,6 +251,7 @@ export function testContext(options: TestContextOptions = {}) {
     ctx,
     shell,
     storage,
+    session,
     cookieJar,
     requests,
     routes,

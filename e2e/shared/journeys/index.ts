@@ -7,7 +7,9 @@ import { contactMessage, emptyContact } from './contacto'
 import { fieldSizes } from './fields'
 import { orderRoad } from './orderRoad'
 import { pushElsewhere, pushOnHome, pushRegistration } from './push'
+import { firstPressRipple, menuOpenedEarly, secondCardDuringSlide } from './quickHands'
 import { restoredLogOut, restoredStore } from './restoredStore'
+import { typedSurvivesResume } from './resumeReload'
 import { sideMenu } from './sideMenu'
 import { tabWalk } from './tabWalk'
 
@@ -31,4 +33,8 @@ export const journeys: readonly Journey[] = [
   restoredStore,
   restoredLogOut,
   bootShell,
+  secondCardDuringSlide,
+  firstPressRipple,
+  menuOpenedEarly,
+  typedSurvivesResume,
 ]
