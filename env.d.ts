@@ -8,6 +8,7 @@ interface ImportMetaEnv extends Readonly<
   readonly VITE_API_KEY: string | undefined
   readonly VITE_PRIVACY_POLICY_URL: string | undefined
   readonly VITE_ACCOUNT_DELETION_URL: string | undefined
+  readonly VITE_ACCOUNT_DELETION_DAYS: string | undefined
 }
 
 interface ImportMeta {

@@ -5,7 +5,7 @@
 // collection.
 import { fileURLToPath } from 'node:url'
 import type { Browser, Page } from '@playwright/test'
-import { baselinePage } from './baseline'
+import { baselinePage } from './baseline.ts'
 import {
   budget,
   fmtMb,
@@ -16,7 +16,7 @@ import {
   startAppServer,
   type Bench,
   type TestServer,
-} from './harness'
+} from './harness.ts'
 
 type Offer = Record<string, unknown>
 interface FilterModule {

@@ -5,8 +5,9 @@ import { AppLauncher } from '@capacitor/app-launcher'
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging'
 import { capacitorPreferences } from './preferencesCapacitor'
-import { firebasePushPlugins } from './pushFirebase'
-import type { Platform, Shell, ShellPlatform } from './shell'
+import { createDefaultChannel, firebasePushPlugins } from './pushFirebase'
+import { androidVersion, PREDICTIVE_BACK_ANDROID } from './androidVersion'
+import { onlineEvents, type Platform, type Shell, type ShellPlatform } from './shell'
 import { createLatch, createListeners } from './signals'
 
 function nativePlatform(): ShellPlatform {
@@ -14,7 +15,10 @@ function nativePlatform(): ShellPlatform {
   return name === 'android' || name === 'ios' ? name : 'web'
 }
 
-export function capacitorShell(doc: Document = document): Shell {
+export function capacitorShell(doc: Document = document, userAgent: string = navigator.userAgent): Shell {
+  const platform = nativePlatform()
+  const systemBack = platform === 'android' && androidVersion(userAgent) >= PREDICTIVE_BACK_ANDROID
+  let backTaken = true
   const ready = createLatch()
   const resume = createListeners()
   const back = createListeners()
@@ -32,9 +36,11 @@ export function capacitorShell(doc: Document = document): Shell {
 
   return {
     hasBridge: true,
-    platform: nativePlatform(),
+    platform,
     onDeviceReady: (handler) => ready.add(handler),
     onResume: (handler) => resume.add(handler),
+    // the WebView's own watch of the network (on Android it needs ACCESS_NETWORK_STATE)
+    onOnline: onlineEvents(doc.defaultView ?? window),
     getVersionNumber(callback) {
       appInfo().then(
         (answer) => callback(answer.version),
@@ -56,6 +62,14 @@ export function capacitorShell(doc: Document = document): Shell {
     leaveApp() {
       void App.minimizeApp().catch(() => {})
     },
+    systemBack,
+    // The plugin's own Back handler stands aside: the key goes to the system, which plays its
+    // predictive animation on the way out (AndroidManifest.xml opts in to it).
+    takeBackKey(take) {
+      if (!systemBack || take === backTaken) return
+      backTaken = take
+      void App.toggleBackButtonHandler({ enabled: take }).catch(() => {})
+    },
   }
 }
 
@@ -63,14 +77,17 @@ export function capacitorShell(doc: Document = document): Shell {
  * The push plugins on the native side of the app. The plugin is registered here without a web
  * side, so neither its web code nor the Firebase web SDK ever reaches the bundle.
  */
-function nativePushPlugins() {
+function nativePushPlugins(platform: ShellPlatform) {
   const name = 'FirebaseMessaging'
-  return firebasePushPlugins({
+  const options = {
     messaging: registerPlugin<FirebaseMessagingPlugin>(name),
     available: () => Capacitor.isPluginAvailable(name),
-  })
+  }
+  if (platform === 'android') createDefaultChannel(options)
+  return firebasePushPlugins(options)
 }
 
 export function capacitorPlatform(): Platform {
-  return { shell: capacitorShell(), push: nativePushPlugins(), preferences: capacitorPreferences() }
+  const shell = capacitorShell()
+  return { shell, push: nativePushPlugins(shell.platform), preferences: capacitorPreferences() }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { simulatedShell } from './simulatedShell'
+import { androidVersion } from './androidVersion'
 import { browserShell } from './shell'
 
 vi.mock('@capacitor/app', () => {
@@ -7,6 +8,7 @@ vi.mock('@capacitor/app', () => {
   return {
     App: {
       minimizeApp: vi.fn(() => Promise.resolve()),
+      toggleBackButtonHandler: vi.fn(() => Promise.resolve()),
       addListener: vi.fn((event: string, handler: () => void) => {
         listeners[event] = handler
         return Promise.resolve({ remove: () => {} })
@@ -93,6 +95,38 @@ describe('the simulated shell on a phone', () => {
     expect(window.simulatedShell!.exited).toBe(false)
     shell.leaveApp()
     expect(window.simulatedShell!.exited).toBe(true)
+    expect(window.simulatedShell!.leftBy).toBe('app')
+  })
+
+  it.each([
+    ['platform=android&android=13', true],
+    ['platform=android&android=12', false],
+    ['platform=android', false],
+    ['platform=ios&android=14', false],
+  ])('with %s lets the system have the Back key: %s', (query, systemBack) => {
+    const shell = simulatedShell(window, new URLSearchParams('shell=simulated&' + query))
+    const pressed = vi.fn()
+    shell.onBackButton(pressed)
+    expect(shell.systemBack).toBe(systemBack)
+    shell.takeBackKey(false)
+    window.simulatedShell!.back()
+    expect(pressed).toHaveBeenCalledTimes(systemBack ? 0 : 1)
+    expect(window.simulatedShell!.leftBy).toBe(systemBack ? 'system' : null)
+    shell.takeBackKey(true)
+    window.simulatedShell!.back()
+    expect(pressed).toHaveBeenCalledTimes(systemBack ? 1 : 2)
+  })
+})
+
+describe('androidVersion', () => {
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 7; wv) AppleWebKit/537.36', 14],
+    ['Mozilla/5.0 (Linux; Android 7.0; SM-G930F Build/NRD90M; wv)', 7],
+    ['Mozilla/5.0 (Linux; Android 13; K) AppleWebKit/537.36', 13],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 0],
+    ['Mozilla/5.0 (X11; Linux x86_64)', 0],
+  ])('%s: %i', (userAgent, version) => {
+    expect(androidVersion(userAgent)).toBe(version)
   })
 })
 
@@ -108,6 +142,24 @@ describe('browser shell', () => {
     expect(ready).not.toHaveBeenCalled()
     shell.openExternal('https://x.test/')
     expect(open).toHaveBeenCalledWith('https://x.test/', '_blank', 'noopener')
+  })
+})
+
+describe('every shell', () => {
+  it.each([
+    ['the browser shell', () => browserShell(window)],
+    ['the simulated shell', () => simulatedShell(window, new URLSearchParams())],
+    ['the capacitor shell', async () => (await import('./capacitorShell')).capacitorShell(document)],
+  ])("%s passes on the page's online event until unsubscribed", async (_name, make) => {
+    const shell = await make()
+    const back = vi.fn()
+    const unsubscribe = shell.onOnline(back)
+    window.dispatchEvent(new Event('online'))
+    window.dispatchEvent(new Event('offline'))
+    expect(back).toHaveBeenCalledOnce()
+    unsubscribe()
+    window.dispatchEvent(new Event('online'))
+    expect(back).toHaveBeenCalledOnce()
   })
 })
 
@@ -173,5 +225,25 @@ describe('capacitor shell', () => {
     expect(pressed).toHaveBeenCalledOnce()
     shell.leaveApp()
     expect(App.minimizeApp).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['android', 'Mozilla/5.0 (Linux; Android 14; Pixel 7; wv)', [false, true]],
+    ['android', 'Mozilla/5.0 (Linux; Android 12; Pixel 6; wv)', []],
+    ['ios', 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X)', []],
+  ])('on %s (%s) hands the key to the system through the plugin: %j', async (reported, userAgent, toggles) => {
+    const { capacitorShell } = await import('./capacitorShell')
+    const { Capacitor } = await import('@capacitor/core')
+    const { App } = (await import('@capacitor/app')) as unknown as {
+      App: { toggleBackButtonHandler: ReturnType<typeof vi.fn> }
+    }
+    const spy = vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(reported)
+    App.toggleBackButtonHandler.mockClear()
+    const shell = capacitorShell(document, userAgent)
+    expect(shell.systemBack).toBe(toggles.length > 0)
+    // each change once: the app asks again on every change of what is open
+    for (const take of [true, false, false, true, true]) shell.takeBackKey(take)
+    expect(App.toggleBackButtonHandler.mock.calls).toEqual(toggles.map((enabled) => [{ enabled }]))
+    spy.mockRestore()
   })
 })

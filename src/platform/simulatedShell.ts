@@ -1,10 +1,12 @@
 // A phone shell played in a desktop browser, for development and browser tests. Switched on by
 // ?shell=simulated in the page's address; &version=1.2.0&code=7 make the version queries answer,
-// &platform=ios|android names the shell's platform (by default the user agent's),
+// &platform=ios|android names the shell's platform (by default the user agent's), &android=14 its
+// Android version (by default one older than 13, whose Back has no predictive animation),
 // &token=… and &push=missing steer the push plugins (see pushSimulated.ts).
 import { simulatedPreferences } from './preferencesSimulated'
 import { simulatedPush, type SimulatedPush } from './pushSimulated'
-import type { Platform, Shell, ShellPlatform } from './shell'
+import { PREDICTIVE_BACK_ANDROID } from './androidVersion'
+import { onlineEvents, type Platform, type Shell, type ShellPlatform } from './shell'
 import { createLatch, createListeners } from './signals'
 import type { SimulatedShellControls } from './simulatedShellControls'
 
@@ -28,9 +30,12 @@ export function simulatedShell(
   const resume = createListeners()
   const back = createListeners()
   const opened: string[] = []
-  let exited = false
+  let leftBy: 'app' | 'system' | null = null
   const version = params.get('version')
   const code = params.get('code')
+  const platform = platformOf(win, params)
+  const systemBack = platform === 'android' && Number(params.get('android')) >= PREDICTIVE_BACK_ANDROID
+  let backTaken = true
 
   const fireSoon = () => win.setTimeout(() => ready.fire(), 300)
   if (win.document.readyState === 'loading') win.document.addEventListener('DOMContentLoaded', fireSoon, { once: true })
@@ -43,17 +48,25 @@ export function simulatedShell(
     get subscriptions() {
       return push.subscriptions
     },
-    back: () => back.emit(),
+    // the system's own Back, given the key, sends the app to the background
+    back: () => (backTaken ? back.emit() : (leftBy = 'system')),
     get exited() {
-      return exited
+      return leftBy !== null
+    },
+    get leftBy() {
+      return leftBy
+    },
+    get backTaken() {
+      return backTaken
     },
   }
 
   return {
     hasBridge: true,
-    platform: platformOf(win, params),
+    platform,
     onDeviceReady: (handler) => ready.add(handler),
     onResume: (handler) => resume.add(handler),
+    onOnline: onlineEvents(win),
     getVersionNumber(callback) {
       if (version !== null) win.setTimeout(() => callback(version), 0)
     },
@@ -65,7 +78,11 @@ export function simulatedShell(
     },
     onBackButton: (handler) => back.add(handler),
     leaveApp() {
-      exited = true
+      leftBy = 'app'
+    },
+    systemBack,
+    takeBackKey(take) {
+      if (systemBack) backTaken = take
     },
   }
 }

@@ -1,5 +1,5 @@
 // The order request screen: the chosen offer, the customer's account and phone, and a quantity.
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { showAnswer } from '../../core/answer'
 import type { AppContext } from '../../core/context'
 import { startController } from '../../core/device'
@@ -36,6 +36,7 @@ export function readOferta(text: string | null | undefined): OfertaPedida | null
 
 export function orderCtrl(ctx: AppContext) {
   ctx.page.appTitle = TITLE_PEDIDO
+  let keeping = false
 
   const vm = reactive({
     oferta: null as OfertaPedida | null,
@@ -54,7 +55,10 @@ export function orderCtrl(ctx: AppContext) {
       startController(ctx.shell, ctx.userAgent, 'atOnce', vm.onDeviceReady)
     },
 
-    /** Everything shown comes from the store; nothing is fetched. */
+    /**
+     * Everything shown comes from the store, nothing is fetched; what was typed for this offer
+     * before a reload of the page comes back.
+     */
     onDeviceReady() {
       vm.oferta = readOferta(ctx.store.getValue(ctx.settings.KeyOfertaSelected))
       vm.user = ctx.store.getLoggedUser(ctx.settings)
@@ -63,6 +67,18 @@ export function orderCtrl(ctx: AppContext) {
       vm.txtCantidad = 1
       vm.canOrder = vm.oferta !== null && isLoggedIn(vm.user, ctx.settings)
       vm.sinPedido = vm.canOrder ? '' : vm.oferta === null ? MSG_SIN_OFERTA : MSG_SIN_USUARIO
+      const typed = ctx.drafts.read('order')
+      if (vm.canOrder && typed?.oferta === String(vm.oferta?.Id)) {
+        vm.txtTelefono = typed.txtTelefono ?? vm.txtTelefono
+        vm.txtCantidad = typed.txtCantidad ?? vm.txtCantidad
+      }
+      keeping = true
+    },
+
+    /** The screen is left: what was typed goes with it. */
+    stop() {
+      keeping = false
+      ctx.drafts.clear('order')
     },
 
     /** The way back to the catalogue when there is nothing to order here. */
@@ -88,6 +104,9 @@ export function orderCtrl(ctx: AppContext) {
       showAnswer(ctx, result, {
         failed: MSG_ORDER_FAILED,
         closeOnCancel: false,
+        accept() {
+          ctx.drafts.clear('order') // sent: a reload now shows the order afresh
+        },
         confirmed() {
           // The flag still holds the "1" stored on the way in, so home reloads on arrival.
           ctx.nav.slideTransition('right', () => ctx.nav.navigate('home'))
@@ -95,6 +114,18 @@ export function orderCtrl(ctx: AppContext) {
       })
     },
   })
+
+  // Each change of the phone or the quantity is kept, so that a reload of the page (a resume's)
+  // brings it back; an untouched quantity stays the number 1.
+  watch(
+    () => [vm.txtTelefono, vm.txtCantidad],
+    () => {
+      if (!keeping) return
+      const typed = { oferta: String(vm.oferta?.Id), txtTelefono: vm.txtTelefono }
+      ctx.drafts.keep('order', typeof vm.txtCantidad === 'string' ? { ...typed, txtCantidad: vm.txtCantidad } : typed)
+    },
+    { flush: 'sync' },
+  )
   return vm
 }
 
