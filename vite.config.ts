@@ -6,6 +6,7 @@ import vue from '@vitejs/plugin-vue'
 import browserslistToEsbuild from 'browserslist-to-esbuild'
 import { DEV_API_KEY, DEV_PORT } from './shared/devSettings.ts'
 import { API_BASES } from './shared/protocol.ts'
+import { SITE_PATHS } from './shared/servers.ts'
 import { contentSecurityPolicy, type PolicyServers } from './shared/contentPolicy.ts'
 import { PHONE_BUILD, phoneBuild } from './scripts/releaseGuard.ts'
 
@@ -133,10 +134,7 @@ export default defineConfig(({ mode }) => {
     },
     server: {
       proxy: {
-        ...Object.fromEntries(API_BASES.map((base) => [base, standIn])),
-        '/KorvaneMovilRevista': standIn,
-        '/imagenes': standIn,
-        '/centro_empresa.htm': standIn,
+        ...Object.fromEntries([...API_BASES, ...SITE_PATHS].map((path) => [path, standIn])),
       },
     },
   }

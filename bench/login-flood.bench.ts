@@ -1,7 +1,7 @@
 // A flood of logins at the production hash cost, and how long the page's script takes meanwhile.
 import { readdirSync } from 'node:fs'
-import { DEMO_ACCOUNTS } from '../server/demoAccounts.ts'
-import { DEFAULT_PASSWORD_COST } from '../server/passwords.ts'
+import { DEMO_ACCOUNTS } from '../server/storage/demoAccounts.ts'
+import { DEFAULT_PASSWORD_COST } from '../server/storage/passwords.ts'
 import { TEST_PASSWORD, recordHeader, callApi, startTestServer } from '../server/testing.ts'
 import { fmtMs, median, type Bench } from './harness.ts'
 

@@ -1,8 +1,7 @@
-import type { Page } from '@playwright/test'
-import { expect, openApp, seedStore, test } from './support'
-
 // The app inside the simulated phone shell: the system's Back key, the screen's insets and the
 // shell's own platform.
+import type { Page } from '@playwright/test'
+import { expect, openApp, seedStore, test } from './support'
 
 const ANDROID = 'shell=simulated&platform=android'
 const IPAD_UA =

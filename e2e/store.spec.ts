@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { countLoads, expect, openApp, recordApi, test } from './support'
-import { DEMO_ACCOUNTS } from '../server/demoAccounts'
+import { DEMO_ACCOUNTS } from '../server/storage/demoAccounts'
 import { DEV_DEMO_PASSWORD } from '../shared/devSettings'
 
 const DEMO = DEMO_ACCOUNTS[0]

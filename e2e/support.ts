@@ -4,7 +4,7 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { readFile } from 'node:fs/promises'
 import { extname, resolve } from 'node:path'
-import { readRows } from '../server/readRows'
+import { readRows } from '../server/storage/readRows'
 import { countLoads, pageAccess, recordApi, type SeenApiCall } from './shared/playwrightDriver'
 import * as steps from './shared/steps'
 import { WEBSITE_BUILD_DIR } from './websiteBuild'

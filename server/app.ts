@@ -11,7 +11,7 @@ import envelope, { errorHandlers } from './plugins/envelope.ts'
 import log from './plugins/log.ts'
 import passwords from './plugins/passwords.ts'
 import publicOrigin from './plugins/publicOrigin.ts'
-import store from './plugins/store.ts'
+import database from './plugins/database.ts'
 import api from './routes/api/index.ts'
 import page from './routes/page.ts'
 import site from './routes/site.ts'
@@ -38,7 +38,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
   // Services, as decorations
   app.register(log, options)
   app.register(passwords, options)
-  app.register(store, options)
+  app.register(database, options)
   app.register(publicOrigin, options)
   app.register(closing, options)
   // Every answer

@@ -1,8 +1,7 @@
-import type { NativePreferences } from './preferences'
-import type { PushPlugins } from './push'
-
 // The phone shell, behind one small interface. In a desktop browser there is no bridge and the
 // shell signals nothing but the page's own events.
+import type { NativePreferences } from './preferences'
+import type { PushPlugins } from './push'
 
 /** The system the shell runs on; "web" when the shell does not tell (a desktop browser). */
 export type ShellPlatform = 'android' | 'ios' | 'web'

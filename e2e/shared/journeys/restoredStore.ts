@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { DEMO_ACCOUNTS } from '../../../server/demoAccounts'
+import { DEMO_ACCOUNTS } from '../../../server/storage/demoAccounts'
 import { DEV_DEMO_PASSWORD } from '../../../shared/devSettings'
 import { eventually, type AppDriver, type Journey } from '../driver'
 import {

@@ -87,7 +87,7 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
 
     /** The category list, then (however it ended) the offer list. */
     async loadListCategorias() {
-      const result = await ctx.api.get('Categoria/List')
+      const result = await ctx.api.call('Categoria/List')
       if (gone) return // the screen was left: its lists and store values are no longer wanted
       const list = result.ok && result.response.Success ? parseList(result.response.Data) : null
       vm.listCategorias = [todas(), ...(list ? readCategorias(list) : [])]
@@ -96,7 +96,7 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
 
     /** The offer list, then the filter run; the overlay is hidden at the end whatever came back. */
     async loadOfertas(categoriasLoaded = true) {
-      const result = await ctx.api.get('oferta/list')
+      const result = await ctx.api.call('oferta/list')
       if (gone) return
       let list: unknown[] | null = null
       if (result.ok) {

@@ -5,8 +5,7 @@ import { showAnswer } from '../../core/answer'
 import type { AppContext } from '../../core/context'
 import { isEnter } from '../../core/keys'
 import { readUsuario } from '../../core/store'
-import { LOGIN, REGISTRO, type Credenciales, type RegistroUsuario } from '../../../shared/records'
-import { recordHeaders } from '../../../shared/protocol'
+import { recordHeader, type Credenciales, type RegistroUsuario } from '../../../shared/records'
 import { validarRegistro } from './validarRegistro'
 
 export const TITLE_ENTRY = 'Acceso App'
@@ -68,9 +67,8 @@ export function loginCtrl(ctx: AppContext) {
     /** Sends the login as it stands: empty fields are sent as well. The password goes as typed. */
     async checkLogin() {
       const credenciales: Credenciales = { Email: vm.txtNroCuenta.trim(), Password: vm.txtPassword }
-      const result = await ctx.api.get('usuario/login', recordHeaders(LOGIN, credenciales))
+      const result = await ctx.api.call('usuario/login', recordHeader(credenciales))
       showAnswer(ctx, result, {
-        request: 'usuario/login',
         failed: MSG_LOGIN_FAILED,
         failedType: 'warning',
         refusedType: 'error',
@@ -110,9 +108,8 @@ export function loginCtrl(ctx: AppContext) {
         ctx.alerts.modal({ title: errors, type: 'error' })
         return
       }
-      const result = await ctx.api.post('usuario/register', recordHeaders(REGISTRO, registro))
+      const result = await ctx.api.call('usuario/register', recordHeader(registro))
       showAnswer(ctx, result, {
-        request: 'usuario/register',
         failed: MSG_REGISTER_FAILED,
         accept() {
           ctx.drafts.clear('login')

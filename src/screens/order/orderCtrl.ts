@@ -5,8 +5,8 @@ import type { AppContext } from '../../core/context'
 import { startController } from '../../core/device'
 import { parseRecord } from '../../core/json'
 import { defaultUsuario, isLoggedIn } from '../../core/store'
-import { recordHeaders } from '../../../shared/protocol'
-import { PEDIDO, type Pedido } from '../../../shared/records'
+import type { OfertaAnswer } from '../../../shared/answers'
+import { recordHeader, type Pedido } from '../../../shared/records'
 
 export const TITLE_PEDIDO = 'Pedido'
 export const MSG_ORDER_FAILED = 'No se ha podido enviar el pedido, intente mas tarde'
@@ -15,14 +15,11 @@ export const MSG_SIN_OFERTA = 'No hay ninguna oferta elegida para pedir.'
 export const MSG_SIN_USUARIO = 'Para realizar pedidos es necesario iniciar sesión.'
 export const VOLVER_A_OFERTAS = 'Ver las ofertas'
 
-/** The fields of the chosen offer that this screen shows and sends. */
-export interface OfertaPedida {
-  Id?: number | string
-  Title?: string
-  Details?: string
-  Extra?: string
-  Date?: string
-  PathImage?: string
+/** The fields of the chosen offer (as the offer list answers it) that this screen shows and sends. */
+export interface OfertaPedida extends Partial<
+  Pick<OfertaAnswer, 'Title' | 'Details' | 'Extra' | 'Date' | 'PathImage'>
+> {
+  Id?: OfertaAnswer['Id'] | string
   [field: string]: unknown
 }
 
@@ -103,9 +100,8 @@ export function orderCtrl(ctx: AppContext) {
         Producto: oferta.Title ?? '',
         PathImage: oferta.PathImage ?? '',
       }
-      const result = await ctx.api.post('usuario/buy', recordHeaders(PEDIDO, pedido))
+      const result = await ctx.api.call('usuario/buy', recordHeader(pedido))
       showAnswer(ctx, result, {
-        request: 'usuario/buy',
         failed: MSG_ORDER_FAILED,
         closeOnCancel: false,
         accept() {

@@ -1,7 +1,7 @@
 // The server's log: plain lines on the console, filtered by level. Nothing secret is ever passed
 // to it (no headers, no query strings, no records).
 
-import { LOG_LEVELS, type LogLevel } from './settings.ts'
+import { LOG_LEVELS, type LogLevel } from '../settings.ts'
 
 export interface Log {
   enabled(level: Exclude<LogLevel, 'silent'>): boolean

@@ -1,8 +1,10 @@
-// Reading the app's record headers (API_USUARIO, API_CONTACTO): compact JSON text in which the app
-// writes every non-ASCII character as a \uXXXX escape, so JSON.parse gives back the original text.
+// Reading the request's data headers: the records (API_USUARIO, API_CONTACTO), compact JSON text in
+// which the app writes every non-ASCII character as a \uXXXX escape, so that JSON.parse gives back
+// the original text, checked against their field tables (shared/records.ts); and the checks of
+// every text the server stores.
 
 import type { IncomingHttpHeaders } from 'node:http'
-import type { RecordOf, RecordTable } from '../shared/records.ts'
+import type { RecordOf, RecordTable } from '../../shared/records.ts'
 
 export type ReadResult<T> = { ok: true; value: T } | { ok: false; message: string }
 
@@ -19,9 +21,12 @@ export function headerText(headers: IncomingHttpHeaders, name: string): string |
   return utf8.includes('\ufffd') ? value : utf8
 }
 
-/** The record of its table's header, with every field of the table there and of its type. */
-export function readRecord<T extends RecordTable>(headers: IncomingHttpHeaders, table: T): ReadResult<RecordOf<T>> {
-  const name = table.header
+/** The record in the header named, with every field of its table there and of its type. */
+export function readRecord<T extends RecordTable>(
+  headers: IncomingHttpHeaders,
+  name: string,
+  table: T,
+): ReadResult<RecordOf<T>> {
   const text = headerText(headers, name)
   if (text === undefined || text.trim() === '') return { ok: false, message: `Falta el encabezado ${name}` }
 
@@ -53,17 +58,6 @@ export function readRecord<T extends RecordTable>(headers: IncomingHttpHeaders, 
   return { ok: true, value: record as RecordOf<T> }
 }
 
-export const MAX_CANTIDAD = 10_000
-
-/** The shortest password a registration may choose, in characters. */
-export const MIN_PASSWORD_LENGTH = 8
-
-/** A whole number from 1 to MAX_CANTIDAD, given as a number or as a text of digits only (after trimming). */
-export function parseCantidad(value: string | number): number | null {
-  const n = typeof value === 'number' ? value : /^\d{1,9}$/.test(value.trim()) ? Number(value.trim()) : NaN
-  return Number.isInteger(n) && n >= 1 && n <= MAX_CANTIDAD ? n : null
-}
-
 // C0 and C1 control characters (DEL included), and halves of surrogate pairs standing alone.
 const NOT_TEXT = /[\p{Cc}\p{Cs}]/u
 
@@ -81,15 +75,4 @@ export function recordTextProblem<T extends RecordTable>(table: T, record: Recor
     if (problem) return problem
   }
   return null
-}
-
-/** USER_ID: decimal digits; "0" means nobody is logged in. */
-export function parseUserId(text: string | undefined): ReadResult<number> {
-  if (text === undefined || text.trim() === '') return { ok: false, message: 'Falta el encabezado USER_ID' }
-  const trimmed = text.trim()
-  const n = Number(trimmed)
-  if (!/^\d+$/.test(trimmed) || !Number.isSafeInteger(n)) {
-    return { ok: false, message: 'El encabezado USER_ID debe ser un número entero (0 si no hay sesión)' }
-  }
-  return { ok: true, value: n }
 }

@@ -1,7 +1,6 @@
 // The links of the offer pictures, "<public origin>/imagenes/ofertas/N.svg", and back.
 
-/** Where the offer pictures are served. */
-export const PICTURES_PATH = '/imagenes/ofertas/'
+import { PICTURES_PATH } from '../../shared/servers.ts'
 
 /** An offer's picture file, "N.svg"; the match's first group is the offer's id. */
 const PICTURE_FILE = /^([1-9]\d{0,8})\.svg$/

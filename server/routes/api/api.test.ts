@@ -3,10 +3,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { DatabaseSync } from 'node:sqlite'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { API_BASES } from '../shared/protocol.ts'
-import { MESSAGES } from './messages.ts'
-import { DEMO_ACCOUNTS } from './demoAccounts.ts'
-import { CATEGORIAS, OFERTAS } from './seed-data.ts'
+import { API_BASES, ENDPOINTS, type EndpointRow, type Resource } from '../../../shared/protocol.ts'
+import { MESSAGES } from '../../http/messages.ts'
+import { DEMO_ACCOUNTS } from '../../storage/demoAccounts.ts'
+import { CATEGORIAS, OFERTAS } from '../../storage/seedData.ts'
+import { REGISTRO_MESSAGES } from './registro.ts'
 import {
   GUID,
   TEST_KEY,
@@ -21,7 +22,7 @@ import {
   startTestServer,
   usuarioHeader,
   type TestServer,
-} from './testing.ts'
+} from '../../testing.ts'
 
 let server: TestServer
 
@@ -68,6 +69,15 @@ describe('base paths and wake-up call', () => {
     const res = await callApi(server, 'Categoria/List', { base })
     expect(res.body.Success).toBe(true)
   })
+
+  it.each(Object.entries(ENDPOINTS) as Array<[Resource, EndpointRow]>)(
+    '%s has its route, under the method of its row',
+    async (resource, { method }) => {
+      const res = await callApi(server, resource, { method })
+      expect([404, 405]).not.toContain(res.status)
+      expect(Object.keys(res.body)).toEqual(['Success', 'Message', 'Data'])
+    },
+  )
 
   it('accepts requests without guid and ignores other query parameters', async () => {
     const res = await fetch(`${server.origin}/KorvaneMovilApi/api/usuario?otro=1`)
@@ -339,8 +349,8 @@ describe('usuario/register', () => {
     ['several fields', { Nombre: '', Telefono: '' }, 'Complete los datos obligatorios: Nombre, Teléfono'],
     ['a malformed e-mail', { Email: 'farmacia.com.ar' }, 'El email no es válido'],
     ['a different confirmation', { PasswordConfirm: 'secreto-43' }, 'Las contraseñas no coinciden'],
-    ["a customer's e-mail", { Email: centro.email.toUpperCase() }, MESSAGES.registerTaken],
-    ["a customer's account", { NroCuenta: 20871 }, MESSAGES.registerTaken],
+    ["a customer's e-mail", { Email: centro.email.toUpperCase() }, REGISTRO_MESSAGES.taken],
+    ["a customer's account", { NroCuenta: 20871 }, REGISTRO_MESSAGES.taken],
   ])('refuses a request with empty or wrong %s and stores nothing', async (_case, overrides, message) => {
     const before = countRows(server, 'solicitudes_registro')
     const res = await register(solicitud({ Email: 'otra@farmacia.com.ar', NroCuenta: '50222', ...overrides }))

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MESSAGES } from './messages.ts'
-import { DEMO_ACCOUNTS } from './demoAccounts.ts'
-import { OFERTAS } from './seed-data.ts'
+import { MESSAGES } from '../../http/messages.ts'
+import { DEMO_ACCOUNTS } from '../../storage/demoAccounts.ts'
+import { OFERTAS } from '../../storage/seedData.ts'
 import {
   TEST_PASSWORD,
   recordHeader,
@@ -13,7 +13,7 @@ import {
   startTestServer,
   usuarioHeader,
   type TestServer,
-} from './testing.ts'
+} from '../../testing.ts'
 
 const [centro, sanMartin] = DEMO_ACCOUNTS
 

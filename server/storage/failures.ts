@@ -3,8 +3,7 @@
 // a message that asks the pharmacy to try again later; reads go on as before. The log says once
 // that writes fail, naming the cause, and once that they work again; no stack trace per request.
 
-import type { Store } from './db.ts'
-import type { Log } from './log.ts'
+import type { Log } from '../http/log.ts'
 
 export type StorageCause = 'full' | 'readonly' | 'busy'
 
@@ -46,32 +45,25 @@ export function storageFailure(err: unknown): StorageFailure | undefined {
   return cause && STORAGE_FAILURES[cause]
 }
 
-/** The store, with its writes watched for the log's two lines: writes failing, writes back. */
-export function watchWrites(store: Store, log: Log): Store {
+/** Runs a write and tells the log when writes start failing and when they work again. */
+export type WriteWatch = <R>(write: () => R) => R
+
+/** The watch every write of the database runs under (queries.ts), for the log's two lines. */
+export function watchWrites(log: Log): WriteWatch {
   let failing: StorageFailure | undefined
-  const watch =
-    <A extends unknown[], R>(write: (...args: A) => R) =>
-    (...args: A): R => {
-      try {
-        const result = write(...args)
-        if (failing) log.warn('La base de datos vuelve a aceptar escrituras.')
-        failing = undefined
-        return result
-      } catch (err) {
-        const failure = storageFailure(err)
-        if (failure && failure !== failing) {
-          log.error(`La base de datos no acepta escrituras: ${failure.cause}. Se responde 503 hasta que se resuelva.`)
-        }
-        failing = failure ?? failing
-        throw err
+  return (write) => {
+    try {
+      const result = write()
+      if (failing) log.warn('La base de datos vuelve a aceptar escrituras.')
+      failing = undefined
+      return result
+    } catch (err) {
+      const failure = storageFailure(err)
+      if (failure && failure !== failing) {
+        log.error(`La base de datos no acepta escrituras: ${failure.cause}. Se responde 503 hasta que se resuelva.`)
       }
+      failing = failure ?? failing
+      throw err
     }
-  return {
-    ...store,
-    addSolicitud: watch((solicitud) => store.addSolicitud(solicitud)),
-    addPedido: watch((pedido) => store.addPedido(pedido)),
-    addContacto: watch((contacto) => store.addContacto(contacto)),
-    upsertToken: watch((token, userId) => store.upsertToken(token, userId)),
-    updatePasswordHash: watch((id, hash) => store.updatePasswordHash(id, hash)),
   }
 }

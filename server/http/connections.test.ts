@@ -1,8 +1,8 @@
 import { connect, type Socket } from 'node:net'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { MESSAGES } from './messages.ts'
-import type { ServerOptions } from './settings.ts'
-import { TEST_KEY, startTestServer, type TestServer } from './testing.ts'
+import type { ServerOptions } from '../settings.ts'
+import { TEST_KEY, startTestServer, type TestServer } from '../testing.ts'
 
 const AWAKE = 'GET /KorvaneMovilApi/api/usuario HTTP/1.1\r\nHost: x\r\nOrigin: capacitor://localhost\r\n\r\n'
 

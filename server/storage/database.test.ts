@@ -3,10 +3,10 @@ import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeF
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openDatabase } from './db.ts'
+import { openDatabaseFile } from './database.ts'
 import { DEMO_ACCOUNTS } from './demoAccounts.ts'
 import { createPasswords, HashQueueFull } from './passwords.ts'
-import { TEST_PASSWORD, recordHeader, callApi, rows, startTestServer } from './testing.ts'
+import { TEST_PASSWORD, recordHeader, callApi, rows, startTestServer } from '../testing.ts'
 
 let dir: string
 
@@ -40,7 +40,7 @@ describe('opening the database', () => {
   it('sets synchronous = FULL on the first start and on every later one', () => {
     const path = join(dir, 'durable', 'korvane.db')
     for (let i = 0; i < 2; i++) {
-      const db = openDatabase(path)
+      const db = openDatabaseFile(path)
       try {
         expect(db.prepare('PRAGMA synchronous').get()).toEqual({ synchronous: 2 })
         expect(db.prepare('PRAGMA journal_mode').get()).toEqual({ journal_mode: 'wal' })
@@ -78,7 +78,7 @@ describe('opening the database', () => {
     [
       'a read-only file',
       () => {
-        openDatabase(join(dir, 'lectura.db')).close()
+        openDatabaseFile(join(dir, 'lectura.db')).close()
         chmodSync(join(dir, 'lectura.db'), 0o400)
       },
       'lectura.db',

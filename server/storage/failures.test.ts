@@ -4,8 +4,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { DatabaseSync } from 'node:sqlite'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { STORAGE_FAILURES, storageFailure, type StorageCause } from './storageFailures.ts'
-import { callApi, contactoRecord, countRows, startTestServer, type TestServer } from './testing.ts'
+import type { Log } from '../http/log.ts'
+import { callApi, contactoRecord, countRows, startTestServer, type TestServer } from '../testing.ts'
+import { openDatabaseFile } from './database.ts'
+import { STORAGE_FAILURES, storageFailure, watchWrites, type StorageCause } from './failures.ts'
+import { createDatabase, type Database, type Reads, type Writes } from './queries.ts'
 
 const sendContacto = (server: TestServer) =>
   callApi(server, 'usuario/SendContacto', {
@@ -145,6 +148,91 @@ describe("node:sqlite's errors", () => {
       if (db.isTransaction) db.exec('ROLLBACK')
       db.close()
       rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('every write, and only a write, runs under the watch', () => {
+  // Every read and every write of the database, with arguments: a new one fails the type check
+  // until it has its row here, and this test until it is on the right side.
+  const READS: { [K in keyof Reads]: Parameters<Reads[K]> } = {
+    categorias: [],
+    ofertas: [],
+    picture: [1],
+    findCliente: ['10234'],
+    cuentaExiste: ['10234'],
+  }
+  const WRITES: { [K in keyof Writes]: Parameters<Writes[K]> } = {
+    addSolicitud: [{ nombre: 'N', telefono: 'T', email: 'n@f.com.ar', nroCuenta: '1', cuit: 'C', passwordHash: 'h' }],
+    addPedido: [{ nroCuenta: '10234', telefono: 'T', cantidad: 1, producto: 'P', pathImage: '' }],
+    addContacto: [{ nombre: 'N', telefono: 'T', email: 'e', motivo: 'M', farmacia: 'F' }],
+    upsertToken: ['token', 0],
+    updatePasswordHash: [1, 'h'],
+  }
+  const run = (database: Database, name: string, args: unknown[]) =>
+    (database[name as keyof Database] as (...args: unknown[]) => unknown)(...args)
+
+  /** A database whose file another program holds locked, and what its watch logged. */
+  function lockedDatabase() {
+    const dir = mkdtempSync(join(tmpdir(), 'korvane-escrituras-'))
+    const path = join(dir, 'korvane.db')
+    const lines: string[] = []
+    const log: Log = {
+      enabled: () => true,
+      error: (message) => lines.push(String(message)),
+      warn: (message) => lines.push(message),
+      info: () => {},
+      debug: () => {},
+    }
+    const database = createDatabase(openDatabaseFile(path, 20), watchWrites(log))
+    const other = new DatabaseSync(path)
+    other.exec('BEGIN IMMEDIATE')
+    return {
+      database,
+      lines,
+      close() {
+        other.exec('ROLLBACK')
+        other.close()
+        database.close()
+        rmSync(dir, { recursive: true, force: true })
+      },
+    }
+  }
+
+  it('offers nothing but those reads and writes', () => {
+    const { database, close } = lockedDatabase()
+    try {
+      expect(Object.keys(database).sort()).toEqual([...Object.keys(READS), ...Object.keys(WRITES), 'close'].sort())
+    } finally {
+      close()
+    }
+  })
+
+  it('reads go on while the writes cannot, and the watch sees none of them', () => {
+    const { database, lines, close } = lockedDatabase()
+    try {
+      for (const [name, args] of Object.entries(READS)) expect(() => run(database, name, args), name).not.toThrow()
+      expect(lines).toEqual([])
+    } finally {
+      close()
+    }
+  })
+
+  it.each(Object.entries(WRITES))('%s fails as a storage failure, and the watch logs it', (name, args) => {
+    const { database, lines, close } = lockedDatabase()
+    try {
+      let failure: unknown = 'no error'
+      try {
+        run(database, name, args)
+      } catch (err) {
+        failure = storageFailure(err)
+      }
+      expect(failure).toBe(STORAGE_FAILURES.busy)
+      expect(lines).toEqual([
+        `La base de datos no acepta escrituras: ${STORAGE_FAILURES.busy.cause}. Se responde 503 hasta que se resuelva.`,
+      ])
+    } finally {
+      close()
     }
   })
 })

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, constants as zlibConstants, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { DEFAULT_CSP } from '../shared/contentPolicy.ts'
+import { DEFAULT_CSP } from '../../shared/contentPolicy.ts'
 import { MESSAGES } from './messages.ts'
 import {
   TEST_KEY,
@@ -14,14 +14,14 @@ import {
   rawRequest,
   startTestServer,
   type TestServer,
-} from './testing.ts'
+} from '../testing.ts'
 
 const POLICY =
   "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data: https: https://ofertas.korvane.com.ar; " +
   "connect-src 'self' https://api.korvane.com.ar; object-src 'none'; base-uri 'none'; form-action 'none'; frame-src 'none'"
 const SCRIPT = `console.log(${JSON.stringify('Korvane '.repeat(2000))})`
 // Real source text, so that the compression level shows in the size.
-const VENDOR = readFileSync(new URL('./app.ts', import.meta.url))
+const VENDOR = readFileSync(new URL('../app.ts', import.meta.url))
 const MANIFEST = JSON.stringify({
   name: 'Korvane App',
   icons: Array.from({ length: 40 }, (_, i) => ({ src: `i${i}.png` })),

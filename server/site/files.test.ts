@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { offerPictureSvg } from './pictures.ts'
-import { OFERTAS } from './seed-data.ts'
-import { TEST_KEY, rawRequest, startTestServer, type TestServer } from './testing.ts'
+import { OFERTAS } from '../storage/seedData.ts'
+import { TEST_KEY, rawRequest, startTestServer, type TestServer } from '../testing.ts'
 
 const SECRET = 'contenido que no debe salir'
 
