@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MESSAGES } from './messages.ts'
 import { DEMO_ACCOUNTS } from './demoAccounts.ts'
 import { OFERTAS } from './seed-data.ts'
+import { MAX_HEADER_BYTES } from './headerLimit.ts'
+import { ENDPOINTS, type Resource } from '../shared/protocol.ts'
 import {
   TEST_PASSWORD,
   recordHeader,
@@ -209,5 +211,39 @@ describe('input limits', () => {
         { path_image: pathImage },
       ])
     }
+  })
+})
+
+describe('record headers far over their limits', () => {
+  /** The record of the endpoint with every field twice as long as it may be, each character an emoji (12 bytes escaped). */
+  function twiceTheLimits(resource: Resource) {
+    const table = ENDPOINTS[resource].record!
+    const record = Object.fromEntries(
+      Object.entries(table.fields).map(([name, { max }]) => [name, '💊'.repeat(2 * max)]),
+    )
+    return { [table.header]: recordHeader(record) }
+  }
+
+  it.each([
+    ['usuario/login', 'GET', MESSAGES.loginRefused],
+    ['usuario/register', 'POST', 'El campo Nombre admite hasta 120 caracteres'],
+    ['usuario/buy', 'POST', 'El campo Número de cuenta admite hasta 20 caracteres'],
+    ['usuario/SendContacto', 'POST', 'El campo Teléfono admite hasta 40 caracteres'],
+  ] as const)(
+    '%s: at twice every limit, the refusal names the field, not the headers',
+    async (resource, method, message) => {
+      const res = await callApi(server, resource, { method, headers: twiceTheLimits(resource) })
+      expect(res.status).toBe(200)
+      expect(res.body).toEqual({ Success: false, Message: message, Data: null })
+    },
+  )
+
+  it('refuses headers beyond that size with 431', async () => {
+    const res = await callApi(server, 'usuario/SendContacto', {
+      method: 'POST',
+      headers: { API_CONTACTO: recordHeader(contactoRecord({ MotivoContacto: 'a'.repeat(MAX_HEADER_BYTES) })) },
+    })
+    expect(res.status).toBe(431)
+    expect(res.body).toEqual({ Success: false, Message: MESSAGES.headersTooLarge, Data: null })
   })
 })
