@@ -10,7 +10,8 @@ const config: CapacitorConfig = {
   // The bridge logs its calls in debug builds only; release builds log nothing of it.
   loggingBehavior: 'debug',
   // The device floor of .browserslistrc (the native tests check that these follow it). A WebView
-  // older than Chrome 92's gets a page of its own, which says what to update, not a blank screen.
+  // older than Chrome 92's gets a page of its own, which says what to update, not a blank screen;
+  // the same page offers a retry when the app's page fails to load for any other reason.
   server: {
     errorPath: 'actualizar-webview.html',
   },
