@@ -39,6 +39,11 @@ const config: CapacitorConfig = {
       // Light status-bar icons over the app's dark header, on Android and iOS.
       style: 'DARK',
     },
+    // The keyboard leaves the page room: iOS resizes the WebView ('native'); on Android the system
+    // bars' inset handling above pads the WebView by the keyboard's height (the activity asks for
+    // adjustResize in AndroidManifest.xml), which stands in for the plugin's resizeOnFullScreen
+    // (the system bars warn against both at once). The page brings the field and its button above it.
+    Keyboard: { resize: 'native' },
   },
   experimental: {
     ios: {
