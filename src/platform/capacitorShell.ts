@@ -8,6 +8,7 @@ import { capacitorPreferences } from './preferencesCapacitor'
 import { firebasePushPlugins } from './pushFirebase'
 import type { Platform, Shell, ShellPlatform } from './shell'
 import { createLatch, createListeners } from './signals'
+import { followPreferredTextZoom } from './textZoom'
 
 function nativePlatform(): ShellPlatform {
   const name = Capacitor.getPlatform()
@@ -30,9 +31,18 @@ export function capacitorShell(doc: Document = document): Shell {
   let info: ReturnType<typeof App.getInfo> | undefined
   const appInfo = () => (info ??= App.getInfo())
 
+  // Android's WebView follows the system's text size by itself; iOS's is given it (its plugin's
+  // code comes only there).
+  const platform = nativePlatform()
+  if (platform === 'ios')
+    import('@capacitor/text-zoom').then(
+      ({ TextZoom }) => followPreferredTextZoom(TextZoom, (handler) => resume.add(handler)),
+      () => {},
+    )
+
   return {
     hasBridge: true,
-    platform: nativePlatform(),
+    platform,
     onDeviceReady: (handler) => ready.add(handler),
     onResume: (handler) => resume.add(handler),
     getVersionNumber(callback) {
@@ -55,6 +65,21 @@ export function capacitorShell(doc: Document = document): Shell {
     // finishing it would make the next visit a cold start with the splash screen.
     leaveApp() {
       void App.minimizeApp().catch(() => {})
+    },
+    // Both systems make the window smaller for the keyboard (capacitor.config.ts): it covers none of it.
+    onKeyboard(handler) {
+      const handles = import('@capacitor/keyboard').then(({ Keyboard }) =>
+        Promise.all([
+          Keyboard.addListener('keyboardDidShow', () => handler(0)),
+          Keyboard.addListener('keyboardDidHide', () => handler(null)),
+        ]),
+      )
+      return () => {
+        handles.then(
+          (listeners) => listeners.forEach((listener) => void listener.remove()),
+          () => {},
+        )
+      }
     },
   }
 }

@@ -29,6 +29,12 @@ export interface Shell {
   onBackButton(handler: () => void): () => void
   /** Leaves the app as the system's Back does on a root screen: the app goes to the background. */
   leaveApp(): void
+  /**
+   * The on-screen keyboard: once it is up, the handler learns how much of the window's bottom it
+   * covers (0 where the window was made smaller for it); once it has gone, null. Returns the
+   * unsubscribe function.
+   */
+  onKeyboard(handler: (covered: number | null) => void): () => void
 }
 
 export function browserShell(win: Window = window): Shell {
@@ -44,6 +50,7 @@ export function browserShell(win: Window = window): Shell {
     },
     onBackButton: () => () => {},
     leaveApp() {},
+    onKeyboard: () => () => {},
   }
 }
 

@@ -82,6 +82,8 @@ export interface TestShell extends Shell {
   fireResume(): void
   /** Presses the system's Back key. */
   fireBack(): void
+  /** The keyboard comes up over this much of the window (0: the window was made smaller), or goes (null). */
+  fireKeyboard(covered: number | null): void
   readonly resumeListeners: number
   /** How often the app was left. */
   readonly leaves: number
@@ -94,6 +96,7 @@ export function testShell(hasBridge: boolean, platform: ShellPlatform = 'web'): 
   const ready = createLatch()
   const resume = createListeners()
   const back = createListeners()
+  const keyboard = createListeners<number | null>()
   let leaves = 0
   const shell: TestShell = {
     hasBridge,
@@ -110,6 +113,8 @@ export function testShell(hasBridge: boolean, platform: ShellPlatform = 'web'): 
     openExternal: (url) => void shell.opened.push(url),
     onBackButton: (handler) => back.add(handler),
     leaveApp: () => void leaves++,
+    onKeyboard: (handler) => keyboard.add(handler),
+    fireKeyboard: (covered) => keyboard.emit(covered),
     fireDeviceReady: () => ready.fire(),
     fireResume: () => resume.emit(),
     fireBack: () => back.emit(),
