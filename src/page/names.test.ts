@@ -1,5 +1,6 @@
+import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { nameParts } from './names'
+import { BreakableName, nameParts } from './names'
 
 describe('nameParts', () => {
   it.each([
@@ -11,10 +12,16 @@ describe('nameParts', () => {
     ['signs in a row or at the ends: //A+-B-', ['signs in a row or at the ends: //', 'A+-', 'B-']],
     ['FARMACIA DEL CENTRO', ['FARMACIA DEL CENTRO']],
     ['', []],
-    [1234, ['1234']],
-    [null, []],
-    [{ Title: 'x' }, []],
+    ['/', ['/']],
   ])('%j', (name, parts) => {
     expect(nameParts(name)).toEqual(parts)
+  })
+})
+
+describe('BreakableName', () => {
+  it('draws the name as it came, in Spanish, with a break opportunity after each sign', () => {
+    const name = mount(BreakableName, { props: { name: 'A/B+C' }, attrs: { class: 'card-title' } })
+    expect(name.html()).toBe('<span class="breakable-name card-title" lang="es">A/<wbr>B+<wbr>C</span>')
+    expect(name.text()).toBe('A/B+C')
   })
 })

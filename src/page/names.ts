@@ -2,9 +2,18 @@
 // text size they break after "/", "+" and "-" first, then by Spanish hyphenation (the class
 // `breakable-name` with lang="es"), and only then anywhere. The breaks after those signs are <wbr>
 // elements between the parts, so the text itself stays as it came.
+import { h, type FunctionalComponent } from 'vue'
 
-/** The parts of a name, each ending after its "/", "+" or "-"; numbers as their text, anything else as nothing. */
-export function nameParts(name: unknown): string[] {
-  const text = typeof name === 'string' ? name : typeof name === 'number' && Number.isFinite(name) ? String(name) : ''
-  return (text.match(/[^/+-]*[/+-]*/g) ?? []).filter((part) => part !== '')
+/** The parts of a name, each ending after its "/", "+" or "-". */
+export function nameParts(name: string): string[] {
+  return name.match(/[^/+-]+[/+-]*|[/+-]+/g) ?? []
 }
+
+/** A name in a span of its own, with its breaks; other attributes (class) go to the span. */
+export const BreakableName: FunctionalComponent<{ name: string }> = (props) =>
+  h(
+    'span',
+    { class: 'breakable-name', lang: 'es' },
+    nameParts(props.name).flatMap((part, i) => (i ? [h('wbr'), part] : [part])),
+  )
+BreakableName.props = ['name']
