@@ -4,21 +4,19 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, openApp, PHONE_UA, test } from './support'
 
-const USER = {
-  _Id: 1,
-  _Nombre: 'Farmacia del Centro',
-  _NroCuenta: 10234,
-  _Email: 'compras@farmaciadelcentro.com.ar',
-  _Password: '',
-  _Telefono: '011 4555-1234',
-}
-const OFERTA = {
-  Id: 1,
-  Title: 'IBUPROFENO 400 MG X 20 COMP.',
-  Details: 'Antiinflamatorio y analgésico de venta libre',
-  Extra: 'Lab. Andesfarma · Caja x 20 comprimidos recubiertos',
-  Date: 'Vigente hasta el 31/01/2027',
-  PathImage: './img/icono_nuevo.png',
+/** A logged-in pharmacy with an offer chosen: what the order screen shows. */
+const ORDERING = {
+  KeyUserLogged: JSON.stringify({
+    _Id: 1,
+    _Nombre: 'Farmacia del Centro',
+    _NroCuenta: 10234,
+    _Telefono: '011 4555-1234',
+  }),
+  KeyOfertaSelected: JSON.stringify({
+    Id: 1,
+    Title: 'IBUPROFENO 400 MG X 20 COMP.',
+    PathImage: './img/icono_nuevo.png',
+  }),
 }
 
 test.use({ viewport: { width: 320, height: 568 }, userAgent: PHONE_UA })
@@ -54,7 +52,7 @@ test('the order screen: "Cantidad" and "Enviar" stay above the keyboard, and the
   await openApp(page, {
     route: 'order',
     query: 'shell=simulated&platform=android',
-    store: { KeyUserLogged: JSON.stringify(USER), KeyOfertaSelected: JSON.stringify(OFERTA) },
+    store: ORDERING,
   })
   const cantidad = page.getByLabel('Cantidad')
   await cantidad.click()
