@@ -54,6 +54,13 @@ describe('Android project', () => {
     expect(text(activity)).toContain(`package ${config.appId};`)
   })
 
+  it('resizes the page for the keyboard through the system bars, not the keyboard plugin too', () => {
+    const activity = manifest().querySelector('manifest > application > activity')
+    expect(activity?.getAttribute(`${A}windowSoftInputMode`)).toBe('adjustResize')
+    expect(config.plugins?.SystemBars?.insetsHandling).toBe('css')
+    expect(config.plugins?.Keyboard).not.toHaveProperty('resizeOnFullScreen')
+  })
+
   it('keeps the app out of device backups and device-to-device transfers', () => {
     const app = application()
     expect(app.getAttribute(`${A}allowBackup`)).toBe('false')

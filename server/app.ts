@@ -17,6 +17,7 @@ import page from './routes/page.ts'
 import site from './routes/site.ts'
 import staticFiles from './routes/static.ts'
 import { DEFAULT_CONNECTION_LIMITS, type ServerOptions } from './settings.ts'
+import { MAX_HEADER_BYTES } from './http/headerLimit.ts'
 
 export function createServer(options: ServerOptions): FastifyInstance {
   const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections }
@@ -24,6 +25,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({
     logger: false,
     bodyLimit: 64 * 1024,
+    http: { maxHeaderSize: MAX_HEADER_BYTES },
     return503OnClosing: false,
     connectionTimeout: connections.connectionTimeout,
     keepAliveTimeout: connections.keepAliveTimeout,

@@ -6,6 +6,7 @@ import { brotliCompressSync, brotliDecompressSync, constants as zlibConstants, g
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { DEFAULT_CSP } from '../../shared/contentPolicy.ts'
 import { MESSAGES } from './messages.ts'
+import { MAX_HEADER_BYTES } from './headerLimit.ts'
 import {
   TEST_KEY,
   TEST_PASSWORD,
@@ -267,7 +268,7 @@ describe("the server's own errors, in the envelope and with CORS", () => {
     ],
     [
       '431 for oversized headers',
-      `GET /KorvaneMovilApi/api/usuario HTTP/1.1\r\nHost: x\r\nOrigin: capacitor://localhost\r\nX-Relleno: ${'r'.repeat(20_000)}\r\n\r\n`,
+      `GET /KorvaneMovilApi/api/usuario HTTP/1.1\r\nHost: x\r\nOrigin: capacitor://localhost\r\nX-Relleno: ${'r'.repeat(MAX_HEADER_BYTES)}\r\n\r\n`,
       431,
       MESSAGES.headersTooLarge,
     ],

@@ -9,6 +9,7 @@ import { createDefaultChannel, firebasePushPlugins } from './pushFirebase'
 import { androidVersion, PREDICTIVE_BACK_ANDROID } from './androidVersion'
 import { onlineEvents, type Platform, type Shell, type ShellPlatform } from './shell'
 import { createLatch, createListeners } from './signals'
+import { followPreferredTextZoom } from './textZoom'
 
 function nativePlatform(): ShellPlatform {
   const name = Capacitor.getPlatform()
@@ -33,6 +34,15 @@ export function capacitorShell(doc: Document = document, userAgent: string = nav
   // One query answers both; it is made once and shared.
   let info: ReturnType<typeof App.getInfo> | undefined
   const appInfo = () => (info ??= App.getInfo())
+
+  // Android's WebView follows the system's text size by itself; iOS's is given it (its plugin's
+  // code comes only there).
+  const platform = nativePlatform()
+  if (platform === 'ios')
+    import('@capacitor/text-zoom').then(
+      ({ TextZoom }) => followPreferredTextZoom(TextZoom, (handler) => resume.add(handler)),
+      () => {},
+    )
 
   return {
     hasBridge: true,
@@ -69,6 +79,21 @@ export function capacitorShell(doc: Document = document, userAgent: string = nav
       if (!systemBack || take === backTaken) return
       backTaken = take
       void App.toggleBackButtonHandler({ enabled: take }).catch(() => {})
+    },
+    // Both systems make the window smaller for the keyboard (capacitor.config.ts): it covers none of it.
+    onKeyboard(handler) {
+      const handles = import('@capacitor/keyboard').then(({ Keyboard }) =>
+        Promise.all([
+          Keyboard.addListener('keyboardDidShow', () => handler(0)),
+          Keyboard.addListener('keyboardDidHide', () => handler(null)),
+        ]),
+      )
+      return () => {
+        handles.then(
+          (listeners) => listeners.forEach((listener) => void listener.remove()),
+          () => {},
+        )
+      }
     },
   }
 }

@@ -22,6 +22,24 @@ vi.mock('@capacitor/app-launcher', () => ({
   AppLauncher: { openUrl: vi.fn(() => Promise.resolve({ completed: true })) },
 }))
 
+vi.mock('@capacitor/text-zoom', () => ({
+  TextZoom: { getPreferred: vi.fn(() => Promise.resolve({ value: 1.3 })), set: vi.fn(() => Promise.resolve()) },
+}))
+vi.mock('@capacitor/keyboard', () => {
+  const listeners: Partial<Record<string, () => void>> = {}
+  const remove = vi.fn()
+  return {
+    Keyboard: {
+      addListener: vi.fn((event: string, handler: () => void) => {
+        listeners[event] = handler
+        return Promise.resolve({ remove })
+      }),
+      fire: (event: string) => listeners[event]?.(),
+      remove,
+    },
+  }
+})
+
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
   vi.useRealTimers()
@@ -245,5 +263,70 @@ describe('capacitor shell', () => {
     for (const take of [true, false, false, true, true]) shell.takeBackKey(take)
     expect(App.toggleBackButtonHandler.mock.calls).toEqual(toggles.map((enabled) => [{ enabled }]))
     spy.mockRestore()
+  })
+
+  it.each([
+    ['ios', 1],
+    ['android', 0],
+  ])(
+    'on %s, applies the system text size through the plugin at start and at every resume (%i per event)',
+    async (platform, calls) => {
+      const { capacitorShell } = await import('./capacitorShell')
+      const { Capacitor } = await import('@capacitor/core')
+      const { App } = (await import('@capacitor/app')) as unknown as { App: { fire(e: string): void } }
+      const { TextZoom } = await import('@capacitor/text-zoom')
+      vi.mocked(TextZoom.set).mockClear()
+      const spy = vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform)
+      capacitorShell(document)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(TextZoom.set).toHaveBeenCalledTimes(calls)
+      App.fire('resume')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(TextZoom.set).toHaveBeenCalledTimes(2 * calls)
+      if (calls) expect(TextZoom.set).toHaveBeenLastCalledWith({ value: 1.3 })
+      spy.mockRestore()
+    },
+  )
+
+  it('tells the keyboard up as covering nothing (the window is made smaller for it) and down as null', async () => {
+    const { capacitorShell } = await import('./capacitorShell')
+    const { Keyboard } = (await import('@capacitor/keyboard')) as unknown as {
+      Keyboard: { fire(e: string): void; remove: ReturnType<typeof vi.fn> }
+    }
+    const seen: (number | null)[] = []
+    const stop = capacitorShell(document).onKeyboard((covered) => seen.push(covered))
+    await vi.advanceTimersByTimeAsync(0)
+    Keyboard.fire('keyboardDidShow')
+    Keyboard.fire('keyboardDidHide')
+    expect(seen).toEqual([0, null])
+    stop()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(Keyboard.remove).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('simulated keyboard', () => {
+  afterEach(() => document.body.replaceChildren())
+
+  it('comes up over the lower 45 % while a field has the focus, stays from field to field, and goes after it', () => {
+    const shell = simulatedShell(window, new URLSearchParams('shell=simulated'))
+    document.body.innerHTML = '<input id="a"><input id="b" type="tel"><button id="c">Enviar</button>'
+    const seen: (number | null)[] = []
+    shell.onKeyboard((covered) => seen.push(covered))
+    const focus = (id: string) => document.getElementById(id)!.focus()
+    focus('a')
+    expect(window.simulatedShell?.keyboardShown).toBe(true)
+    expect(document.getElementById('simulated-keyboard')?.style.height).toBe('45%')
+    vi.advanceTimersByTime(250)
+    expect(seen).toHaveLength(1)
+    focus('b')
+    vi.advanceTimersByTime(500)
+    expect(seen).toHaveLength(1)
+    focus('c')
+    vi.advanceTimersByTime(249)
+    expect(window.simulatedShell?.keyboardShown).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(window.simulatedShell?.keyboardShown).toBe(false)
+    expect(seen.at(-1)).toBeNull()
   })
 })

@@ -37,6 +37,12 @@ export interface Shell {
   readonly systemBack: boolean
   /** Where `systemBack`: while false, Back goes to the system instead of the handlers. */
   takeBackKey(take: boolean): void
+  /**
+   * The on-screen keyboard: once it is up, the handler learns how much of the window's bottom it
+   * covers (0 where the window was made smaller for it); once it has gone, null. Returns the
+   * unsubscribe function.
+   */
+  onKeyboard(handler: (covered: number | null) => void): () => void
 }
 
 /** The page's `online` event, which every shell passes on. */
@@ -63,6 +69,7 @@ export function browserShell(win: Window = window): Shell {
     leaveApp() {},
     systemBack: false,
     takeBackKey() {},
+    onKeyboard: () => () => {},
   }
 }
 

@@ -18,6 +18,15 @@ export interface SimulatedShellControls {
   readonly leftBy: 'app' | 'system' | null
   /** Whether the app takes the Back key now, or leaves it to the system. */
   readonly backTaken: boolean
+  /** The text size the page is drawn at, as a factor (1: as written). */
+  readonly textZoom: number
+  /**
+   * The system's text size (from &textZoom=…): Android's WebView takes a change at once, iOS's
+   * page is told at its next start or resume.
+   */
+  preferredTextZoom: number
+  /** Whether the on-screen keyboard is up: it takes the lower 45 % of the window while a field has the focus. */
+  readonly keyboardShown: boolean
 }
 
 declare global {

@@ -87,6 +87,8 @@ export interface TestShell extends Shell {
   readonly onlineListeners: number
   /** Presses the system's Back key. */
   fireBack(): void
+  /** The keyboard comes up over this much of the window (0: the window was made smaller), or goes (null). */
+  fireKeyboard(covered: number | null): void
   readonly resumeListeners: number
   /** How often the app was left. */
   readonly leaves: number
@@ -102,6 +104,7 @@ export function testShell(hasBridge: boolean, platform: ShellPlatform = 'web', s
   const resume = createListeners()
   const online = createListeners()
   const back = createListeners()
+  const keyboard = createListeners<number | null>()
   let leaves = 0
   let backTaken = true
   const shell: TestShell = {
@@ -122,6 +125,8 @@ export function testShell(hasBridge: boolean, platform: ShellPlatform = 'web', s
     leaveApp: () => void leaves++,
     systemBack,
     takeBackKey: (take) => void (backTaken = take),
+    onKeyboard: (handler) => keyboard.add(handler),
+    fireKeyboard: (covered) => keyboard.emit(covered),
     fireDeviceReady: () => ready.fire(),
     fireResume: () => resume.emit(),
     fireOnline: () => online.emit(),

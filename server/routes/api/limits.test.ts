@@ -2,6 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MESSAGES } from '../../http/messages.ts'
 import { DEMO_ACCOUNTS } from '../../storage/demoAccounts.ts'
 import { OFERTAS } from '../../storage/seedData.ts'
+import { MAX_HEADER_BYTES } from '../../http/headerLimit.ts'
+import { LOGIN_REFUSED } from './login.ts'
+import { ENDPOINTS } from '../../../shared/protocol.ts'
+import { RECORDS } from '../../../shared/records.ts'
 import {
   TEST_PASSWORD,
   recordHeader,
@@ -209,5 +213,38 @@ describe('input limits', () => {
         { path_image: pathImage },
       ])
     }
+  })
+})
+
+describe('record headers far over their limits', () => {
+  /** The record of the endpoint with every field twice as long as it may be, each character an emoji (12 bytes escaped). */
+  function twiceTheLimits(resource: keyof typeof RECORDS) {
+    const record = Object.fromEntries(
+      Object.entries(RECORDS[resource].fields).map(([name, { max }]) => [name, '💊'.repeat(2 * max)]),
+    )
+    return { [ENDPOINTS[resource].headers[0]]: recordHeader(record) }
+  }
+
+  it.each([
+    ['usuario/login', 'GET', LOGIN_REFUSED],
+    ['usuario/register', 'POST', 'El campo Nombre admite hasta 120 caracteres'],
+    ['usuario/buy', 'POST', 'El campo Número de cuenta admite hasta 20 caracteres'],
+    ['usuario/SendContacto', 'POST', 'El campo Teléfono admite hasta 40 caracteres'],
+  ] as const)(
+    '%s: at twice every limit, the refusal names the field, not the headers',
+    async (resource, method, message) => {
+      const res = await callApi(server, resource, { method, headers: twiceTheLimits(resource) })
+      expect(res.status).toBe(200)
+      expect(res.body).toEqual({ Success: false, Message: message, Data: null })
+    },
+  )
+
+  it('refuses headers beyond that size with 431', async () => {
+    const res = await callApi(server, 'usuario/SendContacto', {
+      method: 'POST',
+      headers: { API_CONTACTO: recordHeader(contactoRecord({ MotivoContacto: 'a'.repeat(MAX_HEADER_BYTES) })) },
+    })
+    expect(res.status).toBe(431)
+    expect(res.body).toEqual({ Success: false, Message: MESSAGES.headersTooLarge, Data: null })
   })
 })
