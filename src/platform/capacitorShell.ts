@@ -37,7 +37,6 @@ export function capacitorShell(doc: Document = document, userAgent: string = nav
 
   // Android's WebView follows the system's text size by itself; iOS's is given it (its plugin's
   // code comes only there).
-  const platform = nativePlatform()
   if (platform === 'ios')
     import('@capacitor/text-zoom').then(
       ({ TextZoom }) => followPreferredTextZoom(TextZoom, (handler) => resume.add(handler)),
