@@ -135,6 +135,19 @@ describe('contact screen: sending', () => {
     expect(t.ctx.store.getValue('showWelcome')).toBe('0')
   })
 
+  it('a press on "Enviar Contacto" while the screen slides away after a sent message sends nothing', async () => {
+    const { t, ctrl } = setup({ 'usuario/SendContacto': () => ok(null, 'Gracias por contactarnos') })
+    fill(ctrl)
+    await ctrl.btnSendContact_Click()
+    t.ctx.alerts.confirm()
+    await vi.advanceTimersByTimeAsync(500)
+    await ctrl.btnSendContact_Click()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(t.requests).toHaveLength(1)
+    expect(t.ctx.alerts.queue).toHaveLength(0)
+    expect(t.navigations).toEqual(['home'])
+  })
+
   it("refusal: a warning with the server's message; the form keeps its fields", async () => {
     const { t, ctrl } = setup({ 'usuario/SendContacto': () => refused('Complete todos los datos del contacto') })
     fill(ctrl)

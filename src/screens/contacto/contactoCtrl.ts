@@ -40,7 +40,9 @@ export function contactoCtrl(ctx: AppContext) {
       return FIELDS.find((field) => vm[field].trim() === '') ?? null
     },
 
+    /** Checks the form and sends it; nothing once the screen is sliding away after a sent message. */
     btnSendContact_Click(): Promise<void> {
+      if (ctx.nav.leaving()) return Promise.resolve()
       const fields = handedOver(vm)
       const messages = validarContacto(fields)
       if (messages !== '') {

@@ -225,6 +225,19 @@ describe('order screen: sending', () => {
     expect(t.ctx.store.getValue('showWelcome')).toBe('1')
   })
 
+  it('a press on "Enviar" while the screen slides away after a confirmed order sends nothing', async () => {
+    const { t, ctrl } = setup({ routes: { 'usuario/buy': () => ok(null, 'Su pedido fue recibido') } })
+    ctrl.start()
+    await ctrl.btnSendOrder_Click()
+    t.ctx.alerts.confirm()
+    await vi.advanceTimersByTimeAsync(500)
+    await ctrl.btnSendOrder_Click()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(t.requests).toHaveLength(1)
+    expect(t.ctx.alerts.queue).toHaveLength(0)
+    expect(t.navigations).toEqual(['home'])
+  })
+
   it('a refusal shows Message as a "warning"; the screen and its fields stay', async () => {
     const { t, ctrl } = setup({
       routes: { 'usuario/buy': () => refused('La cantidad debe ser un número entero mayor a 0') },

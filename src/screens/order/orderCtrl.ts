@@ -88,11 +88,13 @@ export function orderCtrl(ctx: AppContext) {
 
     /**
      * Sends the order as it stands, less the blanks around the typed texts; only the server judges
-     * phone and quantity.
+     * phone and quantity. Once the screen is sliding away (a sent order confirmed), a press sends
+     * nothing: it would be a second order nobody sees answered.
      */
     async btnSendOrder_Click() {
       const oferta = vm.oferta
       if (!oferta || !vm.canOrder) return // nothing to order, or nobody to order it
+      if (ctx.nav.leaving()) return
       const pedido: Pedido = {
         NroCuenta: vm.txtNroCuenta,
         Telefono: vm.txtTelefono.trim(),
