@@ -10,7 +10,8 @@ const config: CapacitorConfig = {
   // The bridge logs its calls in debug builds only; release builds log nothing of it.
   loggingBehavior: 'debug',
   // The device floor of .browserslistrc (the native tests check that these follow it). A WebView
-  // older than Chrome 92's gets a page of its own, which says what to update, not a blank screen.
+  // older than Chrome 92's gets a page of its own, which says what to update, not a blank screen;
+  // the same page offers a retry when the app's page fails to load for any other reason.
   server: {
     errorPath: 'actualizar-webview.html',
   },
@@ -38,6 +39,11 @@ const config: CapacitorConfig = {
       // Light status-bar icons over the app's dark header, on Android and iOS.
       style: 'DARK',
     },
+    // The keyboard leaves the page room: iOS resizes the WebView ('native'); on Android the system
+    // bars' inset handling above pads the WebView by the keyboard's height (the activity asks for
+    // adjustResize in AndroidManifest.xml), which stands in for the plugin's resizeOnFullScreen
+    // (the system bars warn against both at once). The page brings the field and its button above it.
+    Keyboard: { resize: 'native' },
   },
   experimental: {
     ios: {

@@ -13,6 +13,8 @@ process.env.E2E_DB_PATH = dbPath
 
 export default defineConfig({
   testDir: 'e2e',
+  // e2e/*.test.ts are the tooling tests' (Vitest)
+  testMatch: '**/*.spec.ts',
   globalSetup: ['./e2e/websiteBuild.ts', './e2e/chromium92.ts'],
   fullyParallel: true,
   // A test.only left in by mistake fails the run on CI instead of skipping every other test.

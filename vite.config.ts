@@ -6,21 +6,33 @@ import vue from '@vitejs/plugin-vue'
 import browserslistToEsbuild from 'browserslist-to-esbuild'
 import { DEV_API_KEY, DEV_PORT } from './shared/devSettings.ts'
 import { API_BASES } from './shared/protocol.ts'
+import { SITE_PATHS } from './shared/servers.ts'
 import { contentSecurityPolicy, type PolicyServers } from './shared/contentPolicy.ts'
+import { PHONE_BUILD, phoneBuild } from './scripts/releaseGuard.ts'
+
+// The phone build (npm run build:phone) leaves the development servers out: inside the shell the
+// page's origin is the shell's own, which none of them can match, so they would only be dead
+// addresses in the script and in the policy.
+const DEVELOPMENT_SERVERS = ['VITE_TESTING_SERVER', 'VITE_CASA_SERVER', 'VITE_VPN_SERVER', 'VITE_DC_OSTREL_SERVER']
+const withoutDevelopmentServers = (env: Record<string, string>) =>
+  Object.fromEntries(Object.entries(env).filter(([name]) => !DEVELOPMENT_SERVERS.includes(name)))
 
 /**
  * The built page: its one stylesheet inlined (no render-blocking request) and the
  * Content-Security-Policy in a meta element, allowing that stylesheet by its hash. The same policy
- * goes to `csp.txt` (one line) for servers that send it as a header.
+ * goes to `csp.txt` (one line) for servers that send it as a header. The servers it allows are
+ * those of the settings the build uses (`servers` picks them).
  */
-function pagePolicy(settings: PolicyServers): Plugin {
+function pagePolicy(servers: (env: Record<string, string>) => PolicyServers): Plugin {
   let outDir = 'dist'
   let policy = ''
+  let settings: PolicyServers = {}
   return {
     name: 'korvane-page-policy',
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir)
+      settings = servers(config.env)
     },
     transformIndexHtml: {
       order: 'post',
@@ -92,6 +104,7 @@ function iconModules(): Plugin {
 }
 
 export default defineConfig(({ mode }) => {
+  const phone = process.env[PHONE_BUILD] === '1'
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const apiKey = env.VITE_API_KEY || DEV_API_KEY
   // The dev server forwards the API to the stand-in server, so the page can use its own origin.
@@ -104,11 +117,13 @@ export default defineConfig(({ mode }) => {
       // of hydration mismatches (the page is never rendered on a server) in the build.
       vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }),
       iconModules(),
-      pagePolicy(env),
+      pagePolicy(phone ? withoutDevelopmentServers : (settings) => settings),
+      ...(phone ? [phoneBuild()] : []),
     ],
-    define: {
-      'import.meta.env.VITE_API_KEY': JSON.stringify(apiKey),
-    },
+    // The phone build's guard refuses an empty key; the desktop build falls back on the stand-in's.
+    define: phone
+      ? Object.fromEntries(DEVELOPMENT_SERVERS.map((name) => [`import.meta.env.${name}`, '""']))
+      : { 'import.meta.env.VITE_API_KEY': JSON.stringify(apiKey) },
     build: {
       // The device floor of .browserslistrc: syntax is lowered for it and for no older engine.
       target: browserslistToEsbuild(),
@@ -119,10 +134,7 @@ export default defineConfig(({ mode }) => {
     },
     server: {
       proxy: {
-        ...Object.fromEntries(API_BASES.map((base) => [base, standIn])),
-        '/KorvaneMovilRevista': standIn,
-        '/imagenes': standIn,
-        '/centro_empresa.htm': standIn,
+        ...Object.fromEntries([...API_BASES, ...SITE_PATHS].map((path) => [path, standIn])),
       },
     },
   }

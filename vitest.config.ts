@@ -15,6 +15,14 @@ export default defineConfig({
       },
       {
         test: {
+          // The repository's own set-up: one Node version, each browser flow in one place.
+          name: 'tooling',
+          include: ['scripts/**/*.test.ts', 'e2e/*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        test: {
           name: 'server',
           include: ['server/**/*.test.ts', 'shared/**/*.test.ts'],
           environment: 'node',

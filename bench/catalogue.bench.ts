@@ -6,7 +6,7 @@
 // again after a search and its clearing.
 import { fileURLToPath } from 'node:url'
 import type { Browser, Page } from '@playwright/test'
-import { baselinePage } from './baseline'
+import { baselinePage } from './baseline.ts'
 import {
   budget,
   fmtMb,
@@ -17,7 +17,7 @@ import {
   startAppServer,
   type Bench,
   type TestServer,
-} from './harness'
+} from './harness.ts'
 
 type Offer = Record<string, unknown>
 interface FilterModule {

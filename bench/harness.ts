@@ -1,8 +1,8 @@
 // Shared pieces of the benchmarks: the stand-in server serving the built app, headless Chromium,
 // and the median of repeated runs.
 import { chromium, type Browser } from '@playwright/test'
-import { chromiumArgs, chromiumPath } from '../e2e/chromium'
-import { startTestServer, type TestServer } from '../server/testing'
+import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts'
+import { startTestServer, type TestServer } from '../server/testing.ts'
 
 export { type TestServer }
 

@@ -2,7 +2,7 @@
 import { readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
-import { judgedCount, overBudget, type Bench } from './harness'
+import { judgedCount, overBudget, type Bench } from './harness.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const filters = process.argv.slice(2)

@@ -7,10 +7,10 @@ import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import lighthouse from 'lighthouse'
 import type { Result } from 'lighthouse'
-import { chromiumArgs, chromiumPath } from '../e2e/chromium'
-import { DEV_API_KEY } from '../shared/devSettings'
-import { startTestServer } from '../server/testing'
-import { budget, fmtMs, fmtPlain, fmtScore, type Bench } from './harness'
+import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts'
+import { DEV_API_KEY } from '../shared/devSettings.ts'
+import { startTestServer } from '../server/testing.ts'
+import { budget, fmtMs, fmtPlain, fmtScore, type Bench } from './harness.ts'
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const
 const VITALS: Array<[audit: string, label: string, limit?: number]> = [

@@ -1,9 +1,9 @@
 // A flood of logins at the production hash cost, and how long the page's script takes meanwhile.
 import { readdirSync } from 'node:fs'
-import { DEMO_ACCOUNTS } from '../server/demoAccounts'
-import { DEFAULT_PASSWORD_COST } from '../server/passwords'
-import { TEST_PASSWORD, recordHeader, callApi, startTestServer } from '../server/testing'
-import { fmtMs, median, type Bench } from './harness'
+import { DEMO_ACCOUNTS } from '../server/storage/demoAccounts.ts'
+import { DEFAULT_PASSWORD_COST } from '../server/storage/passwords.ts'
+import { TEST_PASSWORD, recordHeader, callApi, startTestServer } from '../server/testing.ts'
+import { fmtMs, median, type Bench } from './harness.ts'
 
 const LOGINS = 40
 const SCRIPT_FETCHES = 5

@@ -4,9 +4,9 @@
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { build, type Rollup } from 'vite'
-import { DEV_API_KEY } from '../shared/devSettings'
-import { startTestServer } from '../server/testing'
-import { budget, fmtKb, fmtMs, launchBrowser, median, startAppServer, type Bench } from './harness'
+import { DEV_API_KEY } from '../shared/devSettings.ts'
+import { startTestServer } from '../server/testing.ts'
+import { budget, fmtKb, fmtMs, launchBrowser, median, startAppServer, type Bench } from './harness.ts'
 
 const RUNS = 15
 const gzip = (text: string) => gzipSync(text, { level: 9 }).length

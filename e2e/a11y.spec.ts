@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { expect, openApp, test } from './support'
+import { expect, openApp, test, type OpenAppOptions } from './support'
 
 const USER = {
   _Id: 1,
@@ -48,18 +48,21 @@ const catalogue = async (page: Page) => {
   await expect(page.locator('.count-line')).toHaveText('Se encontraron 40 ofertas', { timeout: 10_000 })
 }
 
+/** The app with every optional link configured (privacy policy, web site, magazine), so that axe sees them. */
+const openConfigured = (page: Page, options: OpenAppOptions) => openApp(page, { ...options, websiteBuild: true })
+
 const SCREENS: [string, (page: Page) => Promise<void>][] = [
   [
     'splash',
     async (page) => {
-      await openApp(page, { route: 'splash' })
+      await openConfigured(page, { route: 'splash' })
       await expect(page.locator('.splash-image')).toBeVisible()
     },
   ],
   [
     'home, with the filter panel open',
     async (page) => {
-      await openApp(page, { route: 'home' })
+      await openConfigured(page, { route: 'home' })
       await catalogue(page)
       await page.getByRole('button', { name: 'Buscar' }).click()
       await expect(page.locator('#divFiltros')).toHaveClass(/div-open/)
@@ -68,18 +71,19 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   [
     'home, with the side menu open',
     async (page) => {
-      await openApp(page, { route: 'home', store: LOGGED })
+      await openConfigured(page, { route: 'home', store: LOGGED })
       await catalogue(page)
       await page.getByRole('button', { name: 'Menú principal' }).click()
       await expect(page.locator('#sidebar')).toHaveCSS('opacity', '1')
       await page.getByRole('button', { name: USER._Nombre }).click()
       await expect(page.getByRole('button', { name: 'Acerca de' })).toBeVisible()
+      await expect(page.getByRole('link', { name: 'Sitio Web' })).toBeVisible()
     },
   ],
   [
     'home, with a modal alert open',
     async (page) => {
-      await openApp(page, { route: 'home' })
+      await openConfigured(page, { route: 'home' })
       await catalogue(page)
       await page.locator('.oferta-card').first().click()
       await expect(alert(page)).toBeVisible()
@@ -88,14 +92,14 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   [
     'login',
     async (page) => {
-      await openApp(page, { route: 'login' })
+      await openConfigured(page, { route: 'login' })
       await expect(page.locator('#screen-title')).toHaveText('Acceso App')
     },
   ],
   [
     'registration',
     async (page) => {
-      await openApp(page, { route: 'login' })
+      await openConfigured(page, { route: 'login' })
       await page.getByRole('button', { name: 'Registrarse' }).click()
       await expect(page.locator('#screen-title')).toHaveText('Registro', { timeout: 5000 })
     },
@@ -103,14 +107,14 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   [
     'order',
     async (page) => {
-      await openApp(page, { route: 'order', store: LOGGED })
+      await openConfigured(page, { route: 'order', store: LOGGED })
       await expect(page.getByRole('heading', { name: OFERTA.Title })).toBeVisible()
     },
   ],
   [
     'contact, with the error alert of an empty form',
     async (page) => {
-      await openApp(page, { route: 'contacto' })
+      await openConfigured(page, { route: 'contacto' })
       await page.getByRole('button', { name: 'Enviar Contacto' }).click()
       await expect(alert(page)).toHaveAttribute('data-type', 'error')
     },
@@ -118,15 +122,23 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   [
     'contact',
     async (page) => {
-      await openApp(page, { route: 'contacto' })
+      await openConfigured(page, { route: 'contacto' })
       await expect(page.locator('#screen-title')).toHaveText('Contacto')
     },
   ],
   [
     'about',
     async (page) => {
-      await openApp(page, { route: 'about' })
+      await openConfigured(page, { route: 'about' })
       await expect(page.locator('.about-version')).toBeAttached()
+      await expect(page.getByRole('link', { name: 'Política de privacidad' })).toBeVisible()
+    },
+  ],
+  [
+    "the shell's error page",
+    async (page) => {
+      await page.goto('/actualizar-webview.html')
+      await expect(page.getByRole('link', { name: 'Reintentar' })).toBeVisible()
     },
   ],
 ]

@@ -95,3 +95,38 @@ for (const [answer, type, title, reply] of [
     await expect(page.getByRole('button', { name: 'Eliminar mi cuenta' })).toBeVisible()
   })
 }
+
+test('for a user stored without a phone, the contact screen opens with the request filled in, asks for the phone and logs out once sent', async ({
+  page,
+  modalAlert,
+}) => {
+  const user = { ...STORED_USER, _NroCuenta: 90000 + Math.floor(Math.random() * 9999), _Telefono: '' }
+  await openApp(page, { route: 'home', store: { KeyUserLogged: JSON.stringify(user) } })
+  await page.locator('#menu-trigger').click()
+  await page.locator('.profile-toggle').click()
+  await page.getByRole('button', { name: 'Eliminar mi cuenta' }).click()
+  await modalAlert.dialog.getByRole('button', { name: 'Eliminar' }).click()
+
+  // no refusal about a form never seen: the form itself, filled in, with the focus where it lacks
+  await expect(page).toHaveURL(/#\/contacto$/)
+  const motivo = `Solicitud de baja de la cuenta Nro ${user._NroCuenta}`
+  await expect(page.getByPlaceholder('Motivo de contacto')).toHaveValue(motivo)
+  await expect(page.getByPlaceholder('Nombre')).toHaveValue(user._Nombre)
+  await expect(page.getByPlaceholder('Email')).toHaveValue(user._Email)
+  await expect(page.getByPlaceholder('Farmacia')).toHaveValue(String(user._NroCuenta))
+  await expect(page.getByPlaceholder('Telefono')).toBeFocused()
+  await expect(modalAlert.dialog).toHaveCount(0)
+
+  await page.getByPlaceholder('Telefono').fill('351 400-1000')
+  const loads = countLoads(page)
+  await page.getByRole('button', { name: 'Enviar Contacto' }).click()
+  await modalAlert.confirm(SENT, 'success')
+  expect(storedRequests(motivo)).toEqual([
+    { nombre: user._Nombre, email: user._Email, telefono: '351 400-1000', farmacia: String(user._NroCuenta) },
+  ])
+  await expect(page).toHaveURL(/#\/home$/)
+  await expect.poll(() => loads.count, { timeout: 5000 }).toBe(1)
+  expect(await readStore(page, 'KeyUserLogged')).toBe('')
+  await page.locator('#menu-trigger').click()
+  await expect(page.locator('#sidebar')).toContainText('Iniciar Sesión')
+})

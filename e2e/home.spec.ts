@@ -1,4 +1,4 @@
-import { CATEGORIAS, OFERTAS } from '../server/seed-data'
+import { CATEGORIAS, OFERTAS } from '../server/storage/seedData'
 import { countLoads, expect, openApp, readStore, test } from './support'
 import type { Locator, Page } from '@playwright/test'
 

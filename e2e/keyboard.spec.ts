@@ -1,7 +1,7 @@
 // Journeys made with the keyboard alone: Tab and Shift+Tab to move, Enter and Space to press,
 // Escape to close the side menu and to cancel an alert.
 import type { Locator, Page } from '@playwright/test'
-import { DEMO_ACCOUNTS } from '../server/demoAccounts'
+import { DEMO_ACCOUNTS } from '../server/storage/demoAccounts'
 import { DEV_DEMO_PASSWORD } from '../shared/devSettings'
 import { countLoads, expect, openApp, queryDb, readStore, test } from './support'
 

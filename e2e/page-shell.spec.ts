@@ -26,51 +26,9 @@ async function expectMenuOpen(page: Page, open: boolean) {
   await expect.poll(() => menuOnScreen(page)).toBe(open)
 }
 
+// Opening and closing the side menu, and its way to the about screen, are a journey shared with every
+// engine (e2e/shared/journeys/sideMenu.ts).
 test.describe('the side menu of the home screen', () => {
-  test('opens and closes by its trigger, and closes by a tap in the content', async ({ page }) => {
-    await openApp(page, { route: 'home' })
-    await expectMenuOpen(page, false)
-    await expect(page.getByRole('button', { name: 'Inicio' })).toHaveCount(0) // hidden from assistive technology
-
-    await page.locator('#menu-trigger').click()
-    await expectMenuOpen(page, true)
-    const menu = page.getByRole('complementary', { name: 'Menú principal' })
-    await expect(menu.getByRole('button', { name: 'Bienvenido a su cuenta!' })).toBeVisible()
-    for (const name of ['Inicio', 'Contacto', 'Iniciar Sesión'])
-      await expect(menu.getByRole('button', { name })).toBeVisible()
-    await expect(menu.getByRole('link', { name: 'Revista' })).toBeVisible()
-
-    await page.locator('#menu-trigger').click()
-    await expectMenuOpen(page, false)
-
-    await page.locator('#menu-trigger').click()
-    await expectMenuOpen(page, true)
-    // a tap in the content, at its right edge, clear of the menu and of any control
-    const viewport = page.viewportSize()!
-    const point = { x: viewport.width - 8, y: Math.round(viewport.height / 2) }
-    const inContent = await page.evaluate(({ x, y }) => {
-      const el = document.elementFromPoint(x, y)
-      return !!el?.closest('#divAnimationMain') && !el.closest('button, a, input, select')
-    }, point)
-    expect(inContent).toBe(true)
-    await page.mouse.click(point.x, point.y)
-    await expectMenuOpen(page, false)
-    await expect(page).toHaveURL(/#\/home$/)
-  })
-
-  test('the profile block opens the profile list, whose "Acerca de" slides to the about screen', async ({ page }) => {
-    await openApp(page, { route: 'home' })
-    await page.locator('#menu-trigger').click()
-    const profile = page.locator('.profile-toggle')
-    await expect(profile).toHaveAttribute('aria-expanded', 'false')
-    await expect(page.getByRole('button', { name: 'Acerca de' })).toHaveCount(0)
-    await profile.click()
-    await expect(profile).toHaveAttribute('aria-expanded', 'true')
-    await page.getByRole('button', { name: 'Acerca de' }).click()
-    await expectMenuOpen(page, false)
-    await expect(page).toHaveURL(/#\/about$/, { timeout: 5000 })
-  })
-
   test('off phones the menu scrolls with the slim bar and keeps wheel turns to itself', async ({ page }) => {
     await openApp(page, { route: 'home' })
     const style = await page.locator('#sidebar').evaluate((el) => {

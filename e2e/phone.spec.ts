@@ -1,8 +1,7 @@
-import type { Page } from '@playwright/test'
-import { expect, openApp, seedStore, test } from './support'
-
 // The app inside the simulated phone shell: the system's Back key, the screen's insets and the
 // shell's own platform.
+import type { Page } from '@playwright/test'
+import { expect, openApp, seedStore, test } from './support'
 
 const ANDROID = 'shell=simulated&platform=android'
 const IPAD_UA =
@@ -10,56 +9,10 @@ const IPAD_UA =
 
 const pressBack = (page: Page) => page.evaluate(() => window.simulatedShell!.back())
 const exited = (page: Page) => page.evaluate(() => window.simulatedShell!.exited)
-const menuOpen = (page: Page) => page.locator('#menu-trigger').getAttribute('aria-expanded')
 
-/** The shell's device ready (300 ms) has come and the page controller has started. */
-async function settled(page: Page) {
-  await expect(page.locator('#header')).toBeVisible()
-  await page.waitForTimeout(400)
-}
-
+// The Back key's journeys on the order screen, with the side menu open and with an alert open are
+// shared with every engine (e2e/shared/journeys/backKey.ts).
 test.describe('the Back key inside the phone shell', () => {
-  test('on the order screen slides to the right and goes home, without leaving the app', async ({ page }) => {
-    await openApp(page, { route: 'order', query: ANDROID })
-    await settled(page)
-    await pressBack(page)
-    await expect(page.locator('#divAnimationMain')).toHaveClass(/\banimate-right\b/)
-    await expect(page).toHaveURL(/#\/home$/, { timeout: 5000 })
-    expect(await exited(page)).toBe(false)
-    // home is the root screen: the next press leaves
-    await settled(page)
-    await pressBack(page)
-    expect(await exited(page)).toBe(true)
-    await expect(page).toHaveURL(/#\/home$/)
-  })
-
-  test('on home closes the open side menu first, and leaves the app only on the next press', async ({ page }) => {
-    await openApp(page, { route: 'home', query: ANDROID })
-    await settled(page)
-    await page.locator('#menu-trigger').click()
-    expect(await menuOpen(page)).toBe('true')
-    await pressBack(page)
-    await expect(page.locator('#menu-trigger')).toHaveAttribute('aria-expanded', 'false')
-    expect(await exited(page)).toBe(false)
-    await pressBack(page)
-    expect(await exited(page)).toBe(true)
-    await expect(page).toHaveURL(/#\/home$/)
-  })
-
-  test('with an alert open cancels it: the alert closes and what a confirmation does is not done', async ({ page }) => {
-    await openApp(page, { route: 'home', query: ANDROID })
-    await settled(page)
-    // nobody is logged in: an offer asks for a login, and a confirmation would go to the login screen
-    await page.locator('.oferta-card').first().click()
-    const dialog = page.getByRole('dialog')
-    await expect(dialog).toBeVisible()
-    await pressBack(page)
-    await expect(dialog).toBeHidden()
-    await page.waitForTimeout(1500) // longer than a slide to the login screen would take
-    await expect(page).toHaveURL(/#\/home$/)
-    expect(await exited(page)).toBe(false)
-  })
-
   test('does nothing on the splash screen, and neither it nor the browser’s Back returns there', async ({ page }) => {
     await seedStore(page, { showWelcome: '0' })
     await page.goto('/?' + ANDROID + '#/splash')

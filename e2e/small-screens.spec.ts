@@ -78,38 +78,47 @@ const catalogue = (page: Page) =>
     .poll(() => page.evaluate(() => document.querySelectorAll('.oferta-card.drawn .card-title').length))
     .toBeGreaterThanOrEqual(2)
 
-const SCREENS: [string, (page: Page) => Promise<void>][] = [
+/** The screens, each reached with the page's address query given (the simulated shell's settings). */
+const SCREENS: [string, (page: Page, query?: string) => Promise<void>][] = [
   [
     'home, with the filter panel open',
-    async (page) => {
+    async (page, query) => {
       await serveLongNames(page)
-      await openApp(page, { route: 'home' })
+      await openApp(page, { route: 'home', query })
       await catalogue(page)
       await press(page, '.filter-toggle')
     },
   ],
   [
     'home, with the side menu and its profile list open',
-    async (page) => {
+    async (page, query) => {
       await serveLongNames(page)
-      await openApp(page, { route: 'home', store: LOGGED })
+      await openApp(page, { route: 'home', store: LOGGED, query })
       await catalogue(page)
       await press(page, '#menu-trigger')
       await press(page, '.profile-toggle')
     },
   ],
-  ['login', (page) => openApp(page, { route: 'login' })],
+  ['login', (page, query) => openApp(page, { route: 'login', query })],
   [
     'registration',
-    async (page) => {
-      await openApp(page, { route: 'login' })
+    async (page, query) => {
+      await openApp(page, { route: 'login', query })
       await press(page, 'button', 'Registrarse')
     },
   ],
-  ['order', (page) => openApp(page, { route: 'order', store: LOGGED })],
-  ['contact', (page) => openApp(page, { route: 'contacto' })],
-  ['about', (page) => openApp(page, { route: 'about' })],
-  ['splash', (page) => openApp(page, { route: 'splash' })],
+  ['order', (page, query) => openApp(page, { route: 'order', store: LOGGED, query })],
+  ['contact', (page, query) => openApp(page, { route: 'contacto', query })],
+  [
+    'contact, with the alert of an empty form',
+    async (page, query) => {
+      await openApp(page, { route: 'contacto', query })
+      await press(page, 'button', 'Enviar Contacto')
+      await expect.poll(() => page.evaluate(() => !!document.querySelector('dialog.modal-alert[open] h2'))).toBe(true)
+    },
+  ],
+  ['about', (page, query) => openApp(page, { route: 'about', query })],
+  ['splash', (page, query) => openApp(page, { route: 'splash', query })],
   ['the page for a WebView below the floor', (page) => page.goto('/actualizar-webview.html').then(() => {})],
 ]
 
@@ -164,6 +173,8 @@ function layoutProblems(): string[] {
         )
         break
       }
+      // inside a box that scrolls, a text beyond its end is scrolled to: no box around it cuts it
+      if (/auto|scroll/.test(style.overflowY)) break
     }
   }
   return problems
@@ -255,4 +266,205 @@ for (const size of [
         expect(type.fontSize === '15px', `${text}: ${JSON.stringify(type)}`).toBe(type.fits15)
     })
   })
+}
+
+/**
+ * Where large text does not fit: a text over another text or over a picture or icon, a text that
+ * leaves the visible box it belongs to (the first element around it with a background or a
+ * border), a field whose box is lower than its text, and an open alert whose buttons are out of
+ * the window. Only what shows is judged: a text covered by another layer (the side menu, the
+ * header bar, an alert's backdrop) or scrolled out of its box is not. Runs in the page.
+ */
+function largeTextProblems(): string[] {
+  const problems: string[] = []
+  const nameOf = (el: Element) =>
+    `<${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}${el.classList.length ? '.' + [...el.classList].join('.') : ''}>`
+  const overlap = (a: DOMRect, b: DOMRect) =>
+    Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
+    Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1
+  const shown = (el: Element, rect: DOMRect) => {
+    const x = Math.min(Math.max(rect.left + rect.width / 2, 0), window.innerWidth - 1)
+    const y = Math.min(Math.max(rect.top + rect.height / 2, 0), window.innerHeight - 1)
+    const hit = document.elementFromPoint(x, y)
+    return hit !== null && el.contains(hit)
+  }
+  const inWindow = (rect: DOMRect) => rect.bottom > 0 && rect.top < window.innerHeight && rect.width > 0.5
+  const opaque = (el: Element) => {
+    const style = getComputedStyle(el)
+    return /^rgb\(|, 1\)$/.test(style.backgroundColor) || style.backgroundImage !== 'none'
+  }
+  /** Whether both show where the two boxes meet: neither lies under an opaque layer there. */
+  const bothShow = (a: Element, b: Element, ra: DOMRect, rb: DOMRect) => {
+    const x = (Math.max(ra.left, rb.left) + Math.min(ra.right, rb.right)) / 2
+    const y = (Math.max(ra.top, rb.top) + Math.min(ra.bottom, rb.bottom)) / 2
+    const stack = document.elementsFromPoint(x, y)
+    return [a, b].every((el) => {
+      const at = stack.findIndex((e) => el.contains(e))
+      return at >= 0 && !stack.slice(0, at).some((e) => !e.contains(el) && opaque(e))
+    })
+  }
+
+  const lines: { node: Text; parent: Element; rect: DOMRect }[] = []
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+  for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+    const parent = node.parentElement
+    if (!parent || !node.textContent.trim() || parent.closest('script, style, .visually-hidden')) continue
+    const range = document.createRange()
+    range.selectNodeContents(node)
+    for (const rect of Array.from(range.getClientRects()))
+      if (inWindow(rect) && shown(parent, rect)) lines.push({ node, parent, rect })
+  }
+  const label = (line: (typeof lines)[number]) =>
+    `"${line.node.textContent!.trim().slice(0, 24)}" in ${nameOf(line.parent)}`
+
+  for (let i = 0; i < lines.length; i++)
+    for (let j = i + 1; j < lines.length; j++)
+      if (
+        lines[i]!.node !== lines[j]!.node &&
+        overlap(lines[i]!.rect, lines[j]!.rect) &&
+        bothShow(lines[i]!.parent, lines[j]!.parent, lines[i]!.rect, lines[j]!.rect)
+      )
+        problems.push(`${label(lines[i]!)} lies over ${label(lines[j]!)}`)
+
+  // pictures and icons that show (at their middle: not under the side menu, say)
+  const pictures = Array.from(document.querySelectorAll('img, svg')).filter((el) => {
+    const rect = el.getBoundingClientRect()
+    return !el.parentElement?.closest('svg') && inWindow(rect) && shown(el, rect)
+  })
+  for (const line of lines)
+    for (const picture of pictures)
+      if (
+        !line.parent.contains(picture) &&
+        overlap(line.rect, picture.getBoundingClientRect()) &&
+        bothShow(line.parent, picture, line.rect, picture.getBoundingClientRect())
+      )
+        problems.push(`${label(line)} lies over the picture ${nameOf(picture.parentElement ?? picture)}`)
+
+  for (const line of lines) {
+    let box: Element | null = line.parent
+    for (; box && box !== document.body; box = box.parentElement) {
+      const style = getComputedStyle(box)
+      const painted =
+        style.backgroundColor !== 'rgba(0, 0, 0, 0)' ||
+        style.backgroundImage !== 'none' ||
+        ['Top', 'Bottom'].some((side) => style.getPropertyValue(`border-${side.toLowerCase()}-style`) !== 'none')
+      if (painted) break
+    }
+    if (!box || box === document.body) continue
+    const outer = box.getBoundingClientRect()
+    const r = line.rect
+    if (r.top < outer.top - 1 || r.bottom > outer.bottom + 1 || r.left < outer.left - 1 || r.right > outer.right + 1)
+      problems.push(`${label(line)} leaves its box ${nameOf(box)}`)
+  }
+
+  for (const field of Array.from(document.querySelectorAll<HTMLElement>('input, select, textarea'))) {
+    const style = getComputedStyle(field)
+    const rect = field.getBoundingClientRect()
+    if (
+      style.visibility === 'hidden' ||
+      !inWindow(rect) ||
+      ['checkbox', 'radio', 'hidden'].includes(field.getAttribute('type') ?? '')
+    )
+      continue
+    // the text's height from its accents to its descenders, in the field's font
+    const probe = document.createElement('span')
+    probe.textContent = 'ÁÉÑgjpy'
+    probe.style.font = style.font
+    probe.style.position = 'absolute'
+    document.body.append(probe)
+    const needed = probe.getBoundingClientRect().height
+    probe.remove()
+    const content = field.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom)
+    if (content < needed - 1)
+      problems.push(`${nameOf(field)} holds ${Math.round(content)} px of its ${Math.round(needed)} px text`)
+  }
+
+  const alert = document.querySelector('dialog.modal-alert[open]')
+  for (const button of Array.from(alert?.querySelectorAll('button') ?? [])) {
+    const rect = button.getBoundingClientRect()
+    if (rect.top < -0.5 || rect.bottom > window.innerHeight + 0.5 || !shown(button, rect))
+      problems.push(`the alert's button "${button.textContent.trim()}" is out of view`)
+  }
+  return problems
+}
+
+/**
+ * The words of the drawn cards' titles and details broken inside, where the word would have fitted
+ * on a line of its own: a name may break after "/", "+" or "-" and between words; inside a word
+ * only where the word is wider than the line (this Chromium has no hyphenation dictionary, so such
+ * a word breaks anywhere). Runs in the page.
+ */
+function wordsBrokenInside(): string[] {
+  const broken: string[] = []
+  const names = Array.from(document.querySelectorAll<HTMLElement>('.oferta-card.drawn :is(.card-title, .card-details)'))
+  for (const name of names) {
+    const chars: { ch: string; top: number; width: number }[] = []
+    const walker = document.createTreeWalker(name, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode())
+      for (let i = 0; i < node.textContent!.length; i++) {
+        const range = document.createRange()
+        range.setStart(node, i)
+        range.setEnd(node, i + 1)
+        const rect = range.getClientRects()[0]
+        if (rect) chars.push({ ch: node.textContent![i]!, top: rect.top, width: rect.width })
+      }
+    const style = getComputedStyle(name)
+    const lineWidth = name.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
+    const opens = (ch: string) => /[\s/+-]/.test(ch)
+    for (let i = 1; i < chars.length; i++) {
+      if (chars[i]!.top <= chars[i - 1]!.top + 1) continue
+      if (opens(chars[i - 1]!.ch) || /\s/.test(chars[i]!.ch)) continue
+      let from = i - 1
+      while (from > 0 && !opens(chars[from - 1]!.ch)) from--
+      let to = i
+      while (to < chars.length - 1 && !opens(chars[to]!.ch)) to++
+      const word = chars.slice(from, to + 1)
+      const width = word.reduce((sum, c) => sum + c.width, 0)
+      if (width <= lineWidth) broken.push(word.map((c) => c.ch).join(''))
+    }
+  }
+  return broken
+}
+
+/**
+ * The phone's text size, raised. The simulated shell plays Android's WebView (&platform=android):
+ * the WebView's text zoom scales every font size of the page, and every line height given in a
+ * fixed length, by the factor, and leaves boxes, pictures and icons as they are; the shell does so
+ * by rewriting the page's style sheets (src/platform/simulatedTextZoom.ts).
+ */
+for (const textZoom of [1.3, 2]) {
+  for (const viewport of [
+    { width: 320, height: 568 },
+    { width: 412, height: 915 },
+  ]) {
+    test.describe(`at ${textZoom * 100} % text on ${viewport.width} × ${viewport.height}`, () => {
+      test.use({ viewport, userAgent: PHONE_UA })
+      const query = `shell=simulated&platform=android&textZoom=${textZoom}`
+
+      for (const [name, reach] of SCREENS) {
+        test(`${name}: every text fits its box, none lies over another, fields and alerts hold theirs`, async ({
+          page,
+        }) => {
+          await reach(page, query)
+          await expect
+            .poll(() => page.evaluate(() => !!document.querySelector('main')?.querySelector('img, h1, h2, p, form')))
+            .toBe(true)
+          await settled(page)
+          if (name.startsWith('the page for a WebView')) return expect(await page.evaluate(layoutProblems)).toEqual([])
+          // the text has grown: the page's default size and the header's title follow the factor
+          expect(await page.evaluate(() => window.simulatedShell?.textZoom)).toBe(textZoom)
+          expect([...(await page.evaluate(layoutProblems)), ...(await page.evaluate(largeTextProblems))]).toEqual([])
+        })
+      }
+
+      test('long names break after "/", "+" and "-" or between words before they break inside a word', async ({
+        page,
+      }) => {
+        await serveLongNames(page)
+        await openApp(page, { route: 'home', query })
+        await catalogue(page)
+        expect(await page.evaluate(wordsBrokenInside)).toEqual([])
+      })
+    })
+  }
 }

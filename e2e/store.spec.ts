@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { countLoads, expect, openApp, readStore, recordApi, test } from './support'
-import { DEMO_ACCOUNTS } from '../server/demoAccounts'
+import { countLoads, expect, openApp, recordApi, test } from './support'
+import { DEMO_ACCOUNTS } from '../server/storage/demoAccounts'
 import { DEV_DEMO_PASSWORD } from '../shared/devSettings'
 
 const DEMO = DEMO_ACCOUNTS[0]
@@ -101,46 +101,8 @@ test('with no storage and no cookies the page shows the splash screen once, then
   expect(loads.count).toBe(1)
 })
 
-/** Logs in inside the simulated phone shell and waits for home, which reloads once after it. */
-async function logInInShell(page: Page) {
-  await openApp(page, { route: 'login', query: 'shell=simulated' })
-  const loads = countLoads(page)
-  await logIn(page)
-  await expect.poll(() => loads.count, { timeout: 5000 }).toBe(1)
-  await expect(card(page, SHORT_OFFER)).toBeVisible({ timeout: 10_000 })
-  return loads
-}
-
-test('in the phone shell: log in, clear localStorage, reload, and still logged in', async ({ page }) => {
-  test.setTimeout(45_000)
-  await logInInShell(page)
-
-  await page.evaluate(() => localStorage.clear())
-  await page.reload()
-  await expect(page).toHaveURL(/#\/home$/)
-  await page.locator('#header').getByRole('button', { name: 'Menú principal' }).click()
-  await expect(page.locator('#sidebar')).toContainText(DEMO.nombre)
-  await expect(page.locator('#sidebar')).toContainText('Cerrar Sesión')
-  expect(JSON.parse((await readStore(page, 'KeyUserLogged'))!)).toMatchObject({ _Nombre: DEMO.nombre })
-})
-
-test('in the phone shell: a log-out survives the clearing of localStorage too', async ({ page }) => {
-  test.setTimeout(45_000)
-  const loads = await logInInShell(page)
-  await page.locator('#header').getByRole('button', { name: 'Menú principal' }).click()
-  await page.locator('#sidebar').getByText('Cerrar Sesión').click()
-  // the log-out reloads the page
-  await expect.poll(() => loads.count, { timeout: 5000 }).toBe(2)
-  await expect(card(page, SHORT_OFFER)).toBeVisible({ timeout: 10_000 })
-  expect(await readStore(page, 'KeyUserLogged')).toBe('')
-
-  await page.evaluate(() => localStorage.clear())
-  await page.reload()
-  await expect(card(page, SHORT_OFFER)).toBeVisible({ timeout: 10_000 })
-  await page.locator('#header').getByRole('button', { name: 'Menú principal' }).click()
-  await expect(page.locator('#sidebar')).toContainText('Iniciar Sesión')
-  expect(await readStore(page, 'KeyUserLogged')).toBe('')
-})
+// A login and a log-out in the phone shell, kept through the clearing of localStorage, are journeys
+// shared with every engine (e2e/shared/journeys/restoredStore.ts).
 
 test('the order screen opened with no offer stored shows no form, only the way back to the offers', async ({
   page,

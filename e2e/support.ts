@@ -1,72 +1,29 @@
-import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test'
+// The specs' fixtures and helpers: the shared steps (e2e/shared/steps.ts) on a Playwright page,
+// the page's API calls and loads as Playwright hears them, and the guard that fails a test on any
+// refusal by the page's Content-Security-Policy.
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { readFile } from 'node:fs/promises'
 import { extname, resolve } from 'node:path'
-import { readRows } from '../server/readRows'
-import { resourcePath } from '../shared/protocol'
+import { readRows } from '../server/storage/readRows'
+import { countLoads, pageAccess, recordApi, type SeenApiCall } from './shared/playwrightDriver'
+import * as steps from './shared/steps'
 import { WEBSITE_BUILD_DIR } from './websiteBuild'
 // The simulated shell's controls, as the page offers them in `window.simulatedShell`.
 import type { SimulatedShellControls } from '../src/platform/simulatedShellControls'
 
-export type { SimulatedShellControls }
+export type { SimulatedShellControls, SeenApiCall }
 
-export { expect }
+export { countLoads, expect, recordApi }
 
 /** A phone's browser, for journeys inside the simulated phone shell. */
 export { ANDROID_UA as PHONE_UA } from '../src/testing/userAgents'
 
-export interface SeenApiCall {
-  method: string
-  /** The resource path after the base path, e.g. "oferta/list". */
-  path: string
-  headers: Record<string, string>
-  at: number
-}
-
-/** Records every call the page makes to the server's API. */
-export function recordApi(page: Page): SeenApiCall[] {
-  const calls: SeenApiCall[] = []
-  page.on('request', (request: Request) => {
-    const url = new URL(request.url())
-    const path = resourcePath(url.pathname)
-    if (path === undefined || request.method() === 'OPTIONS') return
-    calls.push({
-      method: request.method(),
-      path,
-      headers: request.headers(),
-      at: Date.now(),
-    })
-  })
-  return calls
-}
-
 /** Writes store values before the app's first load (the store is the page's localStorage). */
-export async function seedStore(page: Page, values: Record<string, string>): Promise<void> {
-  await page.goto('/favicon.svg')
-  await page.evaluate((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
-  }, values)
-}
+export const seedStore = (page: Page, values: Record<string, string>) => steps.seedStore(pageAccess(page), values)
 
-export async function readStore(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem(k), key)
-}
+export const readStore = (page: Page, key: string) => steps.readStore(pageAccess(page), key)
 
-/** Counts full loads of the app page (first load and reloads). */
-export function countLoads(page: Page): { readonly count: number; readonly times: number[] } {
-  const times: number[] = []
-  page.on('load', () => times.push(Date.now()))
-  return {
-    get count() {
-      return times.length
-    },
-    times,
-  }
-}
-
-export interface OpenAppOptions {
-  route?: string
-  query?: string
-  store?: Record<string, string>
+export interface OpenAppOptions extends Omit<steps.OpenAppOptions, 'base'> {
   /** The build with a web site configured (see websiteBuild.ts) instead of the one under test. */
   websiteBuild?: boolean
 }
@@ -98,15 +55,10 @@ async function serveWebsiteBuild(page: Page) {
   })
 }
 
-/**
- * Opens the app with the flag already consumed (as on any start after the first), straight on a
- * screen when one is given, so that a test begins where it means to.
- */
-export async function openApp(page: Page, options: OpenAppOptions = {}) {
-  await seedStore(page, { showWelcome: '0', ...options.store })
-  if (options.websiteBuild) await serveWebsiteBuild(page)
-  const base = options.websiteBuild ? WEBSITE_BUILD_PATH : '/'
-  await page.goto(base + (options.query ? '?' + options.query : '') + '#/' + (options.route ?? 'home'))
+/** The shared step's openApp, on a Playwright page; with `websiteBuild`, in the build with a web site. */
+export async function openApp(page: Page, { websiteBuild, ...options }: OpenAppOptions = {}) {
+  if (websiteBuild) await serveWebsiteBuild(page)
+  await steps.openApp(pageAccess(page), { ...options, base: websiteBuild ? WEBSITE_BUILD_PATH : '/' })
 }
 
 /** The modal alert on screen, and its confirm. */

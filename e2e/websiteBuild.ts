@@ -1,5 +1,5 @@
-// Set-up of every browser-test run: a second build of the app with a web site and a privacy policy
-// configured, for the journeys that need the "Sitio Web" item and the policy link. The page loads it from the stand-in server's origin
+// Set-up of every browser-test run: a second build of the app with every optional link configured
+// (a web site, a privacy policy and the magazine's server), for the journeys that need the "Sitio Web" item and the policy link. The page loads it from the stand-in server's origin
 // (see openApp's `websiteBuild`), so it speaks to the same server as the build under test.
 import { spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
@@ -16,6 +16,7 @@ export default function buildWithWebsite(): void {
       env: {
         ...process.env,
         VITE_WEBSITE_SERVER: `http://localhost:${port}`,
+        VITE_MAGAZINE_SERVER: `http://localhost:${port}`,
         VITE_PRIVACY_POLICY_URL: `http://localhost:${port}/privacidad.htm`,
       },
     },

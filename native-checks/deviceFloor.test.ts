@@ -35,10 +35,12 @@ describe('the device floor', () => {
     expect(existsSync(page), `${page} exists`).toBe(true)
     const html = text(page)
     expect(html).toContain('<html lang="es-AR">')
-    expect(html).not.toMatch(/<script/i)
+    // no script of the app's: only the page's own, which tells an old WebView from other failures
+    const scripts = [...html.matchAll(/<script\b[^>]*>/gi)].map(([tag]) => tag)
+    expect(scripts).toEqual(['<script src="actualizar-webview.js">'])
+    expect(text(`${root}/public/actualizar-webview.js`)).toContain(`var FLOOR = ${chrome}\n`)
     expect(html).toContain('href="https://play.google.com/store/apps/details?id=com.google.android.webview"')
     expect(html).toContain(`(versión ${chrome} o posterior)`)
-    expect(html).toContain(`actualice iOS a la versión ${iOS} o posterior`)
   })
 
   it('is the deployment target of the iOS app and of its Swift package', () => {

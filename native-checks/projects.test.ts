@@ -1,7 +1,7 @@
 // The committed android/ and ios/ projects carry every native setting the app needs, and the id
 // and name of capacitor.config.ts. Reads the files only: no SDK, no Xcode.
 import { spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import config from '../capacitor.config'
@@ -54,6 +54,13 @@ describe('Android project', () => {
     expect(text(activity)).toContain(`package ${config.appId};`)
   })
 
+  it('resizes the page for the keyboard through the system bars, not the keyboard plugin too', () => {
+    const activity = manifest().querySelector('manifest > application > activity')
+    expect(activity?.getAttribute(`${A}windowSoftInputMode`)).toBe('adjustResize')
+    expect(config.plugins?.SystemBars?.insetsHandling).toBe('css')
+    expect(config.plugins?.Keyboard).not.toHaveProperty('resizeOnFullScreen')
+  })
+
   it('keeps the app out of device backups and device-to-device transfers', () => {
     const app = application()
     expect(app.getAttribute(`${A}allowBackup`)).toBe('false')
@@ -70,12 +77,17 @@ describe('Android project', () => {
     expect(full.includes).toBe(0)
   })
 
-  it('asks for the notification permission of Android 13 and newer', () => {
+  it('asks for the notification permission of Android 13 and newer, and may read the network state', () => {
     const permissions = [...manifest().querySelectorAll('manifest > uses-permission')].map((p) =>
       p.getAttribute(`${A}name`),
     )
     expect(permissions).toEqual(
-      expect.arrayContaining(['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS']),
+      expect.arrayContaining([
+        'android.permission.INTERNET',
+        'android.permission.POST_NOTIFICATIONS',
+        // without it the WebView never fires the page's online event
+        'android.permission.ACCESS_NETWORK_STATE',
+      ]),
     )
   })
 
@@ -104,6 +116,32 @@ describe('Android project', () => {
     // Capacitor writes server.cleartext into the manifest of every variant.
     expect(config.server?.cleartext).not.toBe(true)
     expect(config.server?.url, 'a live-reload address left in the config').toBeUndefined()
+  })
+
+  it('lets Android 13 and newer play the predictive Back animation', () => {
+    expect(application().getAttribute(`${A}enableOnBackInvokedCallback`)).toBe('true')
+    // AndroidX Activity hands the plugin's Back handler to the system's callbacks from 1.6 on
+    const activity = /androidxActivityVersion\s*=\s*'(\d+)\.(\d+)/.exec(variables)
+    expect(activity, 'androidxActivityVersion').not.toBeNull()
+    expect(Number(activity![1]) * 100 + Number(activity![2])).toBeGreaterThanOrEqual(106)
+  })
+
+  it('shares no files: no FileProvider, and no file field in the page that would want one', () => {
+    expect(manifest().querySelector('provider')).toBeNull()
+    const pages = readdirSync(join(root, 'src'), { recursive: true, encoding: 'utf8' })
+      .filter((file) => file.endsWith('.vue'))
+      .map((file) => join(root, 'src', file))
+    expect(pages.length).toBeGreaterThan(0)
+    for (const page of [...pages, join(root, 'index.html')]) {
+      expect(text(page), page).not.toMatch(/type=["']?file\b/)
+    }
+  })
+
+  it('stops a release without google-services.json with one line; debug builds go on without push', () => {
+    expect(appGradle).toMatch(
+      /if \(release && !file\('google-services\.json'\)\.exists\(\)\) \{\s*throw new GradleException\("Push is not set up: [^"\n]*google-services\.json[^"\n]*"\)/,
+    )
+    expect(appGradle).toMatch(/logger\.warn\('google-services\.json not found: this build has no push notifications'\)/)
   })
 
   it("applies the push service's Gradle plugin only when google-services.json is present", () => {
@@ -158,6 +196,27 @@ describe('iOS project', () => {
     expect(at, signature).toBeGreaterThan(-1)
     const body = delegate.slice(at, delegate.indexOf('}', at))
     expect(body).toContain(`NotificationCenter.default.post(name: ${notification}`)
+  })
+
+  it("answers the export-compliance question: no encryption but the system's HTTPS", () => {
+    expect(info.ITSAppUsesNonExemptEncryption).toBe(false)
+  })
+
+  it('is Spanish (Argentina): the development region of the app and of the project', () => {
+    expect(info.CFBundleDevelopmentRegion).toBe('es-AR')
+    expect(project).toMatch(/developmentRegion = "es-AR";/)
+    const regions = /knownRegions = \(([^)]*)\);/.exec(project)?.[1] ?? ''
+    expect(
+      regions
+        .split(',')
+        .map((r) => r.trim().replaceAll('"', ''))
+        .filter(Boolean),
+    ).toEqual(['es-AR', 'Base'])
+  })
+
+  it('is an iPhone app (docs/store-listing.md says why), with no settings of its own for iPad', () => {
+    for (const settings of targetConfigs) expect(settings).toContain('TARGETED_DEVICE_FAMILY = 1;')
+    expect(Object.keys(info).filter((key) => key.endsWith('~ipad'))).toEqual([])
   })
 
   it('keeps App Transport Security at https only', () => {

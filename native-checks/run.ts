@@ -2,10 +2,13 @@
 import { spawnSync } from 'node:child_process'
 import { cpSync, existsSync, mkdirSync, readdirSync, symlinkSync } from 'node:fs'
 import { dirname, join } from 'node:path'
+import { stripVTControlCharacters } from 'node:util'
 import { root } from './files'
 
 const tools = {
-  buildPhone: [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'scripts/build-phone.ts')],
+  buildPhone: [join(root, 'scripts/build-phone.ts')],
+  build: [join(root, 'node_modules/vite/bin/vite.js'), 'build'],
+  checkReleaseWeb: [join(root, 'scripts/check-release-web.ts')],
   cap: [join(root, 'node_modules/@capacitor/cli/bin/capacitor')],
 }
 
@@ -16,17 +19,23 @@ export const RELEASE_SETTINGS = {
   VITE_WEBSITE_SERVER: 'https://www.korvane.com.ar',
   VITE_PRIVACY_POLICY_URL: 'https://www.korvane.com.ar/privacidad.htm',
   VITE_ACCOUNT_DELETION_URL: 'https://www.korvane.com.ar/baja-de-cuenta.htm',
+  VITE_ACCOUNT_DELETION_DAYS: '10',
 }
 
-/** The environment without any of the app's build settings, so that the machine's own do not leak in. */
+/**
+ * The environment without any of the app's build settings, so that the machine's own do not leak
+ * in, and without NODE_ENV (the test runner's "test" would make a development build).
+ */
 export function cleanEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
-  const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_')))
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_') && name !== 'NODE_ENV'),
+  )
   return { ...env, CI: '1', ...extra }
 }
 
 export function run(tool: keyof typeof tools, args: string[], cwd: string, env: NodeJS.ProcessEnv = cleanEnv()) {
   const result = spawnSync(process.execPath, [...tools[tool], ...args], { cwd, env, encoding: 'utf8' })
-  return { status: result.status, output: `${result.stdout}\n${result.stderr}` }
+  return { status: result.status, output: stripVTControlCharacters(`${result.stdout}\n${result.stderr}`) }
 }
 
 export const git = (cwd: string, ...args: string[]) => {

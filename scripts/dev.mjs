@@ -4,7 +4,7 @@
 import { spawn } from 'node:child_process'
 
 const children = [
-  spawn('node_modules/.bin/tsx', ['server/main.ts'], { stdio: 'inherit' }),
+  spawn(process.execPath, ['server/main.ts'], { stdio: 'inherit' }),
   spawn('node_modules/.bin/vite', process.argv.slice(2), { stdio: 'inherit' }),
 ]
 const stop = (signal) => children.forEach((child) => child.kill(signal))

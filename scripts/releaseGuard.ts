@@ -1,16 +1,19 @@
-// The settings a phone build must not ship with. `npm run build:phone` feeds `cap sync`, and a
-// phone app cannot fall back on the page's own origin or on the stand-in server's key the way the
-// desktop build does: it would talk to nobody, or open the production API with a public key. Nor
-// can it leave out what the stores ask for: the privacy policy and the account-deletion page.
-import { loadEnv } from 'vite'
+// The guard of the phone build. `npm run build:phone` feeds `cap sync`, and a phone app cannot fall
+// back on the page's own origin or on the stand-in server's key the way the desktop build does: it
+// would talk to nobody, or open the production API with a public key. Nor can it leave out what the
+// stores ask for: the privacy policy, the account-deletion page and how long a deletion takes.
+// The guard runs inside the build (`phoneBuild`, a Vite plugin), so it judges the mode and the
+// settings that Vite really builds with, however they were given; the build it lets through is
+// marked (webMark.ts) for the release check of the native builds.
+import { resolve } from 'node:path'
+import type { Plugin } from 'vite'
 import { DEV_API_KEY } from '../shared/devSettings.ts'
+import { writeMark } from './webMark.ts'
 
 export type BuildSettings = Record<string, string | undefined>
 
-/** The app's build-time settings, read as Vite reads them: the `.env` files of the mode, then the environment. */
-export function loadBuildSettings(mode: string, root: string): BuildSettings {
-  return loadEnv(mode, root, 'VITE_')
-}
+/** The environment variable that makes `vite build` the phone build (scripts/build-phone.ts sets it). */
+export const PHONE_BUILD = 'KORVANE_PHONE_BUILD'
 
 /** An address that must be https: what it is, and an example of one. */
 interface HttpsSetting {
@@ -75,5 +78,62 @@ export function releaseProblems(settings: BuildSettings): string[] {
   if (!value('VITE_WEBSITE_SERVER')) {
     problems.push('VITE_WEBSITE_SERVER is empty: set it to the origin of the web site, for "Sitio Web".')
   }
-  return [...problems, ...pages.filter((problem) => problem !== undefined)]
+  problems.push(...pages.filter((problem) => problem !== undefined))
+
+  // The deletion request's confirmation says how long the deletion takes, as the stores ask.
+  const days = value('VITE_ACCOUNT_DELETION_DAYS')
+  if (!/^[1-9]\d*$/.test(days)) {
+    problems.push(
+      `VITE_ACCOUNT_DELETION_DAYS is ${days ? `"${days}"` : 'empty'}: set it to the business days that a deletion takes, such as 10.`,
+    )
+  }
+  return problems
+}
+
+/** The build's refusal: what to set, and where. Its message is the whole report, shown without a stack. */
+export class ReleaseGuardError extends Error {
+  constructor(mode: string, problems: string[]) {
+    super(
+      [
+        `build:phone refused: the phone apps would be built with development settings (mode "${mode}").`,
+        ...problems.map((problem) => `  - ${problem}`),
+        'Put the settings in .env (see .env.example) or in the environment, then run it again.',
+        'The desktop build (npm run build) keeps its development defaults.',
+      ].join('\n'),
+    )
+    this.name = 'ReleaseGuardError'
+  }
+
+  [Symbol.for('nodejs.util.inspect.custom')]() {
+    return this.message
+  }
+}
+
+/**
+ * The phone build's guard, as a plugin of the build: it judges the mode and the settings as Vite has
+ * resolved them (command line, `.env` files of that mode, the environment), refuses a development
+ * build of the app (NODE_ENV=development), and marks the output once it is written.
+ */
+export function phoneBuild(): Plugin {
+  let outDir = ''
+  let mode = ''
+  return {
+    name: 'korvane-phone-build',
+    apply: 'build',
+    configResolved(config) {
+      mode = config.mode
+      outDir = resolve(config.root, config.build.outDir)
+      const problems = releaseProblems(config.env)
+      if (!config.isProduction) {
+        problems.push(
+          `NODE_ENV is "${process.env.NODE_ENV}": the phone apps need a production build; leave NODE_ENV out of the environment and of the .env files.`,
+        )
+      }
+      if (problems.length > 0) throw new ReleaseGuardError(mode, problems)
+    },
+    // after every plugin has written its files; a failed build is not marked
+    closeBundle(error) {
+      if (!error) writeMark(outDir, mode)
+    },
+  }
 }

@@ -1,4 +1,5 @@
-// npm test: type check, lint, the style check against the device floor, unit tests, the stand-in
+// npm test: type check, lint, the CI workflows' schema check, the style check against the device
+// floor, the format check, the tooling tests (the repository's own set-up), unit tests, the stand-in
 // server's tests, the phone projects' tests, the build and the browser tests (Chromium and the
 // floor's Chromium 92, then the shared journeys in WebKit), in that order; stops at the first that
 // fails and ends with one "N passed, N failed" line.
@@ -14,6 +15,13 @@ const vitestCounts = (file) => {
   const r = JSON.parse(readFileSync(file, 'utf8'))
   return { passed: r.numPassedTests, failed: r.numFailedTests + (r.numRuntimeErrorTestSuites ?? 0) }
 }
+/** A Vitest run, whose JSON report gives its counts. */
+const vitestStep = (name, report, args) => ({
+  name,
+  cmd: bin('vitest'),
+  args: ['run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/${report}.json`],
+  counts: () => vitestCounts(`${reports}/${report}.json`),
+})
 const playwrightCounts = (file) => {
   const { stats } = JSON.parse(readFileSync(file, 'utf8'))
   return { passed: stats.expected + stats.flaky, failed: stats.unexpected }
@@ -22,47 +30,14 @@ const playwrightCounts = (file) => {
 const steps = [
   { name: 'type check', cmd: bin('vue-tsc'), args: ['--build', '--force'] },
   { name: 'lint', cmd: bin('eslint'), args: ['.'] },
+  // the CI workflows, which only GitHub's runners run, against the workflow schema
+  { name: 'workflow check', cmd: process.execPath, args: ['scripts/check-workflows.ts'] },
   { name: 'style check', cmd: bin('stylelint'), args: ['src/**/*.{css,vue}', 'index.html', 'public/**/*.html'] },
   { name: 'format check', cmd: bin('prettier'), args: ['--check', '.'] },
-  {
-    name: 'unit tests',
-    cmd: bin('vitest'),
-    args: [
-      'run',
-      '--project',
-      'unit',
-      '--reporter=default',
-      '--reporter=json',
-      `--outputFile.json=${reports}/unit.json`,
-    ],
-    counts: () => vitestCounts(`${reports}/unit.json`),
-  },
-  {
-    name: 'server tests',
-    cmd: bin('vitest'),
-    args: [
-      'run',
-      '--project',
-      'server',
-      '--reporter=default',
-      '--reporter=json',
-      `--outputFile.json=${reports}/server.json`,
-    ],
-    counts: () => vitestCounts(`${reports}/server.json`),
-  },
-  {
-    name: 'phone project tests',
-    cmd: bin('vitest'),
-    args: [
-      'run',
-      '--project',
-      'native',
-      '--reporter=default',
-      '--reporter=json',
-      `--outputFile.json=${reports}/native.json`,
-    ],
-    counts: () => vitestCounts(`${reports}/native.json`),
-  },
+  vitestStep('tooling tests', 'tooling', ['--project', 'tooling']),
+  vitestStep('unit tests', 'unit', ['--project', 'unit']),
+  vitestStep('server tests', 'server', ['--project', 'server']),
+  vitestStep('phone project tests', 'native', ['--project', 'native']),
   { name: 'build', cmd: bin('vite'), args: ['build', '--logLevel', 'warn'] },
   {
     name: 'browser tests',
@@ -71,19 +46,7 @@ const steps = [
     env: { PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/e2e.json` },
     counts: () => playwrightCounts(`${reports}/e2e.json`),
   },
-  {
-    name: 'browser tests in WebKit',
-    cmd: bin('vitest'),
-    args: [
-      'run',
-      '--config',
-      'e2e/webkit/vitest.config.ts',
-      '--reporter=default',
-      '--reporter=json',
-      `--outputFile.json=${reports}/webkit.json`,
-    ],
-    counts: () => vitestCounts(`${reports}/webkit.json`),
-  },
+  vitestStep('browser tests in WebKit', 'webkit', ['--config', 'e2e/webkit/vitest.config.ts']),
 ]
 
 let passed = 0

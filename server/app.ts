@@ -11,12 +11,13 @@ import envelope, { errorHandlers } from './plugins/envelope.ts'
 import log from './plugins/log.ts'
 import passwords from './plugins/passwords.ts'
 import publicOrigin from './plugins/publicOrigin.ts'
-import store from './plugins/store.ts'
+import database from './plugins/database.ts'
 import api from './routes/api/index.ts'
 import page from './routes/page.ts'
 import site from './routes/site.ts'
 import staticFiles from './routes/static.ts'
 import { DEFAULT_CONNECTION_LIMITS, type ServerOptions } from './settings.ts'
+import { MAX_HEADER_BYTES } from './http/headerLimit.ts'
 
 export function createServer(options: ServerOptions): FastifyInstance {
   const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections }
@@ -24,6 +25,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({
     logger: false,
     bodyLimit: 64 * 1024,
+    http: { maxHeaderSize: MAX_HEADER_BYTES },
     return503OnClosing: false,
     connectionTimeout: connections.connectionTimeout,
     keepAliveTimeout: connections.keepAliveTimeout,
@@ -38,7 +40,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
   // Services, as decorations
   app.register(log, options)
   app.register(passwords, options)
-  app.register(store, options)
+  app.register(database, options)
   app.register(publicOrigin, options)
   app.register(closing, options)
   // Every answer

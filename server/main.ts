@@ -6,8 +6,8 @@ import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { createServer } from './app.ts'
-import { StartupError } from './db.ts'
-import { DEMO_ACCOUNTS } from './demoAccounts.ts'
+import { DEMO_ACCOUNTS } from './storage/demoAccounts.ts'
+import { StartupError } from './storage/database.ts'
 import { DEV_DEMO_PASSWORD } from '../shared/devSettings.ts'
 import { SettingsError, defaultPublicOrigin, readSettings, type Settings } from './settings.ts'
 
@@ -47,7 +47,7 @@ for (const account of DEMO_ACCOUNTS) {
 }
 console.log(`  contraseña: ${settings.demoPasswordSet ? '(DEMO_PASSWORD)' : DEV_DEMO_PASSWORD}`)
 
-// SIGTERM or SIGINT stops it cleanly (server/closing.ts) and ends the process with status 0. The same
+// SIGTERM or SIGINT stops it cleanly (http/closing.ts) and ends the process with status 0. The same
 // stop may come more than once, from a terminal or a service manager that signals the whole process
 // group and again from the script that started it: the stop already running goes on undisturbed.
 let stopping = false

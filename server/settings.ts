@@ -2,7 +2,7 @@
 
 import { isIP } from 'node:net'
 import { resolve } from 'node:path'
-import { DEFAULT_PASSWORD_COST } from './passwords.ts'
+import { DEFAULT_PASSWORD_COST } from './storage/passwords.ts'
 import { DEV_API_KEY, DEV_DEMO_PASSWORD, DEV_PORT } from '../shared/devSettings.ts'
 
 export const LOG_LEVELS = ['silent', 'error', 'warn', 'info', 'debug'] as const
@@ -81,7 +81,7 @@ export type ServerOptions = Pick<Settings, 'dbPath' | 'apiKey' | 'demoPassword' 
     connections?: Partial<ConnectionLimits>
     /** How long a write waits for a lock another program holds, in milliseconds. Default 5000. */
     busyTimeout?: number
-    /** The stop's time limit, in milliseconds (server/closing.ts). */
+    /** The stop's time limit, in milliseconds (http/closing.ts). */
     stopTimeLimit?: number
   }
 

@@ -10,8 +10,9 @@ import type { FastifyInstance } from 'fastify'
 import type { ApiResponse } from '../shared/apiResponse.ts'
 import { createServer } from './app.ts'
 import type { ServerOptions } from './settings.ts'
-import { readRows } from './readRows.ts'
-import { BASE_PATHS, recordHeader } from '../shared/protocol.ts'
+import { readRows } from './storage/readRows.ts'
+import { BASE_PATHS } from '../shared/protocol.ts'
+import { recordHeader } from '../shared/records.ts'
 
 export { recordHeader }
 

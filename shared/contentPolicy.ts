@@ -1,23 +1,16 @@
 // The page's Content-Security-Policy, written into index.html by the build (and into csp.txt for
 // servers that send it as a header). Pure: the build runs it in Node with the VITE_* settings.
 
-/** The settings that name servers the page talks to (fetches and offer pictures). */
-export interface PolicyServers {
-  VITE_PRODUCTION_SERVER?: string
-  VITE_TESTING_SERVER?: string
-  VITE_CASA_SERVER?: string
-  VITE_VPN_SERVER?: string
-  VITE_DC_OSTREL_SERVER?: string
-}
+import { developmentSettings, settingOf, type DevelopmentServer } from './servers.ts'
 
-// The magazine and the web site are opened in the system browser, never fetched by the page.
-const API_SERVERS: ReadonlyArray<keyof PolicyServers> = [
-  'VITE_PRODUCTION_SERVER',
-  'VITE_TESTING_SERVER',
-  'VITE_CASA_SERVER',
-  'VITE_VPN_SERVER',
-  'VITE_DC_OSTREL_SERVER',
-]
+/**
+ * The settings that name servers the page talks to (fetches and offer pictures): production's and
+ * the development servers'. The magazine and the web site are opened in the system browser, never
+ * fetched by the page.
+ */
+export type PolicyServers = Partial<Record<`VITE_${'PRODUCTION' | DevelopmentServer}_SERVER`, string>>
+
+const API_SERVERS = [settingOf('PRODUCTION'), ...developmentSettings()]
 
 /** The origin of a configured server, or null for an empty or unusable setting. */
 function originOf(setting: string | undefined): string | null {

@@ -1,16 +1,16 @@
-// The wholesaler's protocol, written once for the app and the stand-in server: the header names,
-// the endpoints and the record-header encoder. The base paths are in basePaths.ts, the header names
-// in headers.ts and the records' fields in records.ts (small modules, so that the first screen
-// takes only what it needs).
+// The wholesaler's protocol as both sides use it: the endpoint table and the types that a call and
+// a route follow from it. The header names (headers.ts), the base paths (servers.ts) and the
+// records with their encoder (records.ts) have modules of their own, so that the first screen
+// takes only what it needs: the records stay out of it.
 
-import { BASE_PATHS } from './basePaths.ts'
+import { BASE_PATHS } from './servers.ts'
 import { HEADERS } from './headers.ts'
-import { CONTACTO, LOGIN, PEDIDO, REGISTRO, type RecordOf, type RecordTable } from './records.ts'
+import type { RECORDS, RecordOf, RecordText } from './records.ts'
 
 export { BASE_PATHS, HEADERS }
 
-/** Every base path the stand-in server answers under, production first. */
-export const API_BASES = Object.values(BASE_PATHS)
+/** Every base path the stand-in server answers under, production first (left out of a page that needs none). */
+export const API_BASES = /* @__PURE__ */ Object.values(BASE_PATHS)
 
 /** The resource path of an address's path under any of the base paths ("usuario/login"), or undefined. */
 export function resourcePath(pathname: string): string | undefined {
@@ -21,50 +21,54 @@ export function resourcePath(pathname: string): string | undefined {
 
 export type HeaderName = (typeof HEADERS)[keyof typeof HEADERS]
 
-export interface Endpoint {
-  method: 'GET' | 'POST'
-  /** The record the request carries in its header, if it carries one. */
-  record: RecordTable | null
-  /** The data headers besides API_KEY. */
-  headers: readonly HeaderName[]
-  /** Needs the API key (every call but the wake-up call). */
-  key: boolean
-  /** Counted against the login or the registration attempts. */
-  limited: 'login' | 'register' | null
-}
+/** The headers that carry a call's data (every header but the key). */
+export type DataHeader = Exclude<HeaderName, typeof HEADERS.key>
 
-const endpoint = (method: Endpoint['method'], more: Partial<Endpoint> = {}): Endpoint => {
-  const record = more.record ?? null
-  return { method, record, headers: record ? [record.header] : [], key: true, limited: null, ...more }
+/** The headers that carry a record, as compact JSON text. */
+export type RecordHeader = typeof HEADERS.usuario | typeof HEADERS.contacto
+
+/** One row of the endpoint table. What a row leaves out is the common case: the key is sent, no data travel. */
+export interface EndpointRow {
+  method: 'GET' | 'POST'
+  /** false: answered without the API key (the wake-up call). */
+  key?: false
+  /** The data headers: the one header of the record the call carries (records.ts), or texts of their own. */
+  headers?: readonly [RecordHeader] | ReadonlyArray<Exclude<DataHeader, RecordHeader>>
 }
 
 /** Every server call the app makes, by resource path (sent exactly as written, capitals included). */
 export const ENDPOINTS = {
-  usuario: endpoint('GET', { key: false }),
-  'Categoria/List': endpoint('GET'),
-  'oferta/list': endpoint('GET'),
-  'usuario/login': endpoint('GET', { record: LOGIN, limited: 'login' }),
-  'usuario/register': endpoint('POST', { record: REGISTRO, limited: 'register' }),
-  'usuario/buy': endpoint('POST', { record: PEDIDO }),
-  'usuario/SendContacto': endpoint('POST', { record: CONTACTO }),
-  'token/Register': endpoint('POST', { headers: [HEADERS.token, HEADERS.userId] }),
-} as const satisfies Record<string, Endpoint>
+  usuario: { method: 'GET', key: false },
+  'Categoria/List': { method: 'GET' },
+  'oferta/list': { method: 'GET' },
+  'usuario/login': { method: 'GET', headers: [HEADERS.usuario] },
+  'usuario/register': { method: 'POST', headers: [HEADERS.usuario] },
+  'usuario/buy': { method: 'POST', headers: [HEADERS.usuario] },
+  'usuario/SendContacto': { method: 'POST', headers: [HEADERS.contacto] },
+  'token/Register': { method: 'POST', headers: [HEADERS.token, HEADERS.userId] },
+} as const satisfies Record<string, EndpointRow>
 
 export type Resource = keyof typeof ENDPOINTS
 
-/** The request headers that CORS lets a page send: the key, every data header, the POST's type. */
-export const REQUEST_HEADERS: readonly string[] = [...Object.values(HEADERS), 'Content-Type']
+type Row<R extends Resource> = (typeof ENDPOINTS)[R]
+
+/** The resources whose call carries a record: their row names a record's header; records.ts has its table. */
+export type RecordResource = {
+  [R in Resource]: Row<R> extends { headers: readonly [RecordHeader] } ? R : never
+}[Resource]
+
+/** The record that a call to the resource carries (undefined for a call without one). */
+export type RecordFor<R extends Resource> = R extends RecordResource ? RecordOf<(typeof RECORDS)[R]> : undefined
 
 /**
- * A record as compact JSON text for a request header. Header values must be ASCII (browsers refuse
- * or mangle other bytes), so every non-ASCII character is written as a \uXXXX escape: the header
- * parses back to exactly the same text.
+ * What a call hands over: its record as the text of its header (`recordHeader`, records.ts), the
+ * texts of its own data headers, or nothing.
  */
-export function recordHeader(record: object): string {
-  return JSON.stringify(record).replace(/[^\x20-\x7e]/g, (ch) => '\\u' + ch.charCodeAt(0).toString(16).padStart(4, '0'))
-}
+export type CallData<R extends Resource> = R extends RecordResource
+  ? RecordText<RecordFor<R>>
+  : Row<R> extends { headers: readonly (infer H extends DataHeader)[] }
+    ? Record<H, string>
+    : undefined
 
-/** The request header that carries a record, as the app sends it. */
-export function recordHeaders<T extends RecordTable>(table: T, record: RecordOf<T>): Record<string, string> {
-  return { [table.header]: recordHeader(record) }
-}
+/** The arguments that follow the resource in a call. */
+export type CallArgs<R extends Resource> = CallData<R> extends undefined ? [] : [data: CallData<R>]

@@ -1,5 +1,9 @@
 // The records that travel as JSON text in a request header: one table per record, its fields in
-// the order the app writes them, each with its type, its longest text and its name in messages.
+// the order the app writes them, each with its type, its longest text and its name in messages;
+// the resource that carries each (its header is the endpoint table's, protocol.ts); and the
+// encoder of that text.
+
+import type { RecordResource } from './protocol.ts'
 
 /** 'text': a JSON string. 'textOrNumber': a JSON string or a finite number (NroCuenta, Cantidad). */
 export type FieldKind = 'text' | 'textOrNumber'
@@ -13,8 +17,6 @@ export interface Field {
 }
 
 export interface RecordTable {
-  /** The request header that carries the record. */
-  header: 'API_USUARIO' | 'API_CONTACTO'
   fields: Readonly<Record<string, Field>>
 }
 
@@ -28,7 +30,6 @@ const textOrNumber = (max: number, label: string) => ({ kind: 'textOrNumber' as 
 
 /** The login (usuario/login). */
 export const LOGIN = {
-  header: 'API_USUARIO',
   fields: {
     Email: text(254, 'Email'),
     Password: text(1024, 'Contraseña'),
@@ -37,7 +38,6 @@ export const LOGIN = {
 
 /** The registration (usuario/register). */
 export const REGISTRO = {
-  header: 'API_USUARIO',
   fields: {
     Nombre: text(120, 'Nombre'),
     Telefono: text(40, 'Teléfono'),
@@ -51,7 +51,6 @@ export const REGISTRO = {
 
 /** The order request (usuario/buy). */
 export const PEDIDO = {
-  header: 'API_USUARIO',
   fields: {
     NroCuenta: textOrNumber(20, 'Número de cuenta'),
     Telefono: text(40, 'Teléfono'),
@@ -63,7 +62,6 @@ export const PEDIDO = {
 
 /** The contact message (usuario/SendContacto). */
 export const CONTACTO = {
-  header: 'API_CONTACTO',
   fields: {
     Telefono: text(40, 'Teléfono'),
     Nombre: text(120, 'Nombre'),
@@ -73,7 +71,33 @@ export const CONTACTO = {
   },
 } as const satisfies RecordTable
 
+/**
+ * The record of each resource that carries one: the type check asks for a table for every row of
+ * the endpoint table that names a record's header, and for no other.
+ */
+export const RECORDS = {
+  'usuario/login': LOGIN,
+  'usuario/register': REGISTRO,
+  'usuario/buy': PEDIDO,
+  'usuario/SendContacto': CONTACTO,
+} as const satisfies Record<RecordResource, RecordTable>
+
 export type Credenciales = RecordOf<typeof LOGIN>
 export type RegistroUsuario = RecordOf<typeof REGISTRO>
 export type Pedido = RecordOf<typeof PEDIDO>
 export type Contacto = RecordOf<typeof CONTACTO>
+
+declare const recordType: unique symbol
+
+/** A record as the text of its request header, typed by the record it holds (`recordHeader`). */
+export type RecordText<T> = string & { readonly [recordType]: (record: T) => T }
+
+/**
+ * A record as compact JSON text for a request header. Header values must be ASCII (browsers refuse
+ * or mangle other bytes), so every non-ASCII character is written as a \uXXXX escape: the header
+ * parses back to exactly the same text.
+ */
+export function recordHeader<T extends object>(record: T): RecordText<T> {
+  const text = JSON.stringify(record)
+  return text.replace(/[^\x20-\x7e]/g, (ch) => '\\u' + ch.charCodeAt(0).toString(16).padStart(4, '0')) as RecordText<T>
+}

@@ -3,6 +3,7 @@ import App from './App.vue'
 import { createAppRouter } from './router'
 import { createPageState, type AppContext } from './core/context'
 import { createRequestFrame } from './core/http'
+import { createDrafts } from './core/drafts'
 import { createNavigation } from './core/navigation'
 import { createOverlay } from './core/overlay'
 import { createGlobales, deployment, externalLinks, getUrlServer } from './core/settings'
@@ -36,6 +37,7 @@ async function boot() {
   const ctx: AppContext = {
     settings,
     store,
+    drafts: createDrafts(() => window.sessionStorage),
     api,
     overlay,
     // a reload waits for the copies of the latest writes (a log-out right before it, say)

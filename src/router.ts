@@ -26,12 +26,14 @@ const routes: RouteRecordRaw[] = [
 ]
 
 // Paths match only as written: "#/HOME" or "#/home/" is no screen of the app and leads to the
-// splash screen like any other unknown address.
+// splash screen like any other unknown address. Every screen opens at its top, however it is
+// reached (a slide, the Back key, a reload: the browser restores no scroll offset of its own); home
+// goes back to the card of the last ordered offer once its catalogue is in.
 export function createAppRouter(history: RouterHistory = createWebHashHistory()) {
-  const router = createRouter({ history, routes, strict: true, sensitive: true })
+  const router = createRouter({ history, routes, strict: true, sensitive: true, scrollBehavior: () => ({ top: 0 }) })
   const adapter: Router = {
     push(route) {
-      void router.push({ name: route })
+      return router.push({ name: route })
     },
     replace(route) {
       void router.replace({ name: route })

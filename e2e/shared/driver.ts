@@ -24,8 +24,32 @@ export type Key = 'Enter' | 'Escape' | 'Tab'
 /** Today's Chromium, the device floor's Chromium 92 (Android System WebView 92), WebKit. */
 export type Engine = 'chromium' | 'chromium-92' | 'webkit'
 
+/** A call to the server's API. */
+export interface ApiCall {
+  method: string
+  /** The resource path after the base path, e.g. "usuario/SendContacto". */
+  path: string
+  /** By name in lower case. */
+  headers: Record<string, string>
+}
+
+/**
+ * What a driver that listens to the browser itself sees, from the moment the driver was made:
+ * Playwright's Chromium runs have it, the WebKit run has not. A journey checks these facets only
+ * where `app.watch` is there.
+ */
+export interface PageWatch {
+  /** The page's calls to the server's API as they left the browser, oldest first. */
+  apiCalls(): ApiCall[]
+  /** The lines the page wrote to the console, oldest first. */
+  consoleLines(): string[]
+  /** Full loads of the page (the first one and every reload). */
+  loads(): number
+}
+
 export interface AppDriver {
   readonly engine: Engine
+  readonly watch?: PageWatch
   /** Opens a path on the stand-in server, e.g. "/?shell=simulated#/home". */
   goto(path: string): Promise<void>
   /** Loads the current page again, as the browser's reload does. */
@@ -42,6 +66,9 @@ export interface AppDriver {
   /** A tap at a point of the window, in CSS pixels from its top left corner. */
   tapAt(x: number, y: number): Promise<void>
 }
+
+/** Opening a page and running functions in it: what the steps that seed and read the store need. */
+export type PageAccess = Pick<AppDriver, 'goto' | 'evaluate'>
 
 /** What a journey is handed: the browser, and the stand-in server's database to check what it stored. */
 export interface JourneyContext {

@@ -1,13 +1,78 @@
 // The AppDriver over a Playwright page, for the Chromium runs of the shared journeys. Today's
 // Chromium uses Playwright's element actions. Chromium 92 answers too old a protocol for them
 // (they wait forever), so there a click is the mouse at the element's centre once it is drawn and
-// not covered, and typing is the keyboard, as the WebKit run does it through WebDriver.
-import type { ElementHandle, Page } from '@playwright/test'
-import { describe, eventually, pageScript, type AppDriver, type Engine, type Key, type Target } from './driver'
+// not covered, and typing is the keyboard, as the WebKit run does it through WebDriver. In both,
+// Playwright hears the page itself (its API calls, console and loads): the driver's `watch`, and
+// the specs' fixtures in e2e/support.ts.
+import type { ElementHandle, Page, Request } from '@playwright/test'
+import { resourcePath } from '../../shared/protocol'
+import {
+  describe,
+  eventually,
+  pageScript,
+  type ApiCall,
+  type AppDriver,
+  type Engine,
+  type Key,
+  type PageAccess,
+  type PageWatch,
+  type Target,
+} from './driver'
+
+/** An API call as it left the browser, with the moment it did (Date.now()). */
+export interface SeenApiCall extends ApiCall {
+  at: number
+}
+
+/** Records every call the page makes to the server's API from now on. */
+export function recordApi(page: Page): SeenApiCall[] {
+  const calls: SeenApiCall[] = []
+  page.on('request', (request: Request) => {
+    const path = resourcePath(new URL(request.url()).pathname)
+    if (path === undefined || request.method() === 'OPTIONS') return
+    calls.push({ method: request.method(), path, headers: request.headers(), at: Date.now() })
+  })
+  return calls
+}
+
+/** Counts full loads of the app page (first load and reloads) from now on. */
+export function countLoads(page: Page): { readonly count: number; readonly times: number[] } {
+  const times: number[] = []
+  page.on('load', () => times.push(Date.now()))
+  return {
+    get count() {
+      return times.length
+    },
+    times,
+  }
+}
+
+/** Opening pages and running functions in them, the same in every Chromium. */
+export function pageAccess(page: Page): PageAccess {
+  return {
+    async goto(path) {
+      await page.goto(path)
+    },
+    evaluate: <A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R> =>
+      page.evaluate(`(async () => {\n${pageScript(fn, arg)}\n})()`) as Promise<R>,
+  }
+}
+
+/** What Playwright sees of the page from the moment it is called: its API calls, console and loads. */
+function watchPage(page: Page): PageWatch {
+  const calls = recordApi(page)
+  const loads = countLoads(page)
+  const lines: string[] = []
+  page.on('console', (message) => lines.push(message.text()))
+  return {
+    apiCalls: () => [...calls],
+    consoleLines: () => [...lines],
+    loads: () => loads.count,
+  }
+}
 
 export function playwrightDriver(page: Page, engine: Exclude<Engine, 'webkit'> = 'chromium'): AppDriver {
-  const run = <A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R> =>
-    page.evaluate(`(async () => {\n${pageScript(fn, arg)}\n})()`) as Promise<R>
+  const { goto, evaluate: run } = pageAccess(page)
 
   async function element(target: Target): Promise<ElementHandle> {
     return eventually(
@@ -60,9 +125,8 @@ export function playwrightDriver(page: Page, engine: Exclude<Engine, 'webkit'> =
 
   return {
     engine,
-    async goto(path) {
-      await page.goto(path)
-    },
+    watch: watchPage(page),
+    goto,
     async reload() {
       await page.reload()
     },

@@ -1,14 +1,14 @@
 // Steps that several journeys take, written once over the AppDriver.
 import assert from 'node:assert/strict'
 import { resourcePath } from '../../shared/protocol'
-import { eventually, type AppDriver, type Target, type WaitOptions } from './driver'
+import { eventually, type ApiCall, type AppDriver, type PageAccess, type Target, type WaitOptions } from './driver'
 
 // In page functions: the finder that the drivers put beside every page script (never imported,
 // as an import would not exist in the page).
 declare function locate(target: Target & { visible?: boolean }): Element | null
 
 /** Writes store values before the app's first load (the store is the page's localStorage). */
-export async function seedStore(app: AppDriver, values: Record<string, string>): Promise<void> {
+export async function seedStore(app: PageAccess, values: Record<string, string>): Promise<void> {
   await app.goto('/favicon.svg')
   await app.evaluate((entries) => {
     localStorage.clear()
@@ -16,19 +16,25 @@ export async function seedStore(app: AppDriver, values: Record<string, string>):
   }, values)
 }
 
+export interface OpenAppOptions {
+  route?: string
+  query?: string
+  store?: Record<string, string>
+  /** Where the page is served; "/" unless another build is opened. */
+  base?: string
+}
+
 /**
  * Opens the app with the flag already consumed (as on any start after the first), straight on a
  * screen when one is given, so that a journey begins where it means to.
  */
-export async function openApp(
-  app: AppDriver,
-  options: { route?: string; query?: string; store?: Record<string, string> } = {},
-): Promise<void> {
+export async function openApp(app: PageAccess, options: OpenAppOptions = {}): Promise<void> {
   await seedStore(app, { showWelcome: '0', ...options.store })
-  await app.goto('/' + (options.query ? '?' + options.query : '') + '#/' + (options.route ?? 'home'))
+  const query = options.query ? '?' + options.query : ''
+  await app.goto((options.base ?? '/') + query + '#/' + (options.route ?? 'home'))
 }
 
-export function readStore(app: AppDriver, key: string): Promise<string | null> {
+export function readStore(app: PageAccess, key: string): Promise<string | null> {
   return app.evaluate((k) => localStorage.getItem(k), key)
 }
 
@@ -111,11 +117,25 @@ export function pageLoadedAt(app: AppDriver): Promise<number> {
   return app.evaluate(() => performance.timeOrigin, null)
 }
 
-export async function expectReloadedSince(app: AppDriver, loadedAt: number, options?: WaitOptions): Promise<void> {
-  await eventually(async () => assert.notEqual(await pageLoadedAt(app), loadedAt, 'the page was not reloaded'), {
+/** The current page's load, noted before a step that should reload it. */
+export interface NotedLoad {
+  at: number
+  /** The driver's count of loads, where it counts them (`app.watch`). */
+  loads: number | undefined
+}
+
+export async function noteLoad(app: AppDriver): Promise<NotedLoad> {
+  return { at: await pageLoadedAt(app), loads: app.watch?.loads() }
+}
+
+/** Waits until the page has been loaded again since `noted`: exactly once, where the driver counts loads. */
+export async function expectReloadedOnce(app: AppDriver, noted: NotedLoad, options?: WaitOptions): Promise<void> {
+  await eventually(async () => assert.notEqual(await pageLoadedAt(app), noted.at, 'the page was not reloaded'), {
     timeout: 8000,
     ...options,
   })
+  const { watch } = app
+  if (watch) await eventually(() => assert.equal(watch.loads(), noted.loads! + 1, 'not exactly one reload'))
 }
 
 /** The path of an API address after the base path ("usuario/login"); undefined for any other. */
@@ -125,15 +145,6 @@ const apiPathOf = (url: string) => resourcePath(new URL(url).pathname)
 export async function fetchedApiPaths(app: AppDriver): Promise<string[]> {
   const fetched = await app.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name), null)
   return fetched.map(apiPathOf).filter((path) => path !== undefined)
-}
-
-/** An API call as the page handed it to fetch. */
-export interface SentCall {
-  method: string
-  /** The path after the base path, e.g. "usuario/SendContacto". */
-  path: string
-  /** By name in lower case. */
-  headers: Record<string, string>
 }
 
 interface NotedCall {
@@ -160,7 +171,7 @@ export async function recordSentCalls(app: AppDriver): Promise<void> {
 }
 
 /** The API calls noted since `recordSentCalls`, oldest first. */
-export async function sentCalls(app: AppDriver): Promise<SentCall[]> {
+export async function sentCalls(app: AppDriver): Promise<ApiCall[]> {
   const noted = await app.evaluate(() => (window as Window & { sentCalls?: NotedCall[] }).sentCalls ?? [], null)
   return noted.flatMap(({ url, ...call }) => {
     const path = apiPathOf(url)

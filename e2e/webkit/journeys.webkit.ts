@@ -1,7 +1,7 @@
 // The shared journeys in WebKit, each in a fresh MiniBrowser session of its own.
 import { describe, inject, it } from 'vitest'
 import { PHONE_USER_AGENTS, PHONE_WINDOW } from '../shared/driver'
-import { readRows } from '../../server/readRows'
+import { readRows } from '../../server/storage/readRows'
 import { journeys } from '../shared/journeys'
 import { webdriverDriver, WebDriverSession } from './webdriver'
 

@@ -5,19 +5,22 @@ import { describe, eventually, pageScript, type AppDriver, type Key, type Target
 const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf'
 
 export class WebDriverError extends Error {
-  constructor(
-    readonly error: string,
-    message: string,
-  ) {
+  readonly error: string
+
+  constructor(error: string, message: string) {
     super(`${error}: ${message}`)
+    this.error = error
   }
 }
 
 export class WebDriverSession {
-  private constructor(
-    private readonly base: string,
-    readonly id: string,
-  ) {}
+  private readonly base: string
+  readonly id: string
+
+  private constructor(base: string, id: string) {
+    this.base = base
+    this.id = id
+  }
 
   static async create(driverUrl: string, capabilities: Record<string, unknown>): Promise<WebDriverSession> {
     const { sessionId } = await call<{ sessionId: string }>(`${driverUrl}/session`, 'POST', {

@@ -1,7 +1,7 @@
-// The clean stop (server/closing.ts), and whether it has begun, as a decoration.
+// The clean stop (http/closing.ts), and whether it has begun, as a decoration.
 
 import fp from 'fastify-plugin'
-import { gracefulClose } from '../closing.ts'
+import { gracefulClose } from '../http/closing.ts'
 import type { ServerOptions } from '../settings.ts'
 
 declare module 'fastify' {

@@ -3,7 +3,7 @@
 
 import cors from '@fastify/cors'
 import fp from 'fastify-plugin'
-import { REQUEST_HEADERS } from '../../shared/protocol.ts'
+import { HEADERS } from '../../shared/protocol.ts'
 import type { ServerOptions } from '../settings.ts'
 
 declare module 'fastify' {
@@ -12,6 +12,9 @@ declare module 'fastify' {
     corsHeaders(origin: string | undefined): Record<string, string>
   }
 }
+
+/** The request headers that a page may send: the key, every data header, the POST's type. */
+const REQUEST_HEADERS = [...Object.values(HEADERS), 'Content-Type']
 
 /** The app's own origins inside the phone shells. */
 const SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost']

@@ -8,11 +8,11 @@ import fp from 'fastify-plugin'
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify'
 import type { ApiResponse } from '../../shared/apiResponse.ts'
 import { API_BASES, ENDPOINTS, type Resource } from '../../shared/protocol.ts'
-import { endAfterReading } from '../closing.ts'
-import { MESSAGES } from '../messages.ts'
-import { headerText } from '../records.ts'
-import { pathOf } from '../requestPath.ts'
-import { storageFailure } from '../storageFailures.ts'
+import { endAfterReading } from '../http/closing.ts'
+import { MESSAGES } from '../http/messages.ts'
+import { headerText } from '../http/recordHeaders.ts'
+import { pathOf } from '../http/requestPath.ts'
+import { storageFailure } from '../storage/failures.ts'
 
 /** The one place where an answer's envelope is built. */
 export function envelope<T>(Success: boolean, Message: string, Data: T): ApiResponse<T> {

@@ -1,8 +1,8 @@
 // The server's log, as a decoration; at 'debug' it also gets a line for every request outside the API.
 
 import fp from 'fastify-plugin'
-import { createLog, type Log } from '../log.ts'
-import { pathOf } from '../requestPath.ts'
+import { createLog, type Log } from '../http/log.ts'
+import { pathOf } from '../http/requestPath.ts'
 import type { ServerOptions } from '../settings.ts'
 
 declare module 'fastify' {

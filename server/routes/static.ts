@@ -6,7 +6,7 @@ import { join, relative, resolve, sep } from 'node:path'
 import { Readable } from 'node:stream'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { createEncodedAssets, isCompressibleAsset, preferredEncoding } from '../encodedAssets.ts'
+import { createEncodedAssets, isCompressibleAsset, preferredEncoding } from '../site/encodedAssets.ts'
 import type { ServerOptions } from '../settings.ts'
 
 const HASHED_ASSET = /^assets\/[^/]+-[A-Za-z0-9_-]{6,}\.[a-z0-9]+$/

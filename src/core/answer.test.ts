@@ -4,15 +4,24 @@ import type { ApiResult } from './http'
 import { createAlerts } from './alert'
 import { createLog } from '../platform/log'
 
-const accepted: ApiResult = { ok: true, response: { Success: true, Message: 'Recibido', Data: { Id: 1 } } }
-const refusedAnswer: ApiResult = { ok: true, response: { Success: false, Message: 'Falta el teléfono', Data: null } }
-const noAnswer: ApiResult = { ok: false, status: 0, body: 'Failed to fetch' }
-const errorStatus: ApiResult = { ok: false, status: 500, body: { Message: 'Error interno' } }
+const resource = 'usuario/buy'
+const accepted = {
+  ok: true,
+  resource,
+  response: { Success: true, Message: 'Recibido', Data: { Id: 1 } },
+} satisfies ApiResult
+const refusedAnswer: ApiResult = {
+  ok: true,
+  resource,
+  response: { Success: false, Message: 'Falta el teléfono', Data: null },
+}
+const noAnswer: ApiResult = { ok: false, resource, status: 0, body: 'Failed to fetch' }
+const errorStatus: ApiResult = { ok: false, resource, status: 500, body: { Message: 'Error interno' } }
 
 function run(result: ApiResult, steps: Partial<AnswerSteps> = {}) {
   const ctx = { alerts: createAlerts(() => {}), log: createLog(() => {}) }
   const confirmed = vi.fn()
-  showAnswer(ctx, result, { request: 'usuario/buy', failed: 'No se pudo', confirmed, ...steps })
+  showAnswer(ctx, result, { failed: 'No se pudo', confirmed, ...steps })
   return { ...ctx, confirmed, shown: ctx.alerts.queue.map((a) => [a.title, a.type, a.closeOnCancel]) }
 }
 
@@ -20,7 +29,7 @@ describe('showAnswer', () => {
   it.each([
     ['no answer', noAnswer, [['usuario/buy failed', 0, 'Failed to fetch']]],
     ['an error status', errorStatus, [['usuario/buy failed', 500, { Message: 'Error interno' }]]],
-  ])('%s: the answer logged under the request, the fixed message, no next step', (_name, result, logged) => {
+  ])('%s: the answer logged under its resource, the fixed message, no next step', (_name, result, logged) => {
     const { shown, log, alerts, confirmed } = run(result)
     expect(shown).toEqual([['No se pudo', 'error', true]])
     expect(log.entries).toEqual(logged)
@@ -72,7 +81,7 @@ describe('showAnswer', () => {
   it('accept runs before the success alert is shown', () => {
     const queued: number[] = []
     const ctx = { alerts: createAlerts(() => {}), log: createLog(() => {}) }
-    showAnswer(ctx, accepted, { request: 'r', failed: 'f', accept: () => void queued.push(ctx.alerts.queue.length) })
+    showAnswer(ctx, accepted, { failed: 'f', accept: () => void queued.push(ctx.alerts.queue.length) })
     expect(queued).toEqual([0])
     expect(ctx.alerts.queue).toHaveLength(1)
   })

@@ -1,5 +1,6 @@
 // From a server answer to the alert the user sees, for every screen that sends something:
-// - failure (no answer, or an error status): the answer is logged and a fixed message shown;
+// - failure (no answer, or an error status): the answer is logged under its resource and a fixed
+//   message shown;
 // - refusal: the server's message as a warning;
 // - acceptance: the server's message as a success, then the screen's next step once confirmed.
 import type { AlertType, Alerts } from './alert'
@@ -7,8 +8,6 @@ import type { Log } from '../platform/log'
 import type { ApiResponse, ApiResult } from './http'
 
 export interface AnswerSteps {
-  /** The request as the log names it ("usuario/buy"). */
-  request: string
   /** The fixed message when no usable answer came. */
   failed: string
   failedType?: AlertType
@@ -27,7 +26,7 @@ export interface AnswerSteps {
 export function showAnswer(ctx: { alerts: Alerts; log: Log }, result: ApiResult, steps: AnswerSteps): void {
   const failed = () => ctx.alerts.modal({ title: steps.failed, type: steps.failedType ?? 'error' })
   if (!result.ok) {
-    ctx.log.debug(steps.request + ' failed', result.status, result.body)
+    ctx.log.debug(result.resource + ' failed', result.status, result.body)
     failed()
     return
   }
@@ -38,7 +37,7 @@ export function showAnswer(ctx: { alerts: Alerts; log: Log }, result: ApiResult,
   }
   const unusable = steps.accept?.(response)
   if (unusable) {
-    ctx.log.debug(steps.request + ' ' + unusable)
+    ctx.log.debug(result.resource + ' ' + unusable)
     failed()
     return
   }

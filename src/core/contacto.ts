@@ -3,8 +3,7 @@
 import type { AnswerSteps } from './answer'
 import { showAnswer } from './answer'
 import type { AppContext } from './context'
-import { recordHeaders } from '../../shared/protocol'
-import { CONTACTO, type Contacto } from '../../shared/records'
+import { recordHeader, type Contacto } from '../../shared/records'
 
 export const SEND_FAILED = 'No se ha podido enviar el contacto, intente mas tarde'
 
@@ -19,6 +18,6 @@ export async function sendContacto(
   contacto: Contacto,
   confirmed: AnswerSteps['confirmed'],
 ): Promise<void> {
-  const result = await ctx.api.post('usuario/SendContacto', recordHeaders(CONTACTO, contacto))
-  showAnswer(ctx, result, { request: 'usuario/SendContacto', failed: SEND_FAILED, closeOnCancel: false, confirmed })
+  const result = await ctx.api.call('usuario/SendContacto', recordHeader(contacto))
+  showAnswer(ctx, result, { failed: SEND_FAILED, closeOnCancel: false, confirmed })
 }

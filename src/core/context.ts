@@ -6,6 +6,7 @@ import type { PushPlugins } from '../platform/push'
 import type { Shell } from '../platform/shell'
 import type { RequestFrame } from './http'
 import type { Navigation } from './navigation'
+import type { Drafts } from './drafts'
 import type { Overlay } from './overlay'
 import type { ExternalLinks, Globales } from './settings'
 import type { GlobalService } from './store'
@@ -21,6 +22,8 @@ export interface PageState {
 export interface AppContext {
   settings: Globales
   store: GlobalService
+  /** What was typed on a screen, for this page only. */
+  drafts: Drafts
   api: RequestFrame
   overlay: Overlay
   nav: Navigation

@@ -1,20 +1,25 @@
-// The request frame that every server call follows.
+// The request frame that every server call follows: a resource of the endpoint table, and the
+// method, the key and the data headers that its row gives.
 import type { Globales } from './settings'
 import type { Overlay } from './overlay'
 import { generateGuid } from './guid'
 import { isRecord } from './json'
 import type { ApiResponse } from '../../shared/apiResponse'
+import { ENDPOINTS, type CallArgs, type EndpointRow, type Resource } from '../../shared/protocol'
 
 export type { ApiResponse } from '../../shared/apiResponse'
 
-/** An answer with a success status (`answer`), or no answer / an error status (`failure`). */
-export type ApiResult = { ok: true; response: ApiResponse } | { ok: false; status: number; body: unknown }
-
-export type RequestHeaders = Record<string, string>
+/**
+ * The outcome of a call, with the resource it went to. `ok`: an answer with a success status,
+ * whose envelope the caller reads (`Success` true: carried out; not true: refused). Not `ok`: no
+ * answer in time or a transport failure (status 0), or an error status, with the body for the log.
+ */
+export type ApiResult<R extends Resource = Resource> =
+  { ok: true; resource: R; response: ApiResponse } | { ok: false; resource: R; status: number; body: unknown }
 
 export interface RequestFrame {
-  get(path: string, headers?: RequestHeaders, options?: { withKey?: boolean }): Promise<ApiResult>
-  post(path: string, headers?: RequestHeaders): Promise<ApiResult>
+  /** Calls the resource with the data its row asks for: its record's text, its own headers' texts, or nothing. */
+  call<R extends Resource>(resource: R, ...data: CallArgs<R>): Promise<ApiResult<R>>
 }
 
 /** Reads a success-status body as the envelope; anything else counts as Success not true. */
@@ -45,17 +50,17 @@ export function createRequestFrame(
   fetcher: typeof fetch = (...args) => fetch(...args),
   timeLimitMs: number = REQUEST_TIME_LIMIT_MS,
 ): RequestFrame {
-  async function send(
-    method: 'GET' | 'POST',
-    path: string,
-    headers: RequestHeaders,
-    withKey: boolean,
-  ): Promise<ApiResult> {
-    const url = settings.UrlServer + path + '?guid=' + generateGuid()
-    const all: RequestHeaders = withKey ? { [settings.access_apikey]: settings.apiKey, ...headers } : { ...headers }
+  async function call<R extends Resource>(resource: R, ...data: CallArgs<R>): Promise<ApiResult<R>> {
+    const row: EndpointRow = ENDPOINTS[resource]
+    const url = settings.UrlServer + resource + '?guid=' + generateGuid()
+    // the data: a record's text in the one header its row names, or the texts of the row's headers
+    const [given] = data as [string | Record<string, string> | undefined]
+    const headers = typeof given === 'string' ? { [row.headers![0]!]: given } : given
+    const all: Record<string, string> =
+      row.key === false ? { ...headers } : { [settings.access_apikey]: settings.apiKey, ...headers }
     const abort = new AbortController()
-    const init: RequestInit = { method, headers: all, signal: abort.signal }
-    if (method === 'POST') {
+    const init: RequestInit = { method: row.method, headers: all, signal: abort.signal }
+    if (row.method === 'POST') {
       init.body = '{}'
       all['Content-Type'] = 'application/json'
     }
@@ -67,23 +72,20 @@ export function createRequestFrame(
         abort.abort()
       }, timeLimitMs)
     })
-    const answer = async (): Promise<ApiResult> => {
+    const answer = async (): Promise<ApiResult<R>> => {
       const response = await fetcher(url, init)
       const body = await readBody(response)
-      if (!response.ok) return { ok: false, status: response.status, body }
-      return { ok: true, response: toApiResponse(body) }
+      if (!response.ok) return { ok: false, resource, status: response.status, body }
+      return { ok: true, resource, response: toApiResponse(body) }
     }
     try {
       return await Promise.race([answer(), timedOut])
     } catch (error) {
-      return { ok: false, status: 0, body: error instanceof Error ? error.message : error }
+      return { ok: false, resource, status: 0, body: error instanceof Error ? error.message : error }
     } finally {
       clearTimeout(timer)
       end()
     }
   }
-  return {
-    get: (path, headers = {}, options = {}) => send('GET', path, headers, options.withKey ?? true),
-    post: (path, headers = {}) => send('POST', path, headers, true),
-  }
+  return { call }
 }

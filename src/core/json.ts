@@ -15,3 +15,9 @@ export function parseRecord(text: string | null | undefined): Record<string, unk
     return null
   }
 }
+
+/**
+ * A record as it arrives from outside: the members of its answer type by name, each of any kind
+ * until it is checked.
+ */
+export type Unchecked<T> = { [K in keyof T]?: unknown }

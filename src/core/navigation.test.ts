@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { consumeShowWelcome, animationDuration, isRouteName, ROUTES } from './navigation'
+import { consumeShowWelcome, animationDuration, createNavigation, isRouteName, ROUTES } from './navigation'
 import { testContext } from '../testing/context'
 
 beforeEach(() => vi.useFakeTimers())
@@ -92,6 +92,86 @@ describe('slideTransition', () => {
     vi.advanceTimersByTime(animationDuration)
     await nextTick()
     expect(document.activeElement?.id ?? '').toBe(expected)
+  })
+
+  describe('from the start of a slide to another screen until it is entered', () => {
+    it('other slides and navigations are ignored, and the app is leaving', async () => {
+      const t = testContext({ route: 'home' })
+      const first = vi.fn(() => t.ctx.nav.navigate('order'))
+      const second = vi.fn(() => t.ctx.nav.navigate('login'))
+      t.ctx.nav.slideTransition('left', first)
+      expect(t.ctx.nav.leaving()).toBe(true)
+      vi.advanceTimersByTime(300)
+      t.ctx.nav.slideTransition('left', second)
+      t.ctx.nav.navigate('contacto')
+      expect(t.navigations).toEqual([])
+      vi.advanceTimersByTime(700)
+      expect(t.navigations).toEqual(['order'])
+      vi.advanceTimersByTime(2000)
+      expect(second).not.toHaveBeenCalled()
+      expect(t.navigations).toEqual(['order'])
+      // once the router has entered the next screen, taps count again
+      await t.flush()
+      expect(t.ctx.nav.leaving()).toBe(false)
+      t.ctx.nav.navigate('home')
+      expect(t.navigations).toEqual(['order', 'home'])
+    })
+
+    it('held until the router has entered the screen, and let go when that fails', async () => {
+      let settle!: (ok: boolean) => void
+      const router = {
+        push: () =>
+          new Promise<void>((resolve, reject) => (settle = (ok) => (ok ? resolve() : reject(new Error('lost'))))),
+        replace() {},
+        current: () => 'home' as const,
+      }
+      const nav = createNavigation(
+        router,
+        () => {},
+        () => null,
+      )
+      nav.slideTransition('left', () => nav.navigate('contacto'))
+      vi.advanceTimersByTime(animationDuration)
+      // the next screen's code is still on its way: the screen on view is still being left
+      await Promise.resolve()
+      expect(nav.leaving()).toBe(true)
+      settle(false)
+      await vi.waitFor(() => expect(nav.leaving()).toBe(false))
+    })
+
+    it.each([
+      ['whose action named the screen already shown', {}, true],
+      ['that changes what the screen shows (the other login form)', { sameScreen: true }, false],
+    ] as const)('a slide %s holds nothing off once it ends', (_name, options, heldMeanwhile) => {
+      const t = testContext({ route: 'home' })
+      t.ctx.nav.slideTransition('left', () => t.ctx.nav.navigate('home'), options)
+      expect(t.ctx.nav.leaving()).toBe(heldMeanwhile)
+      vi.advanceTimersByTime(animationDuration)
+      expect(t.ctx.nav.leaving()).toBe(false)
+      t.ctx.nav.navigate('about')
+      expect(t.navigations).toEqual(['about'])
+    })
+
+    it('a slide on the same screen that ends during a slide to another one leaves that one held', () => {
+      const t = testContext({ route: 'login' })
+      t.ctx.nav.slideTransition('left', () => {}, { sameScreen: true })
+      vi.advanceTimersByTime(300)
+      t.ctx.nav.slideTransition('right', () => t.ctx.nav.navigate('home'))
+      vi.advanceTimersByTime(700)
+      expect(t.ctx.nav.leaving()).toBe(true)
+      t.ctx.nav.navigate('about')
+      vi.advanceTimersByTime(300)
+      expect(t.navigations).toEqual(['home'])
+    })
+
+    it('an action that throws lets the taps count again', () => {
+      const t = testContext({ route: 'home' })
+      t.ctx.nav.slideTransition('left', () => {
+        throw new Error('broken')
+      })
+      expect(() => vi.advanceTimersByTime(animationDuration)).toThrow('broken')
+      expect(t.ctx.nav.leaving()).toBe(false)
+    })
   })
 
   it('navigating to the screen already shown does nothing', () => {

@@ -20,8 +20,19 @@ export const animationDuration = 1000
 
 export type SlideDirection = 'left' | 'right'
 
+export interface SlideOptions {
+  /**
+   * The action changes what the shown screen shows (the login screen's other form) instead of
+   * going to another screen: taps are not held off meanwhile.
+   */
+  sameScreen?: boolean
+}
+
 export interface Navigation {
-  /** Switches to the screen; navigating to the screen already shown does nothing. */
+  /**
+   * Switches to the screen; navigating to the screen already shown does nothing, and so does a
+   * navigation asked for while the app is `leaving` for another screen (but by that slide's action).
+   */
   navigate(route: RouteName): void
   /** As `navigate`, but the new screen takes the shown one's place in the history. */
   replaceWith(route: RouteName): void
@@ -30,17 +41,24 @@ export interface Navigation {
   /** The screen shown now. */
   current(): RouteName | undefined
   /**
+   * Whether a slide to another screen has begun and that screen is not entered yet. Meanwhile the
+   * taps that would go elsewhere or choose an offer are ignored: the screen on view is the one
+   * being left, and what it would start could only clash with what its slide will do.
+   */
+  leaving(): boolean
+  /**
    * Slides the shown screen's content for `animationDuration`, puts it back, then runs the action.
    * Nothing cancels a slide once started. Under reduced motion the content fades instead of moving
    * (styles/app.css): the timing and the steps are the same. If the action stayed on the screen but
    * took away the control that had the focus, the focus goes to the screen's title (a new screen
-   * focuses its own title when it opens).
+   * focuses its own title when it opens). While the app is `leaving`, a slide asked for is ignored.
    */
-  slideTransition(direction: SlideDirection, action: () => void): void
+  slideTransition(direction: SlideDirection, action: () => void, options?: SlideOptions): void
 }
 
 export interface Router {
-  push(route: RouteName): void
+  /** Settles once the screen is entered (or the navigation failed). */
+  push(route: RouteName): Promise<unknown> | void
   replace(route: RouteName): void
   current(): RouteName | undefined
 }
@@ -56,24 +74,40 @@ export function createNavigation(
   doc: Document = document,
 ): Navigation {
   let pushes = 0
+  // from the start of a slide to another screen until that screen is entered
+  let leaving = false
+  let ending = false
+  const entered = () => (leaving = false)
   return {
     navigate(route) {
-      if (router.current() === route) return
+      if (router.current() === route || (leaving && !ending)) return
       pushes++
-      router.push(route)
+      const push = router.push(route)
+      if (leaving) void Promise.resolve(push).then(entered, entered)
     },
     replaceWith(route) {
       if (router.current() !== route) router.replace(route)
     },
     reload: reloadPage,
     current: () => router.current(),
-    slideTransition(direction, action) {
+    leaving: () => leaving,
+    slideTransition(direction, action, options = {}) {
+      if (leaving) return
+      const toAnother = !options.sameScreen
+      if (toAnother) leaving = true
       const cls = direction === 'left' ? animationLeft : animationRight
       frame()?.classList.add(cls)
       setTimeout(() => {
         frame()?.classList.remove(cls)
         const pushesBefore = pushes
-        action()
+        ending = true
+        try {
+          action()
+        } finally {
+          ending = false
+          // it stayed on this screen ("Inicio" on home, the login screen's other form)
+          if (toAnother && pushes === pushesBefore) leaving = false
+        }
         if (pushes !== pushesBefore) return
         void nextTick(() => {
           if (focusLost(doc)) focusScreenTitle(doc)

@@ -3,10 +3,10 @@ import { createGlobales, externalLinks, getUrlServer, type ServerOrigins } from 
 
 const origins: ServerOrigins = {
   production: 'https://pedidos.korvane.test',
-  testing: 'http://10.1.1.5:8081',
-  casa: 'http://192.168.0.20',
-  vpn: 'http://vpn-srv.korvane.lan:9000/',
-  dcOstrel: 'https://dc.korvane.lan',
+  TESTING: 'http://10.1.1.5:8081',
+  CASA: 'http://192.168.0.20',
+  VPN: 'http://vpn-srv.korvane.lan:9000/',
+  DC_OSTREL: 'https://dc.korvane.lan',
   magazine: '',
   website: '',
 }
@@ -25,7 +25,7 @@ describe('getUrlServer', () => {
   })
 
   it('without a production setting uses the page origin, and unset development hosts never match', () => {
-    const none = { ...origins, production: '', testing: '', casa: '', vpn: '', dcOstrel: '' }
+    const none = { ...origins, production: '', TESTING: '', CASA: '', VPN: '', DC_OSTREL: '' }
     expect(getUrlServer(page('localhost', 'http://localhost:8080'), none)).toBe(
       'http://localhost:8080/KorvaneMovilApi/api/',
     )
@@ -39,7 +39,7 @@ describe('getUrlServer', () => {
     ['capacitor://localhost', 'localhost'],
     ['http://10.1.1.5:8081', '10.1.1.5'],
   ])('inside the phone shell, page %s: production even when a development host matches', (origin, hostname) => {
-    const onLocalhost = { ...origins, casa: 'http://localhost:8080', vpn: 'https://localhost' }
+    const onLocalhost = { ...origins, CASA: 'http://localhost:8080', VPN: 'https://localhost' }
     expect(getUrlServer({ hostname, origin }, onLocalhost)).not.toContain('pedidos.korvane.test')
     expect(getUrlServer({ hostname, origin }, onLocalhost, true)).toBe(
       'https://pedidos.korvane.test/KorvaneMovilApi/api/',

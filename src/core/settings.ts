@@ -1,24 +1,30 @@
 // Deployment settings and the settings record shared by every screen.
-import { BASE_PATHS } from '../../shared/basePaths'
 import { HEADERS } from '../../shared/headers'
+import {
+  BASE_PATHS,
+  DEVELOPMENT_SERVERS,
+  MAGAZINE_PATH,
+  WEBSITE_PATH,
+  type DevelopmentServer,
+} from '../../shared/servers'
 
-/** Scheme://host[:port] of each server, as configured at build time ('' = not configured). */
-export interface ServerOrigins {
+/**
+ * Scheme://host[:port] of each server, as configured at build time ('' = not configured): every
+ * development server of the list (shared/servers.ts) by its name.
+ */
+export interface ServerOrigins extends Record<DevelopmentServer, string> {
   production: string
-  testing: string
-  casa: string
-  vpn: string
-  dcOstrel: string
   magazine: string
   website: string
 }
 
+// Each setting written out, so that the build puts its value in its place.
 export const deployment: ServerOrigins = {
   production: import.meta.env.VITE_PRODUCTION_SERVER ?? '',
-  testing: import.meta.env.VITE_TESTING_SERVER ?? '',
-  casa: import.meta.env.VITE_CASA_SERVER ?? '',
-  vpn: import.meta.env.VITE_VPN_SERVER ?? '',
-  dcOstrel: import.meta.env.VITE_DC_OSTREL_SERVER ?? '',
+  TESTING: import.meta.env.VITE_TESTING_SERVER ?? '',
+  CASA: import.meta.env.VITE_CASA_SERVER ?? '',
+  VPN: import.meta.env.VITE_VPN_SERVER ?? '',
+  DC_OSTREL: import.meta.env.VITE_DC_OSTREL_SERVER ?? '',
   magazine: import.meta.env.VITE_MAGAZINE_SERVER ?? '',
   website: import.meta.env.VITE_WEBSITE_SERVER ?? '',
 }
@@ -53,13 +59,9 @@ export function getUrlServer(
   inShell = false,
 ): string {
   if (inShell) return productionUrl(page, origins)
-  const development: Array<[string, string, string]> = [
-    [hostOf(origins.testing), origins.testing, BASE_PATHS.testing],
-    [hostOf(origins.casa), origins.casa, BASE_PATHS.development],
-    [hostOf(origins.vpn), origins.vpn, BASE_PATHS.development],
-    [hostOf(origins.dcOstrel), origins.dcOstrel, BASE_PATHS.development],
-  ]
-  for (const [host, origin, path] of development) {
+  for (const [server, path] of Object.entries(DEVELOPMENT_SERVERS)) {
+    const origin = origins[server as DevelopmentServer]
+    const host = hostOf(origin)
     if (host && host === page.hostname) return trimSlash(origin) + path
   }
   return productionUrl(page, origins)
@@ -116,8 +118,8 @@ export function externalLinks(
 ): ExternalLinks {
   const magazineOrigin = trimSlash(origins.magazine || origins.production || page.origin)
   return {
-    magazine: magazineOrigin + '/KorvaneMovilRevista/RevistaKorvaneActual.pdf',
-    website: origins.website ? trimSlash(origins.website) + '/centro_empresa.htm' : null,
+    magazine: magazineOrigin + MAGAZINE_PATH,
+    website: origins.website ? trimSlash(origins.website) + WEBSITE_PATH : null,
     privacyPolicy: privacyPolicy.trim() || null,
   }
 }

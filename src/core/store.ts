@@ -1,15 +1,14 @@
 // The store of text values that screens hand data over with, and the logged-in user.
 import type { Globales } from './settings'
 import { isRecord, parseRecord } from './json'
+import type { UsuarioAnswer } from '../../shared/answers'
 
-/** The logged-in user as the server sends it; further fields are kept as they came. */
-export interface Usuario {
-  _Id: number | string
-  _Nombre: string
-  _NroCuenta: number | string
-  _Email: string
-  _Password: string
-  _Telefono: string
+/**
+ * The logged-in user as the login answers it (`UsuarioAnswer`), its id also as a numeric text;
+ * further fields are kept as they came.
+ */
+export interface Usuario extends Omit<UsuarioAnswer, '_Id'> {
+  _Id: UsuarioAnswer['_Id'] | string
   [field: string]: unknown
 }
 
@@ -46,8 +45,8 @@ export function browserStoreEnvironment(): StoreEnvironment {
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
-const USER_TEXTS = ['_Nombre', '_Email', '_Password', '_Telefono'] as const
-const USER_IDS = ['_Id', '_NroCuenta'] as const
+const USER_TEXTS = ['_Nombre', '_Email', '_Password', '_Telefono'] as const satisfies ReadonlyArray<keyof UsuarioAnswer>
+const USER_IDS = ['_Id', '_NroCuenta'] as const satisfies ReadonlyArray<keyof UsuarioAnswer>
 
 /**
  * A user record (a server answer or the stored user) as a `Usuario`; null when it is no JSON

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SEND_FAILED } from '../core/contacto'
 import { ok, refused, testContext, type FakeHandler } from '../testing/context'
-import { CONFIRM_TEXT, CONFIRM_TITLE } from './accountDeletion'
+import { CONFIRM_TEXT, CONFIRM_TITLE, confirmText } from './accountDeletion'
 import { indexCtrl } from './indexCtrl'
 
 beforeEach(() => vi.useFakeTimers())
@@ -16,11 +16,11 @@ const USER = {
   _Telefono: '351 400-1000',
 }
 
-function loggedIn(answer: FakeHandler = () => ok(null, 'Gracias por contactarnos')) {
+function loggedIn(answer: FakeHandler = () => ok(null, 'Gracias por contactarnos'), user: object = USER) {
   const t = testContext({
     route: 'home',
     routes: { 'usuario/SendContacto': answer },
-    stored: { showWelcome: '0', KeyUserLogged: JSON.stringify(USER) },
+    stored: { showWelcome: '0', KeyUserLogged: JSON.stringify(user) },
   })
   const index = indexCtrl(t.ctx)
   index.start()
@@ -44,6 +44,18 @@ describe('request to delete the account', () => {
     })
     expect(CONFIRM_TEXT).toMatch(/eliminará su cuenta y los datos .* por e-mail/)
     expect(t.requests).toEqual([])
+  })
+
+  it.each([
+    ['10', 'eliminará su cuenta y los datos asociados a ella dentro de los 10 días hábiles, y le confirmará'],
+    [' 5 ', 'ella dentro de los 5 días hábiles, y'],
+    ['1', 'ella dentro de 1 día hábil, y'],
+    // a desktop build without the setting: no time frame rather than a wrong one
+    ['', 'asociados a ella, y le confirmará la baja por e-mail.'],
+    [undefined, 'asociados a ella, y le confirmará la baja por e-mail.'],
+    ['diez', 'asociados a ella, y le confirmará la baja por e-mail.'],
+  ])('with the deletion time "%s" the confirmation says "%s"', (days, words) => {
+    expect(confirmText(days)).toContain(words)
   })
 
   it('a cancel sends nothing and keeps the user logged in', async () => {
@@ -119,6 +131,39 @@ describe('request to delete the account', () => {
         expect(index.iniciarCerrarSession).toBe('Iniciar Sesión')
       } else stillLoggedIn(t)
       expect(t.navigations).toEqual([])
+    },
+  )
+
+  it.each([
+    ['no phone', { _Telefono: '' }, { txtTelefono: '' }],
+    ['a phone of blanks', { _Telefono: '   ' }, { txtTelefono: '' }],
+    ['no name', { _Nombre: '' }, { txtNombre: '' }],
+    ['no e-mail', { _Email: '' }, { txtEmail: '' }],
+    ['no account number', { _NroCuenta: '' }, { txtFarmacia: '', txtMotivoContacto: 'Solicitud de baja de la cuenta' }],
+  ])(
+    'a stored user with %s: nothing is sent, and the contact screen opens with the request filled in',
+    async (_case, lacks, handed) => {
+      const { t, index } = loggedIn(undefined, { ...USER, ...lacks })
+      index.sidebarToggle.left = true
+      await index.eliminarCuenta()
+      t.ctx.alerts.confirm()
+      await t.flush()
+      // no refusal about a form the user never saw: the menu closes and slides to the form
+      expect(t.requests).toEqual([])
+      expect(t.ctx.alerts.queue).toEqual([])
+      expect(index.sidebarToggle.left).toBe(false)
+      expect(t.ctx.drafts.read('contacto')).toEqual({
+        txtNombre: 'Farmacia Central',
+        txtEmail: 'central@example.com',
+        txtTelefono: '351 400-1000',
+        txtFarmacia: '4411',
+        txtMotivoContacto: 'Solicitud de baja de la cuenta Nro 4411',
+        solicitudDeBaja: '1',
+        ...handed,
+      })
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(t.navigations).toEqual(['contacto'])
+      stillLoggedIn(t)
     },
   )
 })

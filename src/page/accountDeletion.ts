@@ -7,23 +7,63 @@ import type { Usuario } from '../core/store'
 
 export const ELIMINAR_CUENTA = 'Eliminar mi cuenta'
 export const CONFIRM_TITLE = '¿Eliminar su cuenta?'
-export const CONFIRM_TEXT =
-  'Droguería Korvane eliminará su cuenta y los datos asociados a ella, y le confirmará la baja por e-mail.'
+
+/**
+ * What the confirmation says happens: the deletion, within the business days that the release
+ * setting VITE_ACCOUNT_DELETION_DAYS names (a phone build cannot go without it), and the e-mail.
+ */
+export function confirmText(days: string | undefined): string {
+  const count = Number(days?.trim())
+  let within = ''
+  if (Number.isInteger(count) && count > 0) {
+    within = count === 1 ? ' dentro de 1 día hábil' : ` dentro de los ${count} días hábiles`
+  }
+  return `Droguería Korvane eliminará su cuenta y los datos asociados a ella${within}, y le confirmará la baja por e-mail.`
+}
+
+export const CONFIRM_TEXT = confirmText(import.meta.env.VITE_ACCOUNT_DELETION_DAYS)
 
 /** The message: who asks, and for which account. The account number stands for the pharmacy. */
 export function solicitudDeBaja(user: Partial<Usuario>): Contacto {
-  const cuenta = String(user._NroCuenta ?? '')
+  const text = (value: string | number | undefined) => String(value ?? '').trim()
+  const cuenta = text(user._NroCuenta)
   return {
-    Telefono: String(user._Telefono ?? ''),
-    Nombre: String(user._Nombre ?? ''),
-    Email: String(user._Email ?? ''),
-    MotivoContacto: `Solicitud de baja de la cuenta Nro ${cuenta}`,
+    Telefono: text(user._Telefono),
+    Nombre: text(user._Nombre),
+    Email: text(user._Email),
+    MotivoContacto: 'Solicitud de baja de la cuenta' + (cuenta ? ` Nro ${cuenta}` : ''),
     Farmacia: cuenta,
   }
 }
 
-/** Asks to confirm; on confirmation sends the request, and after its success logs the user out. */
-export function askAccountDeletion(ctx: AppContext, user: Partial<Usuario>, loggedOut: () => void): void {
+export interface DeletionSteps {
+  /** After the request's confirmed success. */
+  loggedOut: () => void
+  /** Opens the contact screen, which finds the request handed over (`handOver`). */
+  openContacto: () => void
+}
+
+/**
+ * The request as the contact screen takes it over, filled in, when the stored user lacks some of
+ * what a contact message needs (a phone, say, which the record may leave empty): the user completes
+ * it there, on a form they see, and sends it from there.
+ */
+export function handOver(ctx: Pick<AppContext, 'drafts'>, solicitud: Contacto): void {
+  ctx.drafts.keep('contacto', {
+    txtNombre: solicitud.Nombre,
+    txtEmail: solicitud.Email,
+    txtTelefono: solicitud.Telefono,
+    txtFarmacia: solicitud.Farmacia,
+    txtMotivoContacto: solicitud.MotivoContacto,
+    solicitudDeBaja: '1',
+  })
+}
+
+/**
+ * Asks to confirm; on confirmation sends the request, and after its success logs the user out.
+ * A request that lacks a field goes to the contact screen instead, filled in.
+ */
+export function askAccountDeletion(ctx: AppContext, user: Partial<Usuario>, steps: DeletionSteps): void {
   ctx.alerts.modal({
     title: CONFIRM_TITLE,
     text: CONFIRM_TEXT,
@@ -31,7 +71,14 @@ export function askAccountDeletion(ctx: AppContext, user: Partial<Usuario>, logg
     confirmText: 'Eliminar',
     cancelText: 'Cancelar',
     callback(confirmed) {
-      if (confirmed) void sendContacto(ctx, solicitudDeBaja(user), loggedOut)
+      if (!confirmed) return
+      const solicitud = solicitudDeBaja(user)
+      if (Object.values(solicitud).every((value) => value !== '')) {
+        void sendContacto(ctx, solicitud, steps.loggedOut)
+        return
+      }
+      handOver(ctx, solicitud)
+      steps.openContacto()
     },
   })
 }

@@ -10,8 +10,8 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-function phone(route: RouteName, { menuOpen = false } = {}) {
-  const t = testContext({ route, bridge: true, platform: 'android', stored: { showWelcome: '0' } })
+function phone(route: RouteName, { menuOpen = false, systemBack = false } = {}) {
+  const t = testContext({ route, bridge: true, platform: 'android', systemBack, stored: { showWelcome: '0' } })
   const index = indexCtrl(t.ctx)
   index.sidebarToggle.left = menuOpen
   const uninstall = installBackKey(t.ctx, index)
@@ -85,5 +85,54 @@ describe('the Back key', () => {
     uninstall()
     t.shell.fireBack()
     expect(t.shell.leaves).toBe(0)
+  })
+})
+
+describe('the Back key on Android 13 and newer', () => {
+  const alert = (t: ReturnType<typeof phone>['t']) => t.ctx.alerts.modal({ title: 'Sin conexión', type: 'error' })
+
+  it.each<[string, boolean, RouteName, { menuOpen?: boolean; alertOpen?: boolean }]>([
+    ['home with nothing open', false, 'home', {}],
+    ['home with the side menu open', true, 'home', { menuOpen: true }],
+    ['home with an alert open', true, 'home', { alertOpen: true }],
+    ['the splash screen', true, 'splash', {}],
+    ['the order screen', true, 'order', {}],
+  ])('on %s the app takes the key: %s', (_, taken, route, { menuOpen = false, alertOpen = false }) => {
+    const { t } = phone(route, { menuOpen, systemBack: true })
+    if (alertOpen) alert(t)
+    expect(t.shell.backTaken).toBe(taken)
+  })
+
+  it('follows what opens and closes on home, at once, and takes the key again on another screen', () => {
+    const { t, index } = phone('home', { systemBack: true })
+    alert(t)
+    expect(t.shell.backTaken).toBe(true)
+    t.shell.fireBack() // cancels the alert: the next press is the system's
+    expect(t.shell.backTaken).toBe(false)
+    index.toggleSidebar('mainmenu')
+    expect(t.shell.backTaken).toBe(true)
+    index.sidebarStatCustomAndGo(undefined, 'about')
+    expect(t.shell.backTaken).toBe(false) // home still, during the slide: a press leaves as before
+    vi.advanceTimersByTime(1000)
+    expect(t.navigations).toEqual(['about'])
+    expect(t.shell.backTaken).toBe(true)
+    expect(t.shell.leaves).toBe(0)
+  })
+
+  it('gives the key back to the app once uninstalled', () => {
+    const { t, uninstall } = phone('home', { systemBack: true })
+    expect(t.shell.backTaken).toBe(false)
+    uninstall()
+    expect(t.shell.backTaken).toBe(true)
+    alert(t)
+    t.ctx.alerts.cancelShown()
+    expect(t.shell.backTaken).toBe(true)
+  })
+
+  it('below Android 13 keeps the key on home and leaves the app itself', () => {
+    const { t } = phone('home')
+    expect(t.shell.backTaken).toBe(true)
+    t.shell.fireBack()
+    expect(t.shell.leaves).toBe(1)
   })
 })

@@ -1,5 +1,8 @@
 // What the system's Back key does inside the phone shell. The key never walks the page's history:
-// an open alert, then the side menu, take it first; then the screen shown decides.
+// an open alert, then the side menu, take it first; then the screen shown decides. On home with
+// nothing open over it the app is left; on Android 13 and newer the app then gives the key to the
+// system, whose own Back plays its predictive animation on the way out.
+import { watchEffect } from 'vue'
 import type { AppContext } from '../core/context'
 import type { IndexCtrl } from './indexCtrl'
 
@@ -21,7 +24,20 @@ export function backKey(ctx: AppContext, index: IndexCtrl): () => void {
   }
 }
 
+/** Whether a press would do anything but leave the app: anywhere but on home with nothing open. */
+export function backKeyWanted(ctx: AppContext, index: IndexCtrl): boolean {
+  return ctx.nav.current() !== 'home' || ctx.alerts.queue.length > 0 || index.sidebarToggle.left
+}
+
 /** Hands the Back key to `backKey` for as long as the page lives; returns the function that stops it. */
 export function installBackKey(ctx: AppContext, index: IndexCtrl): () => void {
-  return ctx.shell.onBackButton(backKey(ctx, index))
+  const stop = ctx.shell.onBackButton(backKey(ctx, index))
+  if (!ctx.shell.systemBack) return stop
+  // at once on every change, so that a press right after an alert opens is still the app's
+  const stopWatching = watchEffect(() => ctx.shell.takeBackKey(backKeyWanted(ctx, index)), { flush: 'sync' })
+  return () => {
+    stopWatching()
+    ctx.shell.takeBackKey(true)
+    stop()
+  }
 }

@@ -263,7 +263,7 @@ describe('indexCtrl side menu operations', () => {
     expect(t.ctx.store.getValue('KeyUserLogged')).toBe(LOGGED)
   })
 
-  it('log-out empties the stored user, reloads at once and leaves every other key alone', () => {
+  it('log-out empties the stored user and what was typed, reloads at once and leaves every other key alone', () => {
     const kept = {
       Patron: 'IBU',
       CategoriaId: '3',
@@ -272,10 +272,13 @@ describe('indexCtrl side menu operations', () => {
       showWelcome: '0',
     }
     const { t, index } = started({ stored: { ...kept, KeyUserLogged: LOGGED } })
+    t.ctx.drafts.keep('order', { oferta: '120', txtCantidad: '3' })
     expect(index.iniciarCerrarSession).toBe('Cerrar Sesión')
     index.sidebarToggle.left = true
     index.sidebarStatCustom(new Event('click'))
     expect(t.reloads).toBe(1)
+    // what was typed on any screen goes with the user
+    expect(t.ctx.drafts.read('order')).toBeNull()
     expect(index.sidebarToggle.left).toBe(false)
     expect(index.iniciarCerrarSession).toBe('Iniciar Sesión')
     expect(t.ctx.store.getValue('KeyUserLogged')).toBe('')

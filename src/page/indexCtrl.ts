@@ -74,7 +74,9 @@ export function indexCtrl(ctx: AppContext) {
 
     sidebarStatCustomAndGo(_event: Event | undefined, destination: RouteName) {
       vm.sidebarToggle.left = false
-      ctx.nav.slideTransition('left', () => ctx.nav.navigate(destination))
+      // "Inicio" on home only plays the slide: it holds no tap off
+      const sameScreen = destination === ctx.nav.current()
+      ctx.nav.slideTransition('left', () => ctx.nav.navigate(destination), { sameScreen })
     },
 
     /** The log-in/log-out item: what the label shows is what the tap does. */
@@ -87,10 +89,11 @@ export function indexCtrl(ctx: AppContext) {
       vm.logOut()
     },
 
-    /** Forgets the logged-in user and reloads the page at once. */
+    /** Forgets the logged-in user, and what was typed on any screen, and reloads the page at once. */
     logOut() {
       vm.iniciarCerrarSession = INICIAR_SESION
       ctx.store.saveValue(ctx.settings.KeyUserLogged, '')
+      ctx.drafts.clear()
       ctx.nav.reload()
     },
 
@@ -99,7 +102,10 @@ export function indexCtrl(ctx: AppContext) {
       // its code comes with the first tap: the first screen is drawn without it
       try {
         const { askAccountDeletion } = await import('./accountDeletion')
-        askAccountDeletion(ctx, vm.user, vm.logOut)
+        askAccountDeletion(ctx, vm.user, {
+          loggedOut: vm.logOut,
+          openContacto: () => vm.sidebarStatCustomAndGo(undefined, 'contacto'),
+        })
       } catch (error) {
         ctx.log.debug('page: code not loaded', error)
       }

@@ -12,6 +12,8 @@ export type RippleKind = 'plain' | 'circle' | 'light'
 export interface PageBehaviourOptions {
   /** Whether the user asked for less motion (default: the page's media query). */
   reducedMotion?: () => boolean
+  /** A press that came before the behaviours: it gets its ripple now, unless it is long over. */
+  pending?: PointerEvent
 }
 
 const installed = new WeakMap<Document, () => void>()
@@ -82,7 +84,7 @@ export function installPageBehaviours(doc: Document = document, options: PageBeh
     const target = event.target
     if (!(target instanceof Element)) return
     const button = target.closest('.btn')
-    if (!(button instanceof HTMLElement) || isDisabled(button) || reducedMotion()) return
+    if (!(button instanceof HTMLElement) || !button.isConnected || isDisabled(button) || reducedMotion()) return
     showRipple(doc, button, event.clientX, event.clientY)
   }
   const onFocusIn = (event: FocusEvent) => fieldLineOf(event.target)?.classList.add('fg-toggled')
@@ -99,7 +101,9 @@ export function installPageBehaviours(doc: Document = document, options: PageBeh
     installed.delete(doc)
   }
   installed.set(doc, uninstall)
-  // installed once the page is quiet: a field may already have the focus
+  // installed after the page started: a field may already have the focus, a button may be pressed
   fieldLineOf(doc.activeElement)?.classList.add('fg-toggled')
+  const pending = options.pending
+  if (pending && win && win.performance.now() - pending.timeStamp < RIPPLE_DURATION) onPointerDown(pending)
   return uninstall
 }

@@ -49,7 +49,7 @@ export function pushSteps(ctx: AppContext) {
     /** Sends the token with the logged-in user's id. Nothing is shown and nothing is retried. */
     async registerToken(token: string) {
       const user = ctx.store.getLoggedUser(ctx.settings)
-      const result = await ctx.api.post('token/Register', {
+      const result = await ctx.api.call('token/Register', {
         [ctx.settings.access_apitoken]: token,
         [HEADERS.userId]: String(user._Id),
       })

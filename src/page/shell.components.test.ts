@@ -130,6 +130,17 @@ describe('SideMenu', () => {
     expect(aside.classes()).toContain('toggled')
   })
 
+  it('opened before it was drawn, it is drawn closed first and then opens, so that it slides in', async () => {
+    const { t, index } = page()
+    index.toggleSidebar('mainmenu')
+    const w = show(SideMenu, t.ctx, index)
+    const aside = w.get('#sidebar')
+    expect(aside.classes()).not.toContain('toggled')
+    await nextTick()
+    expect(aside.classes()).toContain('toggled')
+    expect(aside.attributes('aria-hidden')).toBeUndefined()
+  })
+
   it('Escape closes the open menu and gives the focus to the menu trigger', async () => {
     const { t, index } = page()
     const header = show(HomeHeader, t.ctx, index)

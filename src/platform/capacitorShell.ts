@@ -5,16 +5,21 @@ import { AppLauncher } from '@capacitor/app-launcher'
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging'
 import { capacitorPreferences } from './preferencesCapacitor'
-import { firebasePushPlugins } from './pushFirebase'
-import type { Platform, Shell, ShellPlatform } from './shell'
+import { createDefaultChannel, firebasePushPlugins } from './pushFirebase'
+import { androidVersion, PREDICTIVE_BACK_ANDROID } from './androidVersion'
+import { onlineEvents, type Platform, type Shell, type ShellPlatform } from './shell'
 import { createLatch, createListeners } from './signals'
+import { followPreferredTextZoom } from './textZoom'
 
 function nativePlatform(): ShellPlatform {
   const name = Capacitor.getPlatform()
   return name === 'android' || name === 'ios' ? name : 'web'
 }
 
-export function capacitorShell(doc: Document = document): Shell {
+export function capacitorShell(doc: Document = document, userAgent: string = navigator.userAgent): Shell {
+  const platform = nativePlatform()
+  const systemBack = platform === 'android' && androidVersion(userAgent) >= PREDICTIVE_BACK_ANDROID
+  let backTaken = true
   const ready = createLatch()
   const resume = createListeners()
   const back = createListeners()
@@ -30,11 +35,21 @@ export function capacitorShell(doc: Document = document): Shell {
   let info: ReturnType<typeof App.getInfo> | undefined
   const appInfo = () => (info ??= App.getInfo())
 
+  // Android's WebView follows the system's text size by itself; iOS's is given it (its plugin's
+  // code comes only there).
+  if (platform === 'ios')
+    import('@capacitor/text-zoom').then(
+      ({ TextZoom }) => followPreferredTextZoom(TextZoom, (handler) => resume.add(handler)),
+      () => {},
+    )
+
   return {
     hasBridge: true,
-    platform: nativePlatform(),
+    platform,
     onDeviceReady: (handler) => ready.add(handler),
     onResume: (handler) => resume.add(handler),
+    // the WebView's own watch of the network (on Android it needs ACCESS_NETWORK_STATE)
+    onOnline: onlineEvents(doc.defaultView ?? window),
     getVersionNumber(callback) {
       appInfo().then(
         (answer) => callback(answer.version),
@@ -56,6 +71,29 @@ export function capacitorShell(doc: Document = document): Shell {
     leaveApp() {
       void App.minimizeApp().catch(() => {})
     },
+    systemBack,
+    // The plugin's own Back handler stands aside: the key goes to the system, which plays its
+    // predictive animation on the way out (AndroidManifest.xml opts in to it).
+    takeBackKey(take) {
+      if (!systemBack || take === backTaken) return
+      backTaken = take
+      void App.toggleBackButtonHandler({ enabled: take }).catch(() => {})
+    },
+    // Both systems make the window smaller for the keyboard (capacitor.config.ts): it covers none of it.
+    onKeyboard(handler) {
+      const handles = import('@capacitor/keyboard').then(({ Keyboard }) =>
+        Promise.all([
+          Keyboard.addListener('keyboardDidShow', () => handler(0)),
+          Keyboard.addListener('keyboardDidHide', () => handler(null)),
+        ]),
+      )
+      return () => {
+        handles.then(
+          (listeners) => listeners.forEach((listener) => void listener.remove()),
+          () => {},
+        )
+      }
+    },
   }
 }
 
@@ -63,14 +101,17 @@ export function capacitorShell(doc: Document = document): Shell {
  * The push plugins on the native side of the app. The plugin is registered here without a web
  * side, so neither its web code nor the Firebase web SDK ever reaches the bundle.
  */
-function nativePushPlugins() {
+function nativePushPlugins(platform: ShellPlatform) {
   const name = 'FirebaseMessaging'
-  return firebasePushPlugins({
+  const options = {
     messaging: registerPlugin<FirebaseMessagingPlugin>(name),
     available: () => Capacitor.isPluginAvailable(name),
-  })
+  }
+  if (platform === 'android') createDefaultChannel(options)
+  return firebasePushPlugins(options)
 }
 
 export function capacitorPlatform(): Platform {
-  return { shell: capacitorShell(), push: nativePushPlugins(), preferences: capacitorPreferences() }
+  const shell = capacitorShell()
+  return { shell, push: nativePushPlugins(shell.platform), preferences: capacitorPreferences() }
 }

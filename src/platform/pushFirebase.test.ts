@@ -1,7 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { PermissionState, PluginListenerHandle } from '@capacitor/core'
-import { firebasePushPlugins, PushPermissionError, PushPluginMissingError, type MessagingPlugin } from './pushFirebase'
+import {
+  createDefaultChannel,
+  DEFAULT_CHANNEL,
+  firebasePushPlugins,
+  PushPermissionError,
+  PushPluginMissingError,
+  type MessagingPlugin,
+} from './pushFirebase'
 import type { PushNotification } from './push'
+import androidManifest from '../../android/app/src/main/AndroidManifest.xml?raw'
 
 type Listener = (event: unknown) => void
 
@@ -194,5 +202,27 @@ describe('subscription', () => {
     await tick()
     expect(onFailure).toHaveBeenCalledOnce()
     expect(onFailure).toHaveBeenCalledWith(error)
+  })
+})
+
+describe('the default notification channel', () => {
+  it("is the one that the Android app's manifest names as the default of push notifications", () => {
+    const manifest = new DOMParser().parseFromString(androidManifest.replace(/^<\?xml[^?]*\?>/, ''), 'text/xml')
+    const meta = [...manifest.querySelectorAll('application > meta-data')].find(
+      (m) => m.getAttribute('android:name') === 'com.google.firebase.messaging.default_notification_channel_id',
+    )
+    expect(meta?.getAttribute('android:value')).toBe(DEFAULT_CHANNEL.id)
+  })
+
+  it.each([
+    ['the plugin answers', true, () => Promise.resolve(), 1],
+    ['the plugin refuses (Android 7 has no channels)', true, () => Promise.reject(new Error('unavailable')), 1],
+    ['the build has no plugin', false, () => Promise.resolve(), 0],
+  ])('is asked for when %s, and nothing more happens', async (_, available, answer, calls) => {
+    const createChannel = vi.fn(answer)
+    expect(() => createDefaultChannel({ messaging: { createChannel }, available: () => available })).not.toThrow()
+    await tick()
+    expect(createChannel).toHaveBeenCalledTimes(calls)
+    if (calls) expect(createChannel).toHaveBeenCalledWith(DEFAULT_CHANNEL)
   })
 })

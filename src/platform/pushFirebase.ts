@@ -3,6 +3,7 @@
 // never loads the plugin's web side or the Firebase web SDK.
 import type { PluginListenerHandle } from '@capacitor/core'
 import type {
+  CreateChannelOptions,
   FirebaseMessagingPlugin,
   NotificationActionPerformedEvent,
   PermissionStatus,
@@ -123,4 +124,33 @@ export function firebasePushPlugins(options: FirebasePushOptions): PushPlugins {
       messaging.addListener('notificationActionPerformed', (event) => deliver({ tapped: isTap(event) })),
     ]),
   }
+}
+
+/**
+ * The channel that the app's notifications land in on Android 8 and newer, instead of the push
+ * SDK's fallback: AndroidManifest.xml names its id as the default channel, the user sees its name
+ * and description in the system's settings.
+ */
+export const DEFAULT_CHANNEL = {
+  id: 'ofertas',
+  name: 'Ofertas y novedades',
+  description: 'Las promociones y novedades de Droguería Korvane',
+  importance: 3, // the system's default: a sound, in the status bar, no pop-up
+  vibration: true,
+} satisfies CreateChannelOptions
+
+/**
+ * Creates the default channel, at every start: creating a channel that exists only renames it. A
+ * failure (Android 7 has no channels, a build without the plugin) leaves the notifications in the
+ * fallback channel, which the app cannot mend: it is left at that.
+ */
+export function createDefaultChannel({
+  messaging,
+  available,
+}: {
+  messaging: Pick<FirebaseMessagingPlugin, 'createChannel'>
+  available: () => boolean
+}): void {
+  if (!available()) return
+  messaging.createChannel(DEFAULT_CHANNEL).catch(() => {})
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { simulatedShell } from './simulatedShell'
+import { androidVersion } from './androidVersion'
 import { browserShell } from './shell'
 
 vi.mock('@capacitor/app', () => {
@@ -7,6 +8,7 @@ vi.mock('@capacitor/app', () => {
   return {
     App: {
       minimizeApp: vi.fn(() => Promise.resolve()),
+      toggleBackButtonHandler: vi.fn(() => Promise.resolve()),
       addListener: vi.fn((event: string, handler: () => void) => {
         listeners[event] = handler
         return Promise.resolve({ remove: () => {} })
@@ -19,6 +21,24 @@ vi.mock('@capacitor/app', () => {
 vi.mock('@capacitor/app-launcher', () => ({
   AppLauncher: { openUrl: vi.fn(() => Promise.resolve({ completed: true })) },
 }))
+
+vi.mock('@capacitor/text-zoom', () => ({
+  TextZoom: { getPreferred: vi.fn(() => Promise.resolve({ value: 1.3 })), set: vi.fn(() => Promise.resolve()) },
+}))
+vi.mock('@capacitor/keyboard', () => {
+  const listeners: Partial<Record<string, () => void>> = {}
+  const remove = vi.fn()
+  return {
+    Keyboard: {
+      addListener: vi.fn((event: string, handler: () => void) => {
+        listeners[event] = handler
+        return Promise.resolve({ remove })
+      }),
+      fire: (event: string) => listeners[event]?.(),
+      remove,
+    },
+  }
+})
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
@@ -93,6 +113,38 @@ describe('the simulated shell on a phone', () => {
     expect(window.simulatedShell!.exited).toBe(false)
     shell.leaveApp()
     expect(window.simulatedShell!.exited).toBe(true)
+    expect(window.simulatedShell!.leftBy).toBe('app')
+  })
+
+  it.each([
+    ['platform=android&android=13', true],
+    ['platform=android&android=12', false],
+    ['platform=android', false],
+    ['platform=ios&android=14', false],
+  ])('with %s lets the system have the Back key: %s', (query, systemBack) => {
+    const shell = simulatedShell(window, new URLSearchParams('shell=simulated&' + query))
+    const pressed = vi.fn()
+    shell.onBackButton(pressed)
+    expect(shell.systemBack).toBe(systemBack)
+    shell.takeBackKey(false)
+    window.simulatedShell!.back()
+    expect(pressed).toHaveBeenCalledTimes(systemBack ? 0 : 1)
+    expect(window.simulatedShell!.leftBy).toBe(systemBack ? 'system' : null)
+    shell.takeBackKey(true)
+    window.simulatedShell!.back()
+    expect(pressed).toHaveBeenCalledTimes(systemBack ? 1 : 2)
+  })
+})
+
+describe('androidVersion', () => {
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 7; wv) AppleWebKit/537.36', 14],
+    ['Mozilla/5.0 (Linux; Android 7.0; SM-G930F Build/NRD90M; wv)', 7],
+    ['Mozilla/5.0 (Linux; Android 13; K) AppleWebKit/537.36', 13],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 0],
+    ['Mozilla/5.0 (X11; Linux x86_64)', 0],
+  ])('%s: %i', (userAgent, version) => {
+    expect(androidVersion(userAgent)).toBe(version)
   })
 })
 
@@ -108,6 +160,24 @@ describe('browser shell', () => {
     expect(ready).not.toHaveBeenCalled()
     shell.openExternal('https://x.test/')
     expect(open).toHaveBeenCalledWith('https://x.test/', '_blank', 'noopener')
+  })
+})
+
+describe('every shell', () => {
+  it.each([
+    ['the browser shell', () => browserShell(window)],
+    ['the simulated shell', () => simulatedShell(window, new URLSearchParams())],
+    ['the capacitor shell', async () => (await import('./capacitorShell')).capacitorShell(document)],
+  ])("%s passes on the page's online event until unsubscribed", async (_name, make) => {
+    const shell = await make()
+    const back = vi.fn()
+    const unsubscribe = shell.onOnline(back)
+    window.dispatchEvent(new Event('online'))
+    window.dispatchEvent(new Event('offline'))
+    expect(back).toHaveBeenCalledOnce()
+    unsubscribe()
+    window.dispatchEvent(new Event('online'))
+    expect(back).toHaveBeenCalledOnce()
   })
 })
 
@@ -173,5 +243,90 @@ describe('capacitor shell', () => {
     expect(pressed).toHaveBeenCalledOnce()
     shell.leaveApp()
     expect(App.minimizeApp).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['android', 'Mozilla/5.0 (Linux; Android 14; Pixel 7; wv)', [false, true]],
+    ['android', 'Mozilla/5.0 (Linux; Android 12; Pixel 6; wv)', []],
+    ['ios', 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X)', []],
+  ])('on %s (%s) hands the key to the system through the plugin: %j', async (reported, userAgent, toggles) => {
+    const { capacitorShell } = await import('./capacitorShell')
+    const { Capacitor } = await import('@capacitor/core')
+    const { App } = (await import('@capacitor/app')) as unknown as {
+      App: { toggleBackButtonHandler: ReturnType<typeof vi.fn> }
+    }
+    const spy = vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(reported)
+    App.toggleBackButtonHandler.mockClear()
+    const shell = capacitorShell(document, userAgent)
+    expect(shell.systemBack).toBe(toggles.length > 0)
+    // each change once: the app asks again on every change of what is open
+    for (const take of [true, false, false, true, true]) shell.takeBackKey(take)
+    expect(App.toggleBackButtonHandler.mock.calls).toEqual(toggles.map((enabled) => [{ enabled }]))
+    spy.mockRestore()
+  })
+
+  it.each([
+    ['ios', 1],
+    ['android', 0],
+  ])(
+    'on %s, applies the system text size through the plugin at start and at every resume (%i per event)',
+    async (platform, calls) => {
+      const { capacitorShell } = await import('./capacitorShell')
+      const { Capacitor } = await import('@capacitor/core')
+      const { App } = (await import('@capacitor/app')) as unknown as { App: { fire(e: string): void } }
+      const { TextZoom } = await import('@capacitor/text-zoom')
+      vi.mocked(TextZoom.set).mockClear()
+      const spy = vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform)
+      capacitorShell(document)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(TextZoom.set).toHaveBeenCalledTimes(calls)
+      App.fire('resume')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(TextZoom.set).toHaveBeenCalledTimes(2 * calls)
+      if (calls) expect(TextZoom.set).toHaveBeenLastCalledWith({ value: 1.3 })
+      spy.mockRestore()
+    },
+  )
+
+  it('tells the keyboard up as covering nothing (the window is made smaller for it) and down as null', async () => {
+    const { capacitorShell } = await import('./capacitorShell')
+    const { Keyboard } = (await import('@capacitor/keyboard')) as unknown as {
+      Keyboard: { fire(e: string): void; remove: ReturnType<typeof vi.fn> }
+    }
+    const seen: (number | null)[] = []
+    const stop = capacitorShell(document).onKeyboard((covered) => seen.push(covered))
+    await vi.advanceTimersByTimeAsync(0)
+    Keyboard.fire('keyboardDidShow')
+    Keyboard.fire('keyboardDidHide')
+    expect(seen).toEqual([0, null])
+    stop()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(Keyboard.remove).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('simulated keyboard', () => {
+  afterEach(() => document.body.replaceChildren())
+
+  it('comes up over the lower 45 % while a field has the focus, stays from field to field, and goes after it', () => {
+    const shell = simulatedShell(window, new URLSearchParams('shell=simulated'))
+    document.body.innerHTML = '<input id="a"><input id="b" type="tel"><button id="c">Enviar</button>'
+    const seen: (number | null)[] = []
+    shell.onKeyboard((covered) => seen.push(covered))
+    const focus = (id: string) => document.getElementById(id)!.focus()
+    focus('a')
+    expect(window.simulatedShell?.keyboardShown).toBe(true)
+    expect(document.getElementById('simulated-keyboard')?.style.height).toBe('45%')
+    vi.advanceTimersByTime(250)
+    expect(seen).toHaveLength(1)
+    focus('b')
+    vi.advanceTimersByTime(500)
+    expect(seen).toHaveLength(1)
+    focus('c')
+    vi.advanceTimersByTime(249)
+    expect(window.simulatedShell?.keyboardShown).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(window.simulatedShell?.keyboardShown).toBe(false)
+    expect(seen.at(-1)).toBeNull()
   })
 })

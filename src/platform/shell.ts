@@ -1,8 +1,7 @@
+// The phone shell, behind one small interface. In a desktop browser there is no bridge and the
+// shell signals nothing but the page's own events.
 import type { NativePreferences } from './preferences'
 import type { PushPlugins } from './push'
-
-// The phone shell, behind one small interface. In a desktop browser there is no bridge and the
-// shell signals nothing.
 
 /** The system the shell runs on; "web" when the shell does not tell (a desktop browser). */
 export type ShellPlatform = 'android' | 'ios' | 'web'
@@ -16,6 +15,8 @@ export interface Shell {
   onDeviceReady(handler: () => void): void
   /** The app came back to the foreground; returns the unsubscribe function. */
   onResume(handler: () => void): () => void
+  /** The device has a connection again (the page's `online` event); returns the unsubscribe function. */
+  onOnline(handler: () => void): () => void
   /** The app's version number (e.g. "2.1.0"); may never answer. */
   getVersionNumber(callback: (versionNumber: string) => void): void
   /** The app's version code (e.g. "21"); may never answer. */
@@ -29,6 +30,27 @@ export interface Shell {
   onBackButton(handler: () => void): () => void
   /** Leaves the app as the system's Back does on a root screen: the app goes to the background. */
   leaveApp(): void
+  /**
+   * Whether the system's own Back can have the key: on Android 13 and newer it leaves a root screen
+   * with the system's predictive animation and keeps the app as it is, in the background.
+   */
+  readonly systemBack: boolean
+  /** Where `systemBack`: while false, Back goes to the system instead of the handlers. */
+  takeBackKey(take: boolean): void
+  /**
+   * The on-screen keyboard: once it is up, the handler learns how much of the window's bottom it
+   * covers (0 where the window was made smaller for it); once it has gone, null. Returns the
+   * unsubscribe function.
+   */
+  onKeyboard(handler: (covered: number | null) => void): () => void
+}
+
+/** The page's `online` event, which every shell passes on. */
+export function onlineEvents(win: Window): Shell['onOnline'] {
+  return (handler) => {
+    win.addEventListener('online', handler)
+    return () => win.removeEventListener('online', handler)
+  }
 }
 
 export function browserShell(win: Window = window): Shell {
@@ -37,6 +59,7 @@ export function browserShell(win: Window = window): Shell {
     platform: 'web',
     onDeviceReady() {},
     onResume: () => () => {},
+    onOnline: onlineEvents(win),
     getVersionNumber() {},
     getVersionCode() {},
     openExternal(url) {
@@ -44,6 +67,9 @@ export function browserShell(win: Window = window): Shell {
     },
     onBackButton: () => () => {},
     leaveApp() {},
+    systemBack: false,
+    takeBackKey() {},
+    onKeyboard: () => () => {},
   }
 }
 

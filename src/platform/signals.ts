@@ -20,17 +20,17 @@ export function createLatch() {
   }
 }
 
-/** A set of listeners for a repeated event such as resume. */
-export function createListeners() {
-  const listeners = new Set<() => void>()
+/** A set of listeners for a repeated event such as resume, with what the event carries, if anything. */
+export function createListeners<T = void>() {
+  const listeners = new Set<(value: T) => void>()
   return {
-    add(handler: () => void) {
-      const entry = () => handler()
+    add(handler: (value: T) => void) {
+      const entry = (value: T) => handler(value)
       listeners.add(entry)
       return () => void listeners.delete(entry)
     },
-    emit() {
-      for (const listener of [...listeners]) listener()
+    emit(value: T) {
+      for (const listener of [...listeners]) listener(value)
     },
     get size() {
       return listeners.size

@@ -1,12 +1,18 @@
 // A phone shell played in a desktop browser, for development and browser tests. Switched on by
 // ?shell=simulated in the page's address; &version=1.2.0&code=7 make the version queries answer,
-// &platform=ios|android names the shell's platform (by default the user agent's),
-// &token=… and &push=missing steer the push plugins (see pushSimulated.ts).
+// &platform=ios|android names the shell's platform (by default the user agent's), &android=14 its
+// Android version (by default one older than 13, whose Back has no predictive animation),
+// &token=… and &push=missing steer the push plugins (see pushSimulated.ts), &textZoom=1.3 is the
+// system's text size. An on-screen keyboard takes the lower 45 % of the window while a field has
+// the focus.
 import { simulatedPreferences } from './preferencesSimulated'
 import { simulatedPush, type SimulatedPush } from './pushSimulated'
-import type { Platform, Shell, ShellPlatform } from './shell'
+import { PREDICTIVE_BACK_ANDROID } from './androidVersion'
+import { onlineEvents, type Platform, type Shell, type ShellPlatform } from './shell'
 import { createLatch, createListeners } from './signals'
 import type { SimulatedShellControls } from './simulatedShellControls'
+import { textScale } from './simulatedTextZoom'
+import { followPreferredTextZoom } from './textZoom'
 
 export type { SimulatedShellControls }
 
@@ -19,6 +25,60 @@ function platformOf(win: Window, params: URLSearchParams): ShellPlatform {
   return 'web'
 }
 
+/** The share of the window that the simulated keyboard covers. */
+export const KEYBOARD_SHARE = 0.45
+/** How long the keyboard takes to come up, or to go down, before it says so. */
+const KEYBOARD_MOVE_MS = 250
+const NO_KEYS = new Set(['button', 'checkbox', 'color', 'file', 'hidden', 'image', 'radio', 'range', 'reset', 'submit'])
+
+/** Whether a phone shows its keyboard for this element. */
+function takesKeys(el: EventTarget | null): boolean {
+  if (el instanceof HTMLTextAreaElement) return !el.readOnly && !el.disabled
+  if (el instanceof HTMLInputElement) return !NO_KEYS.has(el.type) && !el.readOnly && !el.disabled
+  return el instanceof HTMLElement && el.isContentEditable
+}
+
+/** A keyboard over the lower part of the window while a field has the focus; the window keeps its size. */
+function simulatedKeyboard(win: Window, emit: (covered: number | null) => void) {
+  const doc = win.document
+  let board: HTMLElement | null = null
+  const show = () => {
+    if (board) return
+    const el = doc.createElement('div')
+    el.id = 'simulated-keyboard'
+    el.setAttribute('aria-hidden', 'true')
+    Object.assign(el.style, {
+      position: 'fixed',
+      left: '0',
+      right: '0',
+      bottom: '0',
+      height: `${KEYBOARD_SHARE * 100}%`,
+      zIndex: '2147483647',
+      background: '#d2d5db',
+    })
+    doc.body.append(el)
+    board = el
+    win.setTimeout(() => {
+      if (board === el) emit(Math.round(el.getBoundingClientRect().height))
+    }, KEYBOARD_MOVE_MS)
+  }
+  const hide = () => {
+    if (!board) return
+    board.remove()
+    board = null
+    emit(null)
+  }
+  // it goes down once no field has the focus (from one field to the next it stays up), as a tap
+  // that took the focus from the field has ended
+  doc.addEventListener('focusin', (event) => takesKeys(event.target) && show())
+  doc.addEventListener('focusout', () => win.setTimeout(() => takesKeys(doc.activeElement) || hide(), KEYBOARD_MOVE_MS))
+  return {
+    get shown() {
+      return board !== null
+    },
+  }
+}
+
 export function simulatedShell(
   win: Window,
   params: URLSearchParams,
@@ -28,9 +88,27 @@ export function simulatedShell(
   const resume = createListeners()
   const back = createListeners()
   const opened: string[] = []
-  let exited = false
+  let leftBy: 'app' | 'system' | null = null
   const version = params.get('version')
   const code = params.get('code')
+  const platform = platformOf(win, params)
+  const systemBack = platform === 'android' && Number(params.get('android')) >= PREDICTIVE_BACK_ANDROID
+  let backTaken = true
+  const keyboard = createListeners<number | null>()
+  const keys = simulatedKeyboard(win, (covered) => keyboard.emit(covered))
+
+  // The system's text size: Android's WebView takes it by itself, iOS's page through the plugin.
+  const scale = textScale(win.document)
+  let preferred = Number(params.get('textZoom') ?? 1) || 1
+  if (platform === 'android') scale.set(preferred)
+  if (platform === 'ios')
+    followPreferredTextZoom(
+      {
+        getPreferred: () => Promise.resolve({ value: preferred }),
+        set: ({ value }) => Promise.resolve(scale.set(value)),
+      },
+      (handler) => resume.add(handler),
+    )
 
   const fireSoon = () => win.setTimeout(() => ready.fire(), 300)
   if (win.document.readyState === 'loading') win.document.addEventListener('DOMContentLoaded', fireSoon, { once: true })
@@ -43,17 +121,38 @@ export function simulatedShell(
     get subscriptions() {
       return push.subscriptions
     },
-    back: () => back.emit(),
+    // the system's own Back, given the key, sends the app to the background
+    back: () => (backTaken ? back.emit() : (leftBy = 'system')),
     get exited() {
-      return exited
+      return leftBy !== null
+    },
+    get leftBy() {
+      return leftBy
+    },
+    get backTaken() {
+      return backTaken
+    },
+    get textZoom() {
+      return scale.factor
+    },
+    get preferredTextZoom() {
+      return preferred
+    },
+    set preferredTextZoom(value) {
+      preferred = value
+      if (platform === 'android') scale.set(value)
+    },
+    get keyboardShown() {
+      return keys.shown
     },
   }
 
   return {
     hasBridge: true,
-    platform: platformOf(win, params),
+    platform,
     onDeviceReady: (handler) => ready.add(handler),
     onResume: (handler) => resume.add(handler),
+    onOnline: onlineEvents(win),
     getVersionNumber(callback) {
       if (version !== null) win.setTimeout(() => callback(version), 0)
     },
@@ -65,8 +164,13 @@ export function simulatedShell(
     },
     onBackButton: (handler) => back.add(handler),
     leaveApp() {
-      exited = true
+      leftBy = 'app'
     },
+    systemBack,
+    takeBackKey(take) {
+      if (systemBack) backTaken = take
+    },
+    onKeyboard: (handler) => keyboard.add(handler),
   }
 }
 

@@ -1,7 +1,9 @@
 // A complete app context for unit tests: a fake server behind the real request frame, an
 // in-memory store, a recording router and page reload, and a shell whose events tests fire.
+import { ref } from 'vue'
 import { createPageState, type AppContext } from '../core/context'
 import { createRequestFrame, type ApiResponse } from '../core/http'
+import { createDrafts } from '../core/drafts'
 import { createNavigation, target, type RouteName } from '../core/navigation'
 import { createOverlay } from '../core/overlay'
 import { createGlobales } from '../core/settings'
@@ -80,27 +82,38 @@ export function browserCookieJar(options: { enabled?: boolean; limit?: number } 
 export interface TestShell extends Shell {
   fireDeviceReady(): void
   fireResume(): void
+  /** The connection comes back. */
+  fireOnline(): void
+  readonly onlineListeners: number
   /** Presses the system's Back key. */
   fireBack(): void
+  /** The keyboard comes up over this much of the window (0: the window was made smaller), or goes (null). */
+  fireKeyboard(covered: number | null): void
   readonly resumeListeners: number
   /** How often the app was left. */
   readonly leaves: number
+  /** Whether the app takes the Back key (see `Shell.takeBackKey`). */
+  readonly backTaken: boolean
   readonly opened: string[]
   versionNumber?: string
   versionCode?: string
 }
 
-export function testShell(hasBridge: boolean, platform: ShellPlatform = 'web'): TestShell {
+export function testShell(hasBridge: boolean, platform: ShellPlatform = 'web', systemBack = false): TestShell {
   const ready = createLatch()
   const resume = createListeners()
+  const online = createListeners()
   const back = createListeners()
+  const keyboard = createListeners<number | null>()
   let leaves = 0
+  let backTaken = true
   const shell: TestShell = {
     hasBridge,
     platform,
     opened: [],
     onDeviceReady: (handler) => ready.add(handler),
     onResume: (handler) => resume.add(handler),
+    onOnline: (handler) => online.add(handler),
     getVersionNumber(callback) {
       if (shell.versionNumber !== undefined) callback(shell.versionNumber)
     },
@@ -110,14 +123,25 @@ export function testShell(hasBridge: boolean, platform: ShellPlatform = 'web'): 
     openExternal: (url) => void shell.opened.push(url),
     onBackButton: (handler) => back.add(handler),
     leaveApp: () => void leaves++,
+    systemBack,
+    takeBackKey: (take) => void (backTaken = take),
+    onKeyboard: (handler) => keyboard.add(handler),
+    fireKeyboard: (covered) => keyboard.emit(covered),
     fireDeviceReady: () => ready.fire(),
     fireResume: () => resume.emit(),
+    fireOnline: () => online.emit(),
     fireBack: () => back.emit(),
     get resumeListeners() {
       return resume.size
     },
+    get onlineListeners() {
+      return online.size
+    },
     get leaves() {
       return leaves
+    },
+    get backTaken() {
+      return backTaken
     },
   }
   return shell
@@ -131,6 +155,8 @@ export interface TestContextOptions {
   bridge?: boolean
   /** The shell's own platform (default "web": the user agent tells). */
   platform?: ShellPlatform
+  /** The system's Back can have the key (Android 13 and newer). */
+  systemBack?: boolean
   /** Store path: the persistent storage (default) or the page's cookies. */
   storagePath?: 'storage' | 'cookies'
   /** The page's cookies: on (default) or switched off. */
@@ -167,6 +193,8 @@ export function testContext(options: TestContextOptions = {}) {
   }
 
   const storage = memoryStorage()
+  /** The page's session storage. */
+  const session = memoryStorage()
   const cookieJar = browserCookieJar({ enabled: options.cookies !== 'off' })
   const log = createLog(() => {})
   const store = new GlobalService({
@@ -180,11 +208,12 @@ export function testContext(options: TestContextOptions = {}) {
   const navigations: RouteName[] = []
   /** The navigations that took the shown screen's place in the history. */
   const replacements: RouteName[] = []
-  let current: RouteName | undefined = options.route
+  // a ref, as the router's current route is
+  const current = ref<RouteName | undefined>(options.route)
   let reloads = 0
   const settings = createGlobales(TEST_URL_SERVER, 'TestKey0123456789TestKey012345678')
   const overlay = createOverlay()
-  const shell = testShell(options.bridge ?? false, options.platform)
+  const shell = testShell(options.bridge ?? false, options.platform, options.systemBack)
   const plainAlerts: string[] = []
   // The shown screen's content container, as the screen frame draws it, outside any document.
   const frame = document.createElement('main')
@@ -192,20 +221,21 @@ export function testContext(options: TestContextOptions = {}) {
   const ctx: AppContext = {
     settings,
     store,
+    drafts: createDrafts(() => session),
     api: createRequestFrame(settings, overlay, fetcher as typeof fetch),
     overlay,
     nav: createNavigation(
       {
         push(route) {
           navigations.push(route)
-          current = route
+          current.value = route
         },
         replace(route) {
           navigations.push(route)
           replacements.push(route)
-          current = route
+          current.value = route
         },
-        current: () => current,
+        current: () => current.value,
       },
       () => void reloads++,
       () => frame,
@@ -226,6 +256,7 @@ export function testContext(options: TestContextOptions = {}) {
     ctx,
     shell,
     storage,
+    session,
     cookieJar,
     requests,
     routes,

@@ -15,8 +15,8 @@ const menuExpanded = (app: AppDriver) =>
   app.evaluate(() => document.getElementById('menu-trigger')?.getAttribute('aria-expanded') ?? null, null)
 
 /** Opens a screen in the shell and waits past its device ready (300 ms), when the page has started. */
-async function openInShell(app: AppDriver, route: string) {
-  await openApp(app, { route, query: ANDROID_SHELL })
+async function openInShell(app: AppDriver, route: string, query = ANDROID_SHELL) {
+  await openApp(app, { route, query })
   await expectShown(app, { css: '#header' })
   await sleep(400)
 }
@@ -25,6 +25,8 @@ async function openInShell(app: AppDriver, route: string) {
 async function expectLeavesFromHome(app: AppDriver) {
   await pressBack(app)
   assert.equal(await exited(app), true, 'Back on home did not leave the app')
+  // below Android 13 the app itself leaves (the minimize)
+  assert.equal(await app.evaluate(() => window.simulatedShell!.leftBy, null), 'app')
   await expectRoute(app, 'home')
 }
 
@@ -45,6 +47,7 @@ export const backFromOrder: Journey = {
     )
     await expectRoute(app, 'home')
     assert.equal(await exited(app), false, 'Back on the order screen left the app')
+    await expectShown(app, { css: '#header' })
     await sleep(400)
     await expectLeavesFromHome(app)
   },
@@ -77,5 +80,26 @@ export const backCancelsAlert: Journey = {
     await sleep(1500) // longer than the slide to the login screen would take
     await expectRoute(app, 'home')
     assert.equal(await exited(app), false, 'Back with an alert open left the app')
+  },
+}
+
+export const predictiveBack: Journey = {
+  name: 'in the phone shell of Android 13 and newer Back on home goes to the system once nothing is open over home',
+  phone: true,
+  async run({ app }) {
+    await openInShell(app, 'home', ANDROID_SHELL + '&android=14')
+    const backTaken = () => app.evaluate(() => window.simulatedShell!.backTaken, null)
+    await eventually(async () => assert.equal(await backTaken(), false, 'the app keeps the key on home'))
+    await app.click({ css: '#menu-trigger' })
+    await eventually(async () => assert.equal(await menuExpanded(app), 'true'))
+    assert.equal(await backTaken(), true, 'the app gave the key away with the menu open')
+    await pressBack(app)
+    await eventually(async () => assert.equal(await menuExpanded(app), 'false'))
+    assert.equal(await exited(app), false, 'Back with the menu open left the app')
+    await eventually(async () => assert.equal(await backTaken(), false))
+    await pressBack(app)
+    const leftBy = await app.evaluate(() => window.simulatedShell!.leftBy, null)
+    assert.equal(leftBy, 'system', 'Back on home did not go to the system')
+    await expectRoute(app, 'home')
   },
 }

@@ -2,12 +2,14 @@
 import type { Journey } from '../driver'
 import { failedRegistration, refusedLogin, registration } from './account'
 import { bootShell } from './bootShell'
-import { backCancelsAlert, backClosesMenu, backFromOrder } from './backKey'
+import { backCancelsAlert, backClosesMenu, backFromOrder, predictiveBack } from './backKey'
 import { contactMessage, emptyContact } from './contacto'
 import { fieldSizes } from './fields'
 import { orderRoad } from './orderRoad'
 import { pushElsewhere, pushOnHome, pushRegistration } from './push'
-import { restoredStore } from './restoredStore'
+import { firstPressRipple, menuOpenedEarly, secondCardDuringSlide } from './quickHands'
+import { restoredLogOut, restoredStore } from './restoredStore'
+import { typedSurvivesResume } from './resumeReload'
 import { sideMenu } from './sideMenu'
 import { tabWalk } from './tabWalk'
 
@@ -27,6 +29,12 @@ export const journeys: readonly Journey[] = [
   backFromOrder,
   backClosesMenu,
   backCancelsAlert,
+  predictiveBack,
   restoredStore,
+  restoredLogOut,
   bootShell,
+  secondCardDuringSlide,
+  firstPressRipple,
+  menuOpenedEarly,
+  typedSurvivesResume,
 ]

@@ -1,16 +1,18 @@
 import assert from 'node:assert/strict'
-import { DEMO_ACCOUNTS } from '../../../server/demoAccounts'
+import { DEMO_ACCOUNTS } from '../../../server/storage/demoAccounts'
 import { DEV_DEMO_PASSWORD } from '../../../shared/devSettings'
 import { eventually, type Journey, type Target } from '../driver'
 import {
   confirmAlert,
   expectAlert,
-  expectReloadedSince,
+  expectReloadedOnce,
   expectRoute,
   expectShown,
   openApp,
-  pageLoadedAt,
+  noteLoad,
   readStore,
+  recordSentCalls,
+  sentCalls,
   shownAlert,
   textOf,
   valueOf,
@@ -50,10 +52,10 @@ export const orderRoad: Journey = {
     await expectAlert(app, 'success', `Bienvenido/a ${DEMO.nombre}`)
     const stored = JSON.parse((await readStore(app, 'KeyUserLogged')) ?? '{}')
     assert.deepEqual([stored._Nombre, stored._NroCuenta, stored._Password], [DEMO.nombre, Number(DEMO.nroCuenta), ''])
-    const beforeHome = await pageLoadedAt(app)
+    const beforeHome = await noteLoad(app)
     await confirmAlert(app, 'success')
     await expectRoute(app, 'home')
-    await expectReloadedSince(app, beforeHome)
+    await expectReloadedOnce(app, beforeHome)
     assert.equal(await readStore(app, 'showWelcome'), '0')
 
     // the offer again, now into the order screen with the customer's data
@@ -63,6 +65,7 @@ export const orderRoad: Journey = {
     assert.equal(await readStore(app, 'LastId'), ofertaId)
     const selected = JSON.parse((await readStore(app, 'KeyOfertaSelected')) ?? '{}')
     assert.deepEqual([selected.Id, selected.Title], [Number(ofertaId), TITLE])
+    assert.equal(await readStore(app, 'showWelcome'), '1')
     await expectShown(app, { within: '#divAnimationMain', role: 'heading', name: TITLE })
     await eventually(async () => assert.equal(await valueOf(app, { label: 'Nro de Cuenta' }), DEMO.nroCuenta))
     assert.equal(await app.evaluate((t) => (locate(t) as HTMLInputElement).disabled, { label: 'Nro de Cuenta' }), true)
@@ -70,18 +73,25 @@ export const orderRoad: Journey = {
     assert.equal(await valueOf(app, { label: 'Cantidad' }), '1')
     await app.fill({ label: 'Teléfono' }, telefono)
     await app.fill({ label: 'Cantidad' }, '3')
+    await recordSentCalls(app)
     await app.click({ role: 'button', name: 'Enviar' })
     await expectAlert(app, 'success', 'Su pedido fue recibido. Nos comunicaremos a la brevedad.')
+    // one order, its record as the customer typed it, with the offer's picture
+    const buys = (await sentCalls(app)).filter((call) => call.path === 'usuario/buy')
+    assert.equal(buys.length, 1)
+    const { PathImage, ...order } = JSON.parse(buys[0]!.headers['api_usuario'] ?? '{}') as Record<string, unknown>
+    assert.deepEqual(order, { NroCuenta: Number(DEMO.nroCuenta), Telefono: telefono, Cantidad: '3', Producto: TITLE })
+    assert.match(String(PathImage), new RegExp(`/imagenes/ofertas/${ofertaId}\\.svg$`))
 
     // a cancel leaves the success alert open
     await app.press('Escape')
     await eventually(async () => assert.ok(await shownAlert(app)))
-    const beforeReturn = await pageLoadedAt(app)
+    const beforeReturn = await noteLoad(app)
     await confirmAlert(app, 'success')
 
     // home again, reloaded, scrolled back to the card of the ordered offer
     await expectRoute(app, 'home')
-    await expectReloadedSince(app, beforeReturn)
+    await expectReloadedOnce(app, beforeReturn)
     await eventually(async () => assert.equal(await readStore(app, 'LastId'), ''), { timeout: 10_000 })
     const place = await eventually(async () => {
       const at = await app.evaluate(
@@ -92,6 +102,13 @@ export const orderRoad: Journey = {
       return at
     })
     assert.ok(place.scrollY > 500, `scrolled by ${place.scrollY} only`)
+    // and the keyboard goes on from that card
+    await eventually(async () =>
+      assert.ok(
+        await app.evaluate((t) => locate(t) === document.activeElement, card as Target),
+        'the card has no focus',
+      ),
+    )
 
     // the server stored the order
     const rows = queryDb<Record<string, unknown>>(
@@ -105,13 +122,30 @@ export const orderRoad: Journey = {
     )
     assert.match(String(rows[0]!.path_image), new RegExp(`/imagenes/ofertas/${ofertaId}\\.svg$`))
 
-    // after a reload the side menu still shows the customer, and the password was never stored
+    // the side menu shows the customer, after a reload too
+    const menuNamesCustomer = async () => {
+      await app.click({ within: '#header', role: 'button', name: 'Menú principal' })
+      await eventually(async () => assert.match((await textOf(app, '#sidebar')) ?? '', new RegExp(DEMO.nombre)))
+    }
+    await menuNamesCustomer()
     await app.reload()
     await expectRoute(app, 'home')
-    await app.click({ within: '#header', role: 'button', name: 'Menú principal' })
-    await eventually(async () => assert.match((await textOf(app, '#sidebar')) ?? '', new RegExp(DEMO.nombre)))
+    await menuNamesCustomer()
+
+    // the password went only to the login call, and never into the store or the log
     const store = await app.evaluate(() => JSON.stringify({ ...localStorage }), null)
     assert.ok(!store.includes(DEV_DEMO_PASSWORD), 'the password is in the store')
+    const { watch } = app
+    if (watch) {
+      const withPassword = watch
+        .apiCalls()
+        .filter((call) => Object.values(call.headers).some((value) => value.includes(DEV_DEMO_PASSWORD)))
+      assert.deepEqual(
+        withPassword.map((call) => call.path),
+        ['usuario/login'],
+      )
+      assert.ok(!watch.consoleLines().join('\n').includes(DEV_DEMO_PASSWORD), 'the password is in the log')
+    }
   },
 }
 

@@ -1,15 +1,16 @@
-// usuario/SendContacto: a message for the wholesaler, every field filled in.
+// usuario/SendContacto: a message for the wholesaler, every field filled in, with the server's
+// rules for it and their messages.
 
 import type { FastifyInstance } from 'fastify'
-import { CONTACTO } from '../../../shared/records.ts'
-import { MESSAGES } from '../../messages.ts'
-import { checkedRecord, endpoint, ok, refuse } from './endpoint.ts'
+import { endpoint, ok, refuse } from './endpoint.ts'
+
+export const CONTACTO_MESSAGES = {
+  missing: 'Complete todos los datos del contacto',
+  done: 'Gracias por contactarnos. Le responderemos a la brevedad.',
+} as const
 
 export default async function contacto(scope: FastifyInstance) {
-  endpoint(scope, 'usuario/SendContacto', (req) => {
-    const checked = checkedRecord(req, CONTACTO)
-    if ('refusal' in checked) return checked.refusal
-    const c = checked.record
+  endpoint(scope, 'usuario/SendContacto', (c) => {
     const message = {
       nombre: c.Nombre.trim(),
       telefono: c.Telefono.trim(),
@@ -17,8 +18,8 @@ export default async function contacto(scope: FastifyInstance) {
       motivo: c.MotivoContacto.trim(),
       farmacia: c.Farmacia.trim(),
     }
-    if (Object.values(message).some((v) => v === '')) return refuse(MESSAGES.contactMissing)
-    scope.store.addContacto(message)
-    return ok(MESSAGES.contactDone)
+    if (Object.values(message).some((v) => v === '')) return refuse(CONTACTO_MESSAGES.missing)
+    scope.database.addContacto(message)
+    return ok(CONTACTO_MESSAGES.done)
   })
 }

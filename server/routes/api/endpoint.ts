@@ -1,12 +1,21 @@
-// One API endpoint as a route: its method, whether it needs the key and which limits count it come
-// from the endpoint table in shared/protocol.ts; its handler gives the answer, sent in the envelope.
+// One API endpoint as a route: its method, whether it needs the key and which record it carries in
+// which header come from the endpoint table (shared/protocol.ts). Its handler gets that record read
+// and its texts checked, and gives the answer, sent in the envelope.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ApiResponse } from '../../../shared/apiResponse.ts'
-import { ENDPOINTS, type Resource } from '../../../shared/protocol.ts'
-import type { RecordOf, RecordTable } from '../../../shared/records.ts'
-import { readRecord, recordTextProblem } from '../../records.ts'
+import {
+  ENDPOINTS,
+  type EndpointRow,
+  type RecordFor,
+  type RecordResource,
+  type Resource,
+} from '../../../shared/protocol.ts'
+import { RECORDS, type RecordTable } from '../../../shared/records.ts'
+import { MESSAGES } from '../../http/messages.ts'
+import { readRecord, recordTextProblem, type ReadResult } from '../../http/recordHeaders.ts'
 import { envelope, sendEnvelope } from '../../plugins/envelope.ts'
+import { HashQueueFull } from '../../storage/passwords.ts'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -28,34 +37,68 @@ export const ok = (Message: string, Data: unknown = null): Answer => ({ body: en
 export const refuse = (Message: string): Answer => ({ body: envelope(false, Message, null) })
 export const badInput = (Message: string): Answer => ({ status: 400, body: envelope(false, Message, null) })
 
-/**
- * The request's record, read from its header and its texts checked: a malformed header is a 400,
- * a text that cannot be stored a refusal naming the field.
- */
-export function checkedRecord<T extends RecordTable>(
-  req: FastifyRequest,
-  table: T,
-): { record: RecordOf<T> } | { refusal: Answer } {
-  const read = readRecord(req.headers, table)
-  if (!read.ok) return { refusal: badInput(read.message) }
-  const problem = recordTextProblem(table, read.value)
-  return problem ? { refusal: refuse(problem) } : { record: read.value }
+/** Runs a password check or hash, or answers "busy" when too many wait already. */
+export async function hashing(work: () => Promise<Answer>): Promise<Answer> {
+  try {
+    return await work()
+  } catch (err) {
+    if (err instanceof HashQueueFull) {
+      return { status: 503, headers: { 'retry-after': '5' }, body: envelope(false, MESSAGES.busy, null) }
+    }
+    throw err
+  }
 }
 
-export function endpoint(
+/** The record that a request to the resource carries, read from its header against its field table. */
+export function requestRecord<R extends Resource>(req: FastifyRequest, resource: R): ReadResult<RecordFor<R>> {
+  const table = recordTable(resource)
+  const row: EndpointRow = ENDPOINTS[resource]
+  const header = row.headers?.[0]
+  if (!table || !header) return { ok: true, value: undefined as RecordFor<R> }
+  return readRecord(req.headers, header, table) as ReadResult<RecordFor<R>>
+}
+
+/** The field table of the record a resource carries, if it carries one. */
+function recordTable(resource: Resource): RecordTable | undefined {
+  return Object.hasOwn(RECORDS, resource) ? RECORDS[resource as RecordResource] : undefined
+}
+
+export interface EndpointOptions {
+  /** Counted against the login or the registration attempts (index.ts). */
+  limited?: 'login' | 'register'
+  /** false: the handler judges the record's texts itself. */
+  textChecks?: false
+}
+
+/**
+ * The route of a resource. A malformed record header is answered 400; a text of the record that
+ * cannot be stored, a refusal naming its field; the handler answers the rest.
+ */
+export function endpoint<R extends Resource>(
   scope: FastifyInstance,
-  resource: Resource,
-  handle: (req: FastifyRequest) => Answer | Promise<Answer>,
+  resource: R,
+  handle: (record: RecordFor<R>, req: FastifyRequest) => Answer | Promise<Answer>,
+  options: EndpointOptions = {},
 ): void {
-  const { method, key, limited } = ENDPOINTS[resource]
+  const row: EndpointRow = ENDPOINTS[resource]
+  const answer = (req: FastifyRequest): Answer | Promise<Answer> => {
+    const read = requestRecord(req, resource)
+    if (!read.ok) return badInput(read.message)
+    const table = recordTable(resource)
+    if (table && options.textChecks !== false) {
+      const problem = recordTextProblem(table, read.value as never)
+      if (problem) return refuse(problem)
+    }
+    return handle(read.value, req)
+  }
   scope.route({
-    method,
+    method: row.method,
     url: '/' + resource,
-    config: { keyless: !key, ...(limited && { limited }), api: true },
+    config: { keyless: row.key === false, ...(options.limited && { limited: options.limited }), api: true },
     handler: async (req, reply) => {
-      const answer = await handle(req)
-      if (answer.headers) reply.headers(answer.headers)
-      return sendEnvelope(reply, answer.status ?? 200, answer.body.Message, answer.body.Success, answer.body.Data)
+      const { status, headers, body } = await answer(req)
+      if (headers) reply.headers(headers)
+      return sendEnvelope(reply, status ?? 200, body.Message, body.Success, body.Data)
     },
   })
 }

@@ -5,17 +5,19 @@ import { createHash, timingSafeEqual } from 'node:crypto'
 import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { API_BASES, HEADERS } from '../../../shared/protocol.ts'
-import { LOGIN, REGISTRO } from '../../../shared/records.ts'
-import { normalizeEmail } from '../../db.ts'
-import { MESSAGES } from '../../messages.ts'
+import { MESSAGES } from '../../http/messages.ts'
+import { headerText } from '../../http/recordHeaders.ts'
+import { pathOf } from '../../http/requestPath.ts'
 import { sendEnvelope } from '../../plugins/envelope.ts'
-import { headerText, readRecord } from '../../records.ts'
-import { pathOf } from '../../requestPath.ts'
 import { DEFAULT_RATE_LIMITS, type ServerOptions } from '../../settings.ts'
+import { normalizeEmail } from '../../storage/queries.ts'
 import categoria from './categoria.ts'
 import contacto from './contacto.ts'
+import { requestRecord } from './endpoint.ts'
+import login from './login.ts'
 import oferta from './oferta.ts'
 import pedido from './pedido.ts'
+import registro from './registro.ts'
 import token from './token.ts'
 import usuario from './usuario.ts'
 
@@ -24,8 +26,8 @@ function digest(text: string): Buffer {
 }
 
 /** The account a login or registration names, as the limits count it. */
-function accountOf(req: FastifyRequest, table: typeof LOGIN | typeof REGISTRO): string {
-  const record = readRecord(req.headers, table)
+function accountOf(req: FastifyRequest, resource: 'usuario/login' | 'usuario/register'): string {
+  const record = requestRecord(req, resource)
   return record.ok ? normalizeEmail(record.value.Email) : ''
 }
 
@@ -39,7 +41,7 @@ function guard(scope: FastifyInstance, options: ServerOptions, expectedKey: Buff
       scope.createRateLimit({
         max: limits.loginPerAccount,
         timeWindow,
-        keyGenerator: (req) => `login-cuenta:${accountOf(req, LOGIN)}`,
+        keyGenerator: (req) => `login-cuenta:${accountOf(req, 'usuario/login')}`,
       }),
     ],
     register: [
@@ -51,7 +53,7 @@ function guard(scope: FastifyInstance, options: ServerOptions, expectedKey: Buff
       scope.createRateLimit({
         max: limits.registerPerAccount,
         timeWindow,
-        keyGenerator: (req) => `registro-cuenta:${accountOf(req, REGISTRO)}`,
+        keyGenerator: (req) => `registro-cuenta:${accountOf(req, 'usuario/register')}`,
       }),
     ],
   }
@@ -88,7 +90,9 @@ const api: FastifyPluginAsync<ServerOptions> = async (app, options) => {
             log.info(`${req.method} ${pathOf(req)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`)
           })
         }
-        for (const resource of [usuario, categoria, oferta, pedido, contacto, token]) await scope.register(resource)
+        for (const resource of [usuario, login, registro, categoria, oferta, pedido, contacto, token]) {
+          await scope.register(resource)
+        }
       },
       { prefix: base.slice(0, -1) },
     )

@@ -1,33 +1,44 @@
-// usuario/buy: an order request for one offer of the catalogue, from an existing account.
+// usuario/buy: an order request for one offer of the catalogue, from an existing account, with the
+// server's rules for it and their messages.
 
 import type { FastifyInstance } from 'fastify'
-import { PEDIDO } from '../../../shared/records.ts'
-import { MESSAGES } from '../../messages.ts'
-import { linkedPictureId } from '../../pictureLinks.ts'
-import { parseCantidad } from '../../records.ts'
-import { checkedRecord, endpoint, ok, refuse } from './endpoint.ts'
+import { linkedPictureId } from '../../site/pictureLinks.ts'
+import { endpoint, ok, refuse } from './endpoint.ts'
+
+export const MAX_CANTIDAD = 10_000
+
+export const PEDIDO_MESSAGES = {
+  badQuantity: `La cantidad debe ser un número entero entre 1 y ${MAX_CANTIDAD.toLocaleString('es-AR')}`,
+  noProduct: 'Debe indicar el producto',
+  badPicture: 'La imagen del pedido no es una del catálogo',
+  unknownAccount: 'La cuenta no existe',
+  done: 'Su pedido fue recibido. Nos comunicaremos a la brevedad.',
+} as const
+
+/** A whole number from 1 to MAX_CANTIDAD, given as a number or as a text of digits only (after trimming). */
+export function parseCantidad(value: string | number): number | null {
+  const n = typeof value === 'number' ? value : /^\d{1,9}$/.test(value.trim()) ? Number(value.trim()) : NaN
+  return Number.isInteger(n) && n >= 1 && n <= MAX_CANTIDAD ? n : null
+}
 
 export default async function pedido(scope: FastifyInstance) {
-  const { store } = scope
+  const { database } = scope
   const isCataloguePicture = (url: string) => {
     const id = linkedPictureId(scope.publicOrigin(), url)
-    return id !== undefined && store.picture(id) !== undefined
+    return id !== undefined && database.picture(id) !== undefined
   }
 
-  endpoint(scope, 'usuario/buy', (req) => {
-    const checked = checkedRecord(req, PEDIDO)
-    if ('refusal' in checked) return checked.refusal
-    const r = checked.record
+  endpoint(scope, 'usuario/buy', (r) => {
     const cantidad = parseCantidad(r.Cantidad)
-    if (cantidad === null) return refuse(MESSAGES.buyBadQuantity)
+    if (cantidad === null) return refuse(PEDIDO_MESSAGES.badQuantity)
     const producto = r.Producto.trim()
-    if (producto === '') return refuse(MESSAGES.buyNoProduct)
+    if (producto === '') return refuse(PEDIDO_MESSAGES.noProduct)
     const pathImage = r.PathImage.trim()
-    if (pathImage !== '' && !isCataloguePicture(pathImage)) return refuse(MESSAGES.buyBadPicture)
+    if (pathImage !== '' && !isCataloguePicture(pathImage)) return refuse(PEDIDO_MESSAGES.badPicture)
     const nroCuenta = String(r.NroCuenta).trim()
-    if (!store.cuentaExiste(nroCuenta)) return refuse(MESSAGES.buyUnknownAccount)
+    if (!database.cuentaExiste(nroCuenta)) return refuse(PEDIDO_MESSAGES.unknownAccount)
 
-    store.addPedido({ nroCuenta, telefono: r.Telefono.trim(), cantidad, producto, pathImage })
-    return ok(MESSAGES.buyDone)
+    database.addPedido({ nroCuenta, telefono: r.Telefono.trim(), cantidad, producto, pathImage })
+    return ok(PEDIDO_MESSAGES.done)
   })
 }

@@ -1,23 +1,40 @@
-// token/Register: a phone's push token, with the id of the user logged in on it (0: nobody).
+// token/Register: a phone's push token, with the id of the user logged in on it (0: nobody), and
+// the server's rules for both headers and their messages.
 
 import type { FastifyInstance } from 'fastify'
 import { HEADERS } from '../../../shared/protocol.ts'
-import { MESSAGES } from '../../messages.ts'
-import { headerText, parseUserId, textProblem } from '../../records.ts'
+import { headerText, textProblem, type ReadResult } from '../../http/recordHeaders.ts'
 import { badInput, endpoint, ok } from './endpoint.ts'
 
 const MAX_TOKEN_LENGTH = 4096
 
+export const TOKEN_MESSAGES = {
+  missing: 'Falta el encabezado API_TOKEN',
+  tooLong: 'El encabezado API_TOKEN es demasiado largo',
+  done: 'Token registrado',
+} as const
+
+/** USER_ID: decimal digits; "0" means nobody is logged in. */
+export function parseUserId(text: string | undefined): ReadResult<number> {
+  if (text === undefined || text.trim() === '') return { ok: false, message: 'Falta el encabezado USER_ID' }
+  const trimmed = text.trim()
+  const n = Number(trimmed)
+  if (!/^\d+$/.test(trimmed) || !Number.isSafeInteger(n)) {
+    return { ok: false, message: 'El encabezado USER_ID debe ser un número entero (0 si no hay sesión)' }
+  }
+  return { ok: true, value: n }
+}
+
 export default async function token(scope: FastifyInstance) {
-  endpoint(scope, 'token/Register', (req) => {
+  endpoint(scope, 'token/Register', (_record, req) => {
     const token = headerText(req.headers, HEADERS.token)?.trim() ?? ''
-    if (token === '') return badInput(MESSAGES.tokenMissing)
-    if (token.length > MAX_TOKEN_LENGTH) return badInput(MESSAGES.tokenTooLong)
+    if (token === '') return badInput(TOKEN_MESSAGES.missing)
+    if (token.length > MAX_TOKEN_LENGTH) return badInput(TOKEN_MESSAGES.tooLong)
     const problem = textProblem(HEADERS.token, token, MAX_TOKEN_LENGTH)
     if (problem) return badInput(problem)
     const userId = parseUserId(headerText(req.headers, HEADERS.userId))
     if (!userId.ok) return badInput(userId.message)
-    scope.store.upsertToken(token, userId.value)
-    return ok(MESSAGES.tokenDone)
+    scope.database.upsertToken(token, userId.value)
+    return ok(TOKEN_MESSAGES.done)
   })
 }

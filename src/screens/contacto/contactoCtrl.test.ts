@@ -135,6 +135,19 @@ describe('contact screen: sending', () => {
     expect(t.ctx.store.getValue('showWelcome')).toBe('0')
   })
 
+  it('a press on "Enviar Contacto" while the screen slides away after a sent message sends nothing', async () => {
+    const { t, ctrl } = setup({ 'usuario/SendContacto': () => ok(null, 'Gracias por contactarnos') })
+    fill(ctrl)
+    await ctrl.btnSendContact_Click()
+    t.ctx.alerts.confirm()
+    await vi.advanceTimersByTimeAsync(500)
+    await ctrl.btnSendContact_Click()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(t.requests).toHaveLength(1)
+    expect(t.ctx.alerts.queue).toHaveLength(0)
+    expect(t.navigations).toEqual(['home'])
+  })
+
   it("refusal: a warning with the server's message; the form keeps its fields", async () => {
     const { t, ctrl } = setup({ 'usuario/SendContacto': () => refused('Complete todos los datos del contacto') })
     fill(ctrl)
@@ -180,4 +193,69 @@ describe('contact screen: sending', () => {
     expect(t.requests).toHaveLength(2)
     expect(t.requests[0].url).not.toBe(t.requests[1].url)
   })
+})
+
+describe('contact screen: a request to delete the account handed over', () => {
+  const HANDED = {
+    txtNombre: 'Farmacia Central',
+    txtEmail: 'central@example.com',
+    txtTelefono: '',
+    txtFarmacia: '4411',
+    txtMotivoContacto: 'Solicitud de baja de la cuenta Nro 4411',
+  }
+
+  function handedOver(answer: FakeHandler = () => ok(null, 'Gracias por contactarnos')) {
+    const t = testContext({
+      route: 'contacto',
+      routes: { 'usuario/SendContacto': answer },
+      stored: { showWelcome: '0', KeyUserLogged: LOGGED_USER },
+    })
+    t.ctx.drafts.keep('contacto', { ...HANDED, solicitudDeBaja: '1' })
+    return { t, ctrl: contactoCtrl(t.ctx) }
+  }
+
+  it('fills the form with it and names the field still to fill in; sent empty, the form itself says so', async () => {
+    const { t, ctrl } = handedOver()
+    expect(ctrl).toMatchObject({ ...HANDED, solicitudDeBaja: true, faltante: 'txtTelefono' })
+    await ctrl.btnSendContact_Click()
+    expect(t.ctx.alerts.queue.map((a) => [a.title, a.type])).toEqual([['Debe completar el ´Telefono´ \n', 'error']])
+    expect(t.requests).toEqual([])
+  })
+
+  it('completed and sent, its confirmed success logs out: home, which the flag makes reload, shows nobody', async () => {
+    const { t, ctrl } = handedOver()
+    ctrl.txtTelefono = '351 400-1000'
+    await ctrl.btnSendContact_Click()
+    expect(JSON.parse(t.requests[0].headers.API_CONTACTO)).toEqual({
+      Telefono: '351 400-1000',
+      Nombre: 'Farmacia Central',
+      Email: 'central@example.com',
+      MotivoContacto: 'Solicitud de baja de la cuenta Nro 4411',
+      Farmacia: '4411',
+    })
+    t.ctx.alerts.confirm()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.navigations).toEqual(['home'])
+    expect(t.ctx.store.getValue('KeyUserLogged')).toBe('')
+    expect(t.ctx.store.getValue('showWelcome')).toBe('1')
+    expect(t.ctx.drafts.read('contacto')).toBeNull()
+  })
+
+  it.each([
+    ['a refusal', () => refused('No'), true],
+    ['the screen left unsent', null, false],
+  ] as const)(
+    'after %s the user stays logged in; the next entry is empty only once the screen is left',
+    async (_case, answer, stays) => {
+      const { t, ctrl } = handedOver(answer ?? undefined)
+      if (answer) {
+        ctrl.txtTelefono = '351 400-1000'
+        await ctrl.btnSendContact_Click()
+        t.ctx.alerts.confirm()
+      } else ctrl.stop()
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(t.ctx.store.getValue('KeyUserLogged')).toBe(LOGGED_USER)
+      expect(contactoCtrl(t.ctx).solicitudDeBaja).toBe(stays)
+    },
+  )
 })

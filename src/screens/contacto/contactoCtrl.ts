@@ -6,6 +6,8 @@ import { validarContacto, type ContactoFields } from './validarContacto'
 
 export const TITLE = 'Contacto'
 
+const FIELDS = ['txtNombre', 'txtEmail', 'txtTelefono', 'txtFarmacia', 'txtMotivoContacto'] as const
+
 /** The texts as the fields hand them over: blanks around them do not count as content. */
 function handedOver(vm: ContactoFields): ContactoFields {
   return {
@@ -19,16 +21,28 @@ function handedOver(vm: ContactoFields): ContactoFields {
 
 export function contactoCtrl(ctx: AppContext) {
   ctx.page.appTitle = TITLE
+  // the request to delete the account, handed over filled in when the stored user lacked a field
+  const handed = ctx.drafts.read('contacto')
+  const text = (field: keyof ContactoFields) => handed?.[field] ?? ''
 
   const vm = reactive({
-    // Every entry starts with an empty form, whoever is logged in.
-    txtNombre: '',
-    txtEmail: '',
-    txtTelefono: '',
-    txtFarmacia: '',
-    txtMotivoContacto: '',
+    // Every entry starts with an empty form, whoever is logged in, but for a handed-over request.
+    txtNombre: text('txtNombre'),
+    txtEmail: text('txtEmail'),
+    txtTelefono: text('txtTelefono'),
+    txtFarmacia: text('txtFarmacia'),
+    txtMotivoContacto: text('txtMotivoContacto'),
+    /** The form holds the request to delete the account: once sent, the user is logged out. */
+    solicitudDeBaja: handed?.solicitudDeBaja === '1',
 
+    /** The first field the user still has to fill in (its name), for the view to put the focus in. */
+    get faltante(): keyof ContactoFields | null {
+      return FIELDS.find((field) => vm[field].trim() === '') ?? null
+    },
+
+    /** Checks the form and sends it; nothing once the screen is sliding away after a sent message. */
     btnSendContact_Click(): Promise<void> {
+      if (ctx.nav.leaving()) return Promise.resolve()
       const fields = handedOver(vm)
       const messages = validarContacto(fields)
       if (messages !== '') {
@@ -46,7 +60,23 @@ export function contactoCtrl(ctx: AppContext) {
         MotivoContacto: fields.txtMotivoContacto,
         Farmacia: fields.txtFarmacia,
       }
-      await sendContacto(ctx, contacto, () => ctx.nav.slideTransition('right', () => ctx.nav.navigate('home')))
+      await sendContacto(ctx, contacto, () => {
+        ctx.drafts.clear('contacto')
+        ctx.nav.slideTransition('right', () => {
+          // the request to delete the account sent: logged out, as home shows after its reload
+          if (vm.solicitudDeBaja) {
+            ctx.store.saveValue(ctx.settings.KeyUserLogged, '')
+            ctx.drafts.clear()
+            ctx.store.saveValue(ctx.settings.showWelcome, '1')
+          }
+          ctx.nav.navigate('home')
+        })
+      })
+    },
+
+    /** The screen is left: a handed-over request goes with it. */
+    stop() {
+      ctx.drafts.clear('contacto')
     },
   })
   return vm

@@ -6,6 +6,7 @@
 // eye reads; one not drawn yet shows nothing and is named by its title.
 import { pictureOf, promoOf, shownText, type Oferta } from './oferta'
 import { ANCHOR_PREFIX } from './plexworkCtrl'
+import { breakableName } from '../../page/names'
 
 /**
  * Cards whose pictures load at once: those of the first screen on any phone or window, the first
@@ -71,10 +72,10 @@ export function drawCard(card: HTMLElement, o: Oferta, position: number): HTMLEl
   }
   const text = span(doc, 'card-text')
   text.append(
-    span(doc, 'card-details', shownText(o.Details)),
+    breakableName(doc, 'card-details', shownText(o.Details)),
     span(doc, 'card-extra', shownText(o.Extra)),
     span(doc, 'card-date', shownText(o.Date)),
-    span(doc, 'card-title', shownText(o.Title)),
+    breakableName(doc, 'card-title', shownText(o.Title)),
   )
   card.append(anchor, pic, text)
   return badge

@@ -7,7 +7,7 @@ import { startController } from '../../core/device'
 import type { ApiResult, RequestFrame } from '../../core/http'
 
 /** The call the boot sent, by the request frame it went out on. */
-const sent = new WeakMap<RequestFrame, Promise<ApiResult>>()
+const sent = new WeakMap<RequestFrame, Promise<ApiResult<'Categoria/List'>>>()
 
 /**
  * Sends the category call now if the page opens on home (`address`, the page's fragment) and
@@ -19,12 +19,12 @@ export function sendFirstCallEarly(
   address: string,
 ): void {
   if (address !== '#/home' || ctx.store.getValue(ctx.settings.showWelcome) !== '0') return
-  startController(ctx.shell, ctx.userAgent, 'readyOnPhone', () => sent.set(ctx.api, ctx.api.get('Categoria/List')))
+  startController(ctx.shell, ctx.userAgent, 'readyOnPhone', () => sent.set(ctx.api, ctx.api.call('Categoria/List')))
 }
 
 /** Home's category call: the one the boot sent, for the first entry; a new one for every other. */
-export function categoriaCall(ctx: AppContext): Promise<ApiResult> {
+export function categoriaCall(ctx: AppContext): Promise<ApiResult<'Categoria/List'>> {
   const early = sent.get(ctx.api)
   sent.delete(ctx.api)
-  return early ?? ctx.api.get('Categoria/List')
+  return early ?? ctx.api.call('Categoria/List')
 }

@@ -1,23 +1,20 @@
 // The catalogue's records, the placeholder offer, reading the server's lists, and the members of
 // a record as the screen shows them.
-import { isRecord } from '../../core/json'
+import { isRecord, type Unchecked } from '../../core/json'
+import type { CategoriaAnswer, OfertaAnswer } from '../../../shared/answers'
 
-/** An offer as the server sends it; members the app does not read are carried along unchanged. */
-export interface Oferta {
-  Id: number | string
-  Title?: unknown
-  Details?: unknown
-  Extra?: unknown
-  Date?: unknown
-  PathImage?: unknown
-  Promo?: unknown
-  CategoriaId?: unknown
+/**
+ * An offer as the server sends it (`OfertaAnswer`), each member checked where it is read; members
+ * the app does not read are carried along unchanged.
+ */
+export interface Oferta extends Unchecked<Omit<OfertaAnswer, 'Id'>> {
+  Id: OfertaAnswer['Id'] | string
   [member: string]: unknown
 }
 
-export interface Categoria {
-  Id: number | string
-  Nombre: unknown
+/** A category as the server sends it (`CategoriaAnswer`), its name checked where it is shown. */
+export interface Categoria extends Unchecked<Omit<CategoriaAnswer, 'Id'>> {
+  Id: CategoriaAnswer['Id'] | string
   [member: string]: unknown
 }
 

@@ -274,6 +274,62 @@ describe('entry and loading chain', () => {
   })
 })
 
+describe('the connection comes back', () => {
+  const paths = (t: ReturnType<typeof testContext>) => t.requests.map((r) => r.path)
+
+  it.each([
+    ['the offers failed (the placeholder)', 'oferta/list'],
+    ['the categories failed ("Todas" alone)', 'Categoria/List'],
+  ])('when %s, the catalogue loads once more: categories, then offers', async (_case, failing) => {
+    let down = true
+    const answer = (data: unknown) => (): FakeAnswer => (down ? 'network-error' : ok(JSON.stringify(data)))
+    const { t, ctrl } = setup({
+      routes: { [failing]: answer(failing === 'oferta/list' ? OFERTAS : CATEGORIAS) },
+    })
+    ctrl.start()
+    await t.flush()
+    expect(paths(t)).toEqual(['Categoria/List', 'oferta/list'])
+    down = false
+    t.shell.fireOnline()
+    await t.flush()
+    expect(paths(t)).toEqual(['Categoria/List', 'oferta/list', 'Categoria/List', 'oferta/list'])
+    expect(ids(ctrl.filteredOfertas)).toEqual([27, 28, 29])
+    expect(names(ctrl)).toEqual(['Todas', 'Analgésicos', 'Antigripales'])
+    expect(t.ctx.overlay.state.visible).toBe(false)
+    // loaded now: a later return of the connection fetches nothing
+    t.shell.fireOnline()
+    await t.flush()
+    expect(t.requests).toHaveLength(4)
+  })
+
+  it('with both lists loaded nothing is fetched', async () => {
+    const { t, ctrl } = setup()
+    ctrl.start()
+    await t.flush()
+    t.shell.fireOnline()
+    await t.flush()
+    expect(paths(t)).toEqual(['Categoria/List', 'oferta/list'])
+  })
+
+  it('while a loading chain runs, or once the screen is left, it starts none', async () => {
+    let answerOfertas!: (a: FakeAnswer) => void
+    const { t, ctrl } = setup({ ofertas: () => new Promise<FakeAnswer>((resolve) => (answerOfertas = resolve)) })
+    ctrl.start()
+    await t.flush()
+    t.shell.fireOnline()
+    await t.flush()
+    expect(paths(t)).toEqual(['Categoria/List', 'oferta/list'])
+    answerOfertas('network-error')
+    await t.flush()
+    expect(ids(ctrl.filteredOfertas)).toEqual([-1])
+    ctrl.stop()
+    expect(t.shell.onlineListeners).toBe(0)
+    t.shell.fireOnline()
+    await t.flush()
+    expect(t.requests).toHaveLength(2)
+  })
+})
+
 describe('search and category filter', () => {
   async function loaded(options: TestContextOptions = {}) {
     const s = setup(options)
@@ -491,6 +547,22 @@ describe('a tap on an offer', () => {
     expect(JSON.parse(store('KeyOfertaSelected')!)).toEqual(OFERTAS[0]) // whole, unknown members too
     expect(store('showWelcome')).toBe('1')
     expect(t.navigations).toEqual(['order'])
+  })
+
+  it.each([
+    ['logged in', { KeyUserLogged: USER }, 'order', '27'],
+    ['not logged in, the login alert confirmed', {}, 'login', null],
+  ])('%s: a second card tapped 300 ms into the slide changes nothing', async (_case, stored, destination, lastId) => {
+    const { t, ctrl, store } = await tapped({ stored }, OFERTAS[0])
+    t.ctx.alerts.confirm()
+    await vi.advanceTimersByTimeAsync(300)
+    ctrl.btnOrder_Click(OFERTAS[1])
+    expect(t.ctx.alerts.queue).toHaveLength(0)
+    expect(store('LastId')).toBe(lastId)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.navigations).toEqual([destination])
+    expect(store('LastId')).toBe(lastId)
+    expect(store('KeyOfertaSelected')).toBe(lastId ? JSON.stringify(OFERTAS[0]) : 'previous')
   })
 
   it.each([

@@ -23,7 +23,11 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
   const scrollToAnchor =
     options.scrollToAnchor ?? ((id: string) => void import('./scrollToCard').then((m) => m.scrollToCard(id)))
   let unsubscribeResume: (() => void) | null = null
+  let unsubscribeOnline: (() => void) | null = null
   let gone = false
+  // loading chains under way, and whether the last one to end had both lists from the server
+  let chains = 0
+  let loaded = false
 
   const vm = reactive({
     user: {} as Partial<Usuario>,
@@ -51,24 +55,35 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
       startController(ctx.shell, ctx.userAgent, 'readyOnPhone', vm.onDeviceReady)
     },
 
-    /** The screen is left: its resume subscription ends with it. */
+    /** The screen is left: its resume and connection subscriptions end with it. */
     stop() {
       gone = true
       unsubscribeResume?.()
-      unsubscribeResume = null
+      unsubscribeOnline?.()
+      unsubscribeResume = unsubscribeOnline = null
     },
 
     onDeviceReady() {
       if (gone) return
       if (!consumeShowWelcome(ctx)) return
       if (!unsubscribeResume) unsubscribeResume = ctx.shell.onResume(vm.onDeviceReady)
+      unsubscribeOnline ??= ctx.shell.onOnline(vm.onConnectionBack)
       vm.user = ctx.store.getLoggedUser(ctx.settings)
       const patron = ctx.store.getValue(KEY_PATRON)
       vm.txtPatron = patron === null || patron === 'undefined' ? '' : patron
       const categoria = ctx.store.getValue(KEY_CATEGORIA_ID)
       vm.CategoriaId = categoria === null || categoria === '' || categoria === 'undefined' ? TODAS_ID : categoria
       vm.listCategorias = [todas()]
-      void vm.loadListCategorias()
+      chains++
+      void vm.loadListCategorias().finally(() => chains--)
+    },
+
+    /**
+     * The connection is back: a catalogue that could not be had (the placeholder, or "Todas" alone)
+     * is loaded once more, as at a resume; no call is repeated on its own.
+     */
+    onConnectionBack() {
+      if (!gone && !loaded && chains === 0) vm.onDeviceReady()
     },
 
     /** The category list, then (however it ended) the offer list. */
@@ -77,12 +92,12 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
       if (gone) return // the screen was left: its lists and store values are no longer wanted
       const list = result.ok && result.response.Success ? parseList(result.response.Data) : null
       vm.listCategorias = [todas(), ...(list ? readCategorias(list) : [])]
-      await vm.loadOfertas()
+      await vm.loadOfertas(list !== null)
     },
 
     /** The offer list, then the filter run; the overlay is hidden at the end whatever came back. */
-    async loadOfertas() {
-      const result = await ctx.api.get('oferta/list')
+    async loadOfertas(categoriasLoaded = true) {
+      const result = await ctx.api.call('oferta/list')
       if (gone) return
       let list: unknown[] | null = null
       if (result.ok) {
@@ -90,6 +105,7 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
       } else {
         ctx.log.debug(result.body)
       }
+      loaded = categoriasLoaded && list !== null
       vm.listOfertas = markRaw(list ?? [placeholderOferta(ctx.settings.SIN_OFERTAS_ID)])
       vm.filtrarOfertas()
       ctx.overlay.hide()
@@ -138,8 +154,9 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
       vm.panelOpen = !vm.panelOpen
     },
 
-    /** A tap on an offer card. */
+    /** A tap on an offer card; none counts once a slide to another screen has begun. */
     btnOrder_Click(oferta: Oferta) {
+      if (ctx.nav.leaving()) return
       if (String(oferta.Id) === String(ctx.settings.SIN_OFERTAS_ID)) {
         ctx.nav.reload()
         return

@@ -94,6 +94,50 @@ describe('login screen: entry and the form switch', () => {
   })
 })
 
+describe('login screen: what was typed survives a reload of the page', () => {
+  const TYPED = {
+    txtNroCuenta: '10234',
+    txtNombre: 'Farmacia Peña',
+    txtEmail: 'compras@pena.com.ar',
+    txtTelefono: '011 4555-1234',
+    txtCuit: '30-71234567-9',
+  }
+
+  it('the account, and in the registration form its fields, come back in the form they were typed in; never a password', async () => {
+    const { t, ctrl } = setup()
+    ctrl.txtNroCuenta = '10234'
+    ctrl.txtPassword = 'clave secreta'
+    expect(loginCtrl(t.ctx).txtNroCuenta).toBe('10234')
+
+    ctrl.btnToRegister_Click()
+    await vi.advanceTimersByTimeAsync(1000)
+    Object.assign(ctrl, TYPED, { txtPasswordConfirm: 'clave secreta' })
+    const again = loginCtrl(t.ctx)
+    expect([again.login, again.register, t.ctx.page.appTitle]).toEqual([0, 1, 'Registro'])
+    expect(again).toMatchObject({ ...TYPED, txtPassword: '', txtPasswordConfirm: '' })
+    expect(
+      JSON.stringify([...Array(t.session.length).keys()].map((i) => t.session.getItem(t.session.key(i)!))),
+    ).not.toContain('clave')
+  })
+
+  it.each([
+    ['a login', 'usuario/login', () => ok(USER, 'Bienvenido')],
+    ['a registration', 'usuario/register', () => ok(null, 'Registrado')],
+  ])('once %s is accepted, and when the screen is left, they are forgotten', async (_case, path, answer) => {
+    const { t, ctrl } = setup({ routes: { [path]: answer } })
+    Object.assign(ctrl, TYPED, { txtPassword: 'x', txtPasswordConfirm: 'x' })
+    if (path === 'usuario/login') await ctrl.checkLogin()
+    else await ctrl.btnRegister_Click()
+    t.ctx.alerts.confirm()
+    expect(loginCtrl(t.ctx).txtNroCuenta).toBe('')
+
+    ctrl.txtNroCuenta = '20871'
+    expect(loginCtrl(t.ctx).txtNroCuenta).toBe('20871')
+    ctrl.stop()
+    expect(loginCtrl(t.ctx).txtNroCuenta).toBe('')
+  })
+})
+
 describe('login screen: the login', () => {
   it('sends the credentials in API_USUARIO, non-ASCII intact, and stores the user before the success alert', async () => {
     const { t, ctrl } = setup({ routes: { 'usuario/login': () => ok(USER, 'Bienvenido/a Farmacia Peña') } })

@@ -1,12 +1,11 @@
 // The login and registration screen: two forms, one shown at a time, that share the account and
 // password fields.
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { showAnswer } from '../../core/answer'
 import type { AppContext } from '../../core/context'
 import { isEnter } from '../../core/keys'
 import { readUsuario } from '../../core/store'
-import { LOGIN, REGISTRO, type Credenciales, type RegistroUsuario } from '../../../shared/records'
-import { recordHeaders } from '../../../shared/protocol'
+import { recordHeader, type Credenciales, type RegistroUsuario } from '../../../shared/records'
 import { validarRegistro } from './validarRegistro'
 
 export const TITLE_ENTRY = 'Acceso App'
@@ -16,18 +15,25 @@ export const TITLE_ACCESO = 'Acceso'
 export const MSG_LOGIN_FAILED = 'Se detecto un problema durante el proceso de autenticacion, intente mas tarde'
 export const MSG_REGISTER_FAILED = 'No se ha podido enviar el pedido de registro, intente mas tarde'
 
+/** The typed fields that a reload of the page brings back: all but the two passwords. */
+const KEPT = ['txtNroCuenta', 'txtNombre', 'txtEmail', 'txtTelefono', 'txtCuit'] as const
+
 export function loginCtrl(ctx: AppContext) {
   let gone = false
   ctx.page.appTitle = TITLE_ENTRY
 
   /** Shows the other form at the end of the left slide; no field is emptied. */
   function switchForm(toRegister: boolean, title: string) {
-    ctx.nav.slideTransition('left', () => {
-      if (gone) return // the screen is gone: its title is no longer shown
-      vm.login = toRegister ? 0 : 1
-      vm.register = toRegister ? 1 : 0
-      ctx.page.appTitle = title
-    })
+    ctx.nav.slideTransition(
+      'left',
+      () => {
+        if (gone) return // the screen is gone: its title is no longer shown
+        vm.login = toRegister ? 0 : 1
+        vm.register = toRegister ? 1 : 0
+        ctx.page.appTitle = title
+      },
+      { sameScreen: true },
+    )
   }
 
   const vm = reactive({
@@ -61,9 +67,8 @@ export function loginCtrl(ctx: AppContext) {
     /** Sends the login as it stands: empty fields are sent as well. The password goes as typed. */
     async checkLogin() {
       const credenciales: Credenciales = { Email: vm.txtNroCuenta.trim(), Password: vm.txtPassword }
-      const result = await ctx.api.get('usuario/login', recordHeaders(LOGIN, credenciales))
+      const result = await ctx.api.call('usuario/login', recordHeader(credenciales))
       showAnswer(ctx, result, {
-        request: 'usuario/login',
         failed: MSG_LOGIN_FAILED,
         failedType: 'warning',
         refusedType: 'error',
@@ -72,6 +77,7 @@ export function loginCtrl(ctx: AppContext) {
           const user = readUsuario(Data)
           if (!user) return 'answered without a user record'
           ctx.store.setLoggedUser(ctx.settings, user) // stored before anything is shown
+          ctx.drafts.clear('login')
         },
         confirmed() {
           ctx.nav.slideTransition('right', () => {
@@ -102,26 +108,52 @@ export function loginCtrl(ctx: AppContext) {
         ctx.alerts.modal({ title: errors, type: 'error' })
         return
       }
-      const result = await ctx.api.post('usuario/register', recordHeaders(REGISTRO, registro))
+      const result = await ctx.api.call('usuario/register', recordHeader(registro))
       showAnswer(ctx, result, {
-        request: 'usuario/register',
         failed: MSG_REGISTER_FAILED,
+        accept() {
+          ctx.drafts.clear('login')
+        },
         confirmed() {
           // Back to the login form at once, no slide; the title and the fields stay.
           if (gone) return
           vm.login = 1
           vm.register = 0
+          ctx.drafts.clear('login') // sent: the switch back is nothing typed
         },
       })
     },
 
-    /** The screen is left: no password stays behind in a field. */
+    /** The screen is left: no password stays behind in a field, and what was typed goes. */
     stop() {
       gone = true
       vm.txtPassword = ''
       vm.txtPasswordConfirm = ''
+      ctx.drafts.clear('login')
     },
   })
+
+  // What was typed before a reload of the page (a resume's) comes back, in the form it was typed
+  // in; each change is kept from now on, until the screen is left or the form is sent.
+  const typed = ctx.drafts.read('login')
+  if (typed) {
+    for (const field of KEPT) vm[field] = typed[field] ?? ''
+    if (typed.form === 'register') {
+      vm.login = 0
+      vm.register = 1
+      ctx.page.appTitle = TITLE_REGISTRO
+    }
+  }
+  watch(
+    () => [vm.register, ...KEPT.map((field) => vm[field])],
+    () => {
+      if (gone) return
+      const kept: Record<string, string> = { form: vm.register ? 'register' : 'login' }
+      for (const field of KEPT) kept[field] = vm[field]
+      ctx.drafts.keep('login', kept)
+    },
+    { flush: 'sync' },
+  )
   return vm
 }
 

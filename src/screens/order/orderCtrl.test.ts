@@ -101,6 +101,50 @@ describe('order screen: entry', () => {
   })
 })
 
+describe('order screen: what was typed survives a reload of the page', () => {
+  /** The reload of a resume: a new screen over the same page's session storage and store. */
+  function reloaded(t: ReturnType<typeof testContext>) {
+    const ctrl = orderCtrl(t.ctx)
+    ctrl.start()
+    return ctrl
+  }
+
+  it.each([
+    ['phone and quantity', { txtTelefono: '011 15 6677-8899', txtCantidad: '12' }, ['011 15 6677-8899', '12']],
+    ['the phone only: the quantity stays the number 1', { txtTelefono: '' }, ['', 1]],
+  ])('%s come back, and are what is sent', async (_case, typed, shown) => {
+    const { t, ctrl } = setup({ routes: { 'usuario/buy': () => refused('No') } })
+    ctrl.start()
+    Object.assign(ctrl, typed)
+    const again = reloaded(t)
+    expect([again.txtTelefono, again.txtCantidad]).toEqual(shown)
+    await again.btnSendOrder_Click()
+    expect([sentPedido(t).Telefono, sentPedido(t).Cantidad]).toEqual(shown)
+  })
+
+  it.each<[string, FakeHandler, boolean]>([
+    ['a refusal', () => refused('No'), true],
+    ['a transport failure', () => 'network-error', true],
+    ['a success', () => ok(null, 'Recibido'), false],
+  ])('after %s they are kept: %s', async (_case, answer, kept) => {
+    const { t, ctrl } = setup({ routes: { 'usuario/buy': answer } })
+    ctrl.start()
+    ctrl.txtCantidad = '3'
+    await ctrl.btnSendOrder_Click()
+    expect(reloaded(t).txtCantidad).toBe(kept ? '3' : 1)
+  })
+
+  it('leaving the screen forgets them; what was typed for another offer is not shown', () => {
+    const { t, ctrl } = setup()
+    ctrl.start()
+    ctrl.txtCantidad = '3'
+    ctrl.stop()
+    expect(reloaded(t).txtCantidad).toBe(1)
+    t.ctx.drafts.keep('order', { oferta: '28', txtCantidad: '9' })
+    expect(reloaded(t).txtCantidad).toBe(1)
+  })
+})
+
 describe('order screen: sending', () => {
   it('untouched: the stored account number keeps its type, the phone as stored and Cantidad the number 1', async () => {
     const { t, ctrl } = setup({ routes: { 'usuario/buy': () => ok(null, 'Pedido recibido') } })
@@ -179,6 +223,19 @@ describe('order screen: sending', () => {
     expect(main.classList.contains('animate-right')).toBe(false)
     expect(t.navigations).toEqual(['home'])
     expect(t.ctx.store.getValue('showWelcome')).toBe('1')
+  })
+
+  it('a press on "Enviar" while the screen slides away after a confirmed order sends nothing', async () => {
+    const { t, ctrl } = setup({ routes: { 'usuario/buy': () => ok(null, 'Su pedido fue recibido') } })
+    ctrl.start()
+    await ctrl.btnSendOrder_Click()
+    t.ctx.alerts.confirm()
+    await vi.advanceTimersByTimeAsync(500)
+    await ctrl.btnSendOrder_Click()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(t.requests).toHaveLength(1)
+    expect(t.ctx.alerts.queue).toHaveLength(0)
+    expect(t.navigations).toEqual(['home'])
   })
 
   it('a refusal shows Message as a "warning"; the screen and its fields stay', async () => {

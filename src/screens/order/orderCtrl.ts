@@ -1,12 +1,12 @@
 // The order request screen: the chosen offer, the customer's account and phone, and a quantity.
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { showAnswer } from '../../core/answer'
 import type { AppContext } from '../../core/context'
 import { startController } from '../../core/device'
 import { parseRecord } from '../../core/json'
 import { defaultUsuario, isLoggedIn } from '../../core/store'
-import { recordHeaders } from '../../../shared/protocol'
-import { PEDIDO, type Pedido } from '../../../shared/records'
+import type { OfertaAnswer } from '../../../shared/answers'
+import { recordHeader, type Pedido } from '../../../shared/records'
 
 export const TITLE_PEDIDO = 'Pedido'
 export const MSG_ORDER_FAILED = 'No se ha podido enviar el pedido, intente mas tarde'
@@ -15,14 +15,11 @@ export const MSG_SIN_OFERTA = 'No hay ninguna oferta elegida para pedir.'
 export const MSG_SIN_USUARIO = 'Para realizar pedidos es necesario iniciar sesión.'
 export const VOLVER_A_OFERTAS = 'Ver las ofertas'
 
-/** The fields of the chosen offer that this screen shows and sends. */
-export interface OfertaPedida {
-  Id?: number | string
-  Title?: string
-  Details?: string
-  Extra?: string
-  Date?: string
-  PathImage?: string
+/** The fields of the chosen offer (as the offer list answers it) that this screen shows and sends. */
+export interface OfertaPedida extends Partial<
+  Pick<OfertaAnswer, 'Title' | 'Details' | 'Extra' | 'Date' | 'PathImage'>
+> {
+  Id?: OfertaAnswer['Id'] | string
   [field: string]: unknown
 }
 
@@ -39,6 +36,7 @@ export function readOferta(text: string | null | undefined): OfertaPedida | null
 
 export function orderCtrl(ctx: AppContext) {
   ctx.page.appTitle = TITLE_PEDIDO
+  let keeping = false
 
   const vm = reactive({
     oferta: null as OfertaPedida | null,
@@ -57,7 +55,10 @@ export function orderCtrl(ctx: AppContext) {
       startController(ctx.shell, ctx.userAgent, 'atOnce', vm.onDeviceReady)
     },
 
-    /** Everything shown comes from the store; nothing is fetched. */
+    /**
+     * Everything shown comes from the store, nothing is fetched; what was typed for this offer
+     * before a reload of the page comes back.
+     */
     onDeviceReady() {
       vm.oferta = readOferta(ctx.store.getValue(ctx.settings.KeyOfertaSelected))
       vm.user = ctx.store.getLoggedUser(ctx.settings)
@@ -66,6 +67,18 @@ export function orderCtrl(ctx: AppContext) {
       vm.txtCantidad = 1
       vm.canOrder = vm.oferta !== null && isLoggedIn(vm.user, ctx.settings)
       vm.sinPedido = vm.canOrder ? '' : vm.oferta === null ? MSG_SIN_OFERTA : MSG_SIN_USUARIO
+      const typed = ctx.drafts.read('order')
+      if (vm.canOrder && typed?.oferta === String(vm.oferta?.Id)) {
+        vm.txtTelefono = typed.txtTelefono ?? vm.txtTelefono
+        vm.txtCantidad = typed.txtCantidad ?? vm.txtCantidad
+      }
+      keeping = true
+    },
+
+    /** The screen is left: what was typed goes with it. */
+    stop() {
+      keeping = false
+      ctx.drafts.clear('order')
     },
 
     /** The way back to the catalogue when there is nothing to order here. */
@@ -75,11 +88,13 @@ export function orderCtrl(ctx: AppContext) {
 
     /**
      * Sends the order as it stands, less the blanks around the typed texts; only the server judges
-     * phone and quantity.
+     * phone and quantity. Once the screen is sliding away (a sent order confirmed), a press sends
+     * nothing: it would be a second order nobody sees answered.
      */
     async btnSendOrder_Click() {
       const oferta = vm.oferta
       if (!oferta || !vm.canOrder) return // nothing to order, or nobody to order it
+      if (ctx.nav.leaving()) return
       const pedido: Pedido = {
         NroCuenta: vm.txtNroCuenta,
         Telefono: vm.txtTelefono.trim(),
@@ -87,11 +102,13 @@ export function orderCtrl(ctx: AppContext) {
         Producto: oferta.Title ?? '',
         PathImage: oferta.PathImage ?? '',
       }
-      const result = await ctx.api.post('usuario/buy', recordHeaders(PEDIDO, pedido))
+      const result = await ctx.api.call('usuario/buy', recordHeader(pedido))
       showAnswer(ctx, result, {
-        request: 'usuario/buy',
         failed: MSG_ORDER_FAILED,
         closeOnCancel: false,
+        accept() {
+          ctx.drafts.clear('order') // sent: a reload now shows the order afresh
+        },
         confirmed() {
           // The flag still holds the "1" stored on the way in, so home reloads on arrival.
           ctx.nav.slideTransition('right', () => ctx.nav.navigate('home'))
@@ -99,6 +116,18 @@ export function orderCtrl(ctx: AppContext) {
       })
     },
   })
+
+  // Each change of the phone or the quantity is kept, so that a reload of the page (a resume's)
+  // brings it back; an untouched quantity stays the number 1.
+  watch(
+    () => [vm.txtTelefono, vm.txtCantidad],
+    () => {
+      if (!keeping) return
+      const typed = { oferta: String(vm.oferta?.Id), txtTelefono: vm.txtTelefono }
+      ctx.drafts.keep('order', typeof vm.txtCantidad === 'string' ? { ...typed, txtCantidad: vm.txtCantidad } : typed)
+    },
+    { flush: 'sync' },
+  )
   return vm
 }
 

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../../core/context'
 import { startController } from '../../core/device'
-import { ENDPOINTS } from '../../../shared/protocol'
 import { KEY_PATRON } from '../../core/store'
 
 export const SPLASH_DURATION = 3000
@@ -29,7 +28,7 @@ export function splashCtrl(ctx: AppContext) {
 
     /** Wakes the server; whatever comes back is ignored. */
     wakeup() {
-      void ctx.api.get('usuario', {}, { withKey: ENDPOINTS.usuario.key }).then(() => ctx.overlay.hide())
+      void ctx.api.call('usuario').then(() => ctx.overlay.hide())
     },
   })
   return vm

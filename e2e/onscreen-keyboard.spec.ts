@@ -1,0 +1,93 @@
+// The phone's on-screen keyboard never covers the field in use nor its send button. The simulated
+// shell plays the keyboard: it takes the lower 45 % of the window while a field has the focus, and
+// it takes the taps that land on it, as a real one does; the window keeps its size.
+import type { Locator, Page } from '@playwright/test'
+import { expect, openApp, PHONE_UA, test } from './support'
+
+/** A logged-in pharmacy with an offer chosen: what the order screen shows. */
+const ORDERING = {
+  KeyUserLogged: JSON.stringify({
+    _Id: 1,
+    _Nombre: 'Farmacia del Centro',
+    _NroCuenta: 10234,
+    _Telefono: '011 4555-1234',
+  }),
+  KeyOfertaSelected: JSON.stringify({
+    Id: 1,
+    Title: 'IBUPROFENO 400 MG X 20 COMP.',
+    PathImage: './img/icono_nuevo.png',
+  }),
+}
+
+test.use({ viewport: { width: 320, height: 568 }, userAgent: PHONE_UA })
+
+/** Waits until the keyboard is up and the page has made room for it, then tells where things are. */
+async function aboveTheKeyboard(page: Page, field: Locator, button: Locator) {
+  await expect.poll(() => page.evaluate(() => window.simulatedShell?.keyboardShown)).toBe(true)
+  const keyboard = page.locator('#simulated-keyboard')
+  const header = page.locator('#header')
+  await expect
+    .poll(async () => {
+      const [k, h, f, b] = await Promise.all([keyboard, header, field, button].map((l) => l.boundingBox()))
+      return {
+        keyboardTop: Math.round(k!.y),
+        coversTheLowerShare: Math.abs(k!.height - 568 * 0.45) <= 1,
+        fieldInView: f!.y >= h!.y + h!.height && f!.y + f!.height <= k!.y,
+        buttonInView: b!.y >= h!.y + h!.height && b!.y + b!.height <= k!.y,
+      }
+    })
+    .toMatchObject({
+      keyboardTop: Math.round(568 * 0.55),
+      coversTheLowerShare: true,
+      fieldInView: true,
+      buttonInView: true,
+    })
+}
+
+test('the order screen: "Cantidad" and "Enviar" stay above the keyboard, and the order goes out', async ({
+  page,
+  modalAlert,
+  apiCalls,
+}) => {
+  await openApp(page, {
+    route: 'order',
+    query: 'shell=simulated&platform=android',
+    store: ORDERING,
+  })
+  const cantidad = page.getByLabel('Cantidad')
+  await cantidad.click()
+  await page.keyboard.press('ControlOrMeta+A')
+  await page.keyboard.type('3')
+  const enviar = page.getByRole('button', { name: 'Enviar', exact: true })
+  await aboveTheKeyboard(page, cantidad, enviar)
+  await expect(cantidad).toHaveValue('3')
+  // a real tap, which the keyboard would take if it lay over the button
+  await enviar.click()
+  await expect(modalAlert.dialog).toBeVisible()
+  const order = apiCalls.find((call) => call.path === 'usuario/buy')
+  expect(JSON.parse(order?.headers.api_usuario ?? '{}')).toMatchObject({ Cantidad: '3' })
+  await expect.poll(() => page.evaluate(() => window.simulatedShell?.keyboardShown)).toBe(false)
+})
+
+test('the contact form: its last field and "Enviar Contacto" stay above the keyboard, and the message goes out', async ({
+  page,
+  modalAlert,
+}) => {
+  await openApp(page, { route: 'contacto', query: 'shell=simulated&platform=android' })
+  for (const [label, text] of [
+    ['Nombre', 'Laura Gómez'],
+    ['Email', 'laura@farmaciagomez.com.ar'],
+    ['Telefono', '011 4999-0000'],
+    ['Farmacia', 'Farmacia Gómez'],
+  ]) {
+    await page.getByLabel(label!, { exact: true }).fill(text!)
+  }
+  const motivo = page.getByLabel('Motivo de contacto')
+  await motivo.click()
+  await page.keyboard.type('Consulta por entregas')
+  const send = page.getByRole('button', { name: 'Enviar Contacto' })
+  await aboveTheKeyboard(page, motivo, send)
+  await expect(motivo).toHaveValue('Consulta por entregas')
+  await send.click()
+  await expect(modalAlert.dialog).toHaveAttribute('data-type', 'success')
+})
