@@ -27,11 +27,15 @@ describe('an offer card', () => {
     expect(badge).toBe(card.querySelector('.card-pic > .card-badge'))
     expect(badge!.textContent).toBe('20%')
     expect([...card.querySelectorAll('.card-text > span')].map((el) => [el.className, el.textContent])).toEqual([
-      ['card-details', 'Analgésico'],
+      ['card-details breakable-name', 'Analgésico'],
       ['card-extra', 'Caja x 20'],
       ['card-date', 'Enero'],
-      ['card-title', 'IBUPROFENO 400 MG'],
+      ['card-title breakable-name', 'IBUPROFENO 400 MG'],
     ])
+    // a name breaks after its signs before anywhere else
+    const slashed = offerCard(document, IBUPROFENO)
+    drawCard(slashed, { ...IBUPROFENO, Title: 'DEXTROMETORFANO/GUAIFENESINA' }, 1)
+    expect(slashed.querySelector('.card-title')!.innerHTML).toBe('DEXTROMETORFANO/<wbr>GUAIFENESINA')
   })
 
   it.each([
