@@ -16,8 +16,6 @@ export default {
           // desktop browsers only (off phones): the slim scrollbar and the scroll held in its area
           'css-scrollbar',
           'css-overscroll-behavior',
-          // the cards far off screen are laid out and painted like the others
-          'css-content-visibility',
         ],
       },
     ],

@@ -1,8 +1,10 @@
 // The hand-written baseline of the catalogue: the same cards and the same search (the list
 // filtered, the two values stored, the search panel closed), the cards built with createElement
 // and textContent into one DocumentFragment and put in with one replaceChildren, with one
-// delegated click listener; the app's own styles. The catalogue benchmark times its
-// search against the app's, on the same machine in the same run.
+// delegated click listener; the app's own styles. Every card of the answer is drawn whole at
+// once, however many there are. The catalogue benchmark times its search against the app's, and
+// the app's first drawing of 10,000 offers against its drawing of all of them, on the same machine
+// in the same run; both are timed from the offer answer's arrival.
 import { readFileSync } from 'node:fs'
 
 /** The page's styles as built, with Vue's scoped attributes taken off so that plain elements match them. */
@@ -79,7 +81,6 @@ function baselineScript(): void {
   void fetch('./KorvaneMovilApi/api/oferta/list?guid=baseline')
     .then((response) => response.json())
     .then((answer: { Data: string }) => {
-      ;(window as unknown as { __ofertaAt: number }).__ofertaAt = performance.now()
       offers = JSON.parse(answer.Data) as Array<Record<string, unknown>>
       show(offers)
     })

@@ -1,8 +1,9 @@
 // The offer catalogue with thousands of offers: the filter run alone (Node), and in headless
-// Chromium on a phone-sized window the time from the offer answer to every card painted, from
-// Enter in the search box to the filtered cards painted (against a hand-written baseline of the
-// same cards, run in turns with the app), and the JS heap once the list is drawn, after a forced
-// collection.
+// Chromium on a phone-sized window the time from the offer answer to every card painted (for
+// 10,000 offers also against a hand-written page that draws every card whole), from Enter in the
+// search box to the filtered cards painted (against a hand-written baseline of the same cards, run
+// in turns with the app), and the JS heap once the list is drawn, after a forced collection, and
+// again after a search and its clearing.
 import { fileURLToPath } from 'node:url'
 import type { Browser, Page } from '@playwright/test'
 import { baselinePage } from './baseline.ts'
@@ -24,8 +25,13 @@ interface FilterModule {
 }
 
 const SIZES = process.env.BENCH_SIZES ? process.env.BENCH_SIZES.split(',').map(Number) : [100, 1000, 10000]
-/** Lists small enough to time the search on (the large one is there for the load and the heap). */
+/** Lists whose search is timed against the baseline's. */
 const SEARCHED = 1000
+/**
+ * The list whose first drawing is held against the baseline's drawing of every card, and whose heap
+ * is read once drawn and after a search and its clearing.
+ */
+const HEAP_SIZE = 10000
 const BASELINE_PATH = '/__baseline.html'
 const FILTER_RUNS = 200
 const PAGE_RUNS = Number(process.env.BENCH_RUNS || 8)
@@ -130,10 +136,22 @@ async function catalogueTab(browser: Browser, server: TestServer, envelope: stri
   return page
 }
 
-/** Types the search text and times Enter → the `expected` filtered cards painted. */
-async function timeSearch(page: Page, expected: number) {
-  await page.locator('#txtBuscador').fill(SEARCH)
+/** A display frame at 60 Hz, in ms. */
+const FRAME = 1000 / 60
+
+/**
+ * Types the search text and times Enter → the `expected` filtered cards painted. How long that
+ * takes depends on where in the display's frame Enter comes (the frame the cards are painted in
+ * is the next one to start), which the bench's own steps before it would otherwise decide: the
+ * `run`-th Enter comes at the `run`-th of PAGE_RUNS points spread over a frame, the same points for
+ * the app and the baseline.
+ */
+async function timeSearch(page: Page, expected: number, run: number) {
+  await page.evaluate(() => document.getElementById('txtBuscador')!.focus())
+  await page.keyboard.insertText(SEARCH)
   await page.evaluate(watchSearch, expected)
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
+  await new Promise((resolve) => setTimeout(resolve, ((run % PAGE_RUNS) * FRAME) / PAGE_RUNS))
   await page.keyboard.press('Enter')
   return page.evaluate(() => (window as unknown as { __searched: Promise<{ ms: number; frames: number }> }).__searched)
 }
@@ -157,52 +175,79 @@ const bench: Bench = {
         const frames: number[] = []
         const heaps: number[] = []
         const rendered: number[] = []
+        const kept: number[] = []
+        const drawnByHand: number[] = []
 
-        const appRun = async () => {
+        const appRun = async (run: number) => {
           const page = await catalogueTab(browser, server, envelope)
           await page.goto(server.origin + '/#/home', { waitUntil: 'commit' })
           painted.push(await page.evaluate(waitForCards, n))
-          // the heap once the list is drawn (the cards near the screen too), before and after a
-          // forced collection, as Chromium's performance metrics give it
-          await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))))
+          // the heap once the list is drawn (the cards near the screen too) and the page has
+          // settled (the code it fetches once quiet is in), before and after a forced collection,
+          // as Chromium's performance metrics give it
+          await page.evaluate(settled)
           const cdp = await page.context().newCDPSession(page)
           await cdp.send('Performance.enable')
           const heap = async () =>
             (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize')!.value
           rendered.push(await heap())
           await cdp.send('HeapProfiler.collectGarbage')
-          heaps.push(await heap())
-          if (n <= SEARCHED) {
-            await page.locator('.filter-toggle').click()
-            const searched = await timeSearch(page, expectedAfterSearch)
-            filtered.push(searched.ms)
-            frames.push(searched.frames)
+          const drawn = await heap()
+          heaps.push(drawn)
+          // the page is worked by page scripts and keys alone, like the baseline: no mouse pointer is
+          // left over it, and the browser driver puts none of its own code into it between the
+          // readings of the heap
+          await page.evaluate(() => document.querySelector<HTMLElement>('.filter-toggle')!.click())
+          const searched = await timeSearch(page, expectedAfterSearch, run)
+          filtered.push(searched.ms)
+          frames.push(searched.frames)
+          if (n === HEAP_SIZE) {
+            // the search cleared: every offer shown again, and nothing of the lists between kept
+            await page.evaluate(() =>
+              Array.from(document.querySelectorAll<HTMLElement>('.filter-button'))
+                .find((button) => button.textContent.trim() === 'Limpiar')!
+                .click(),
+            )
+            await page.evaluate(waitForCount, n)
+            await cdp.send('HeapProfiler.collectGarbage')
+            kept.push((await heap()) / drawn)
           }
           await page.context().close()
         }
-        const baselineRun = async () => {
+        const baselineRun = async (run: number) => {
           const page = await catalogueTab(browser, server, envelope)
           await page.goto(server.origin + BASELINE_PATH, { waitUntil: 'commit' })
-          await page.evaluate(waitForCards, n)
-          baseline.push((await timeSearch(page, expectedAfterSearch)).ms)
+          drawnByHand.push(await page.evaluate(waitForCards, n))
+          if (n <= SEARCHED) baseline.push((await timeSearch(page, expectedAfterSearch, run)).ms)
           await page.context().close()
         }
 
         for (let run = 0; run < PAGE_RUNS; run++) {
           // in turns, each first every other time, so that a busy spell of the machine falls on both
           const order = run % 2 ? [baselineRun, appRun] : [appRun, baselineRun]
-          for (const step of n <= SEARCHED ? order : [appRun]) await step()
+          for (const step of n <= SEARCHED || n === HEAP_SIZE ? order : [appRun]) await step(run)
         }
+        // BENCH_VERBOSE=1 lists every run's figure, in the order of the runs
+        const range = (list: number[]) =>
+          `median ${fmtMs(median(list))} (min ${fmtMs(Math.min(...list))}, max ${fmtMs(Math.max(...list))})` +
+          (process.env.BENCH_VERBOSE ? ` [${list.map((ms) => ms.toFixed(1)).join(' ')}]` : '')
         budget({
           label: `${n} offers: answer → all cards painted, median of ${PAGE_RUNS}`,
           value: median(painted),
           limit: n <= 1000 ? 150 : 800,
           format: fmtMs,
         })
-        if (filtered.length) {
-          const range = (list: number[]) =>
-            `median ${fmtMs(median(list))} (min ${fmtMs(Math.min(...list))}, max ${fmtMs(Math.max(...list))})`
-          console.log(`${n} offers: Enter → ${expectedAfterSearch} filtered cards painted: ${range(filtered)}`)
+        if (n === HEAP_SIZE) {
+          console.log(`${n} offers: answer → all ${n} cards drawn by hand and painted: ${range(drawnByHand)}`)
+          budget({
+            label: `${n} offers: render ÷ hand-written`,
+            value: median(painted) / median(drawnByHand),
+            limit: 0.1,
+            format: (x) => x.toFixed(3),
+          })
+        }
+        console.log(`${n} offers: Enter → ${expectedAfterSearch} filtered cards painted: ${range(filtered)}`)
+        if (n <= SEARCHED) {
           console.log(`      the hand-written baseline: ${range(baseline)}`)
           budget({
             label: `${n} offers: search ÷ hand-written baseline, medians of ${PAGE_RUNS} in turns`,
@@ -219,8 +264,15 @@ const bench: Bench = {
         }
         const heapLine = `${n} offers: JS heap once drawn, after a forced collection, median`
         console.log(`${n} offers: JS heap once drawn, before the collection: ${fmtMb(median(rendered))}`)
-        if (n === 10000) budget({ label: heapLine, value: median(heaps), limit: 12 * 1024 * 1024, format: fmtMb })
-        else console.log(`${heapLine}: ${fmtMb(median(heaps))}`)
+        if (n === HEAP_SIZE) {
+          budget({ label: heapLine, value: median(heaps), limit: 12 * 1024 * 1024, format: fmtMb })
+          budget({
+            label: `${n} offers: heap after a search and its clearing ÷ once drawn`,
+            value: median(kept),
+            limit: 1.05,
+            format: (x) => x.toFixed(3),
+          })
+        } else console.log(`${heapLine}: ${fmtMb(median(heaps))}`)
       }
     } finally {
       await browser.close()
@@ -239,6 +291,36 @@ function waitForCards(n: number): Promise<number> {
       } else {
         requestAnimationFrame(check)
       }
+    }
+    check()
+  })
+}
+
+/**
+ * In the page: waits until the page has settled, its late code in: the side menu drawn and no
+ * script fetched for a while.
+ */
+function settled(): Promise<void> {
+  return new Promise((resolve) => {
+    let scripts = -1
+    let stableSince = performance.now()
+    const check = () => {
+      const now = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')).length
+      if (now !== scripts) [scripts, stableSince] = [now, performance.now()]
+      if (document.getElementById('sidebar') && performance.now() - stableSince > 300)
+        requestAnimationFrame(() => setTimeout(resolve, 0))
+      else setTimeout(check, 50)
+    }
+    check()
+  })
+}
+
+/** In the page: waits for `n` cards and a painted frame. */
+function waitForCount(n: number): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (document.querySelectorAll('.oferta-card').length === n) requestAnimationFrame(() => setTimeout(resolve, 0))
+      else requestAnimationFrame(check)
     }
     check()
   })

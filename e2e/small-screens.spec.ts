@@ -220,16 +220,28 @@ for (const size of [
       expect(await page.evaluate(unreachableMenuItems)).toEqual([])
     })
 
-    test('the promotion badge shows its whole text, no word broken, in at least its 50 × 27 px box', async ({
+    test('the promotion badge shows its whole text, no word broken, in at least its 50 × 27 px box, in 15 px wherever its widest word fits the column', async ({
       page,
     }) => {
       await serveLongNames(page)
       await openApp(page, { route: 'home' })
       await catalogue(page)
       const badges = await page.evaluate(() =>
-        Array.from(document.querySelectorAll<HTMLElement>('.oferta-card.drawn .card-badge'))
-          .slice(0, 2)
-          .map((badge) => ({
+        Array.from(document.querySelectorAll<HTMLElement>('.oferta-card.drawn .card-badge')).map((badge) => {
+          const style = getComputedStyle(badge)
+          // the widest word of the text in the badge's bold 15 px, against the room its column leaves
+          const probe = document.createElement('span')
+          probe.style.cssText = `position: absolute; white-space: nowrap; font: bold 15px ${style.fontFamily}`
+          document.body.append(probe)
+          const widest = Math.max(
+            ...badge.textContent.split(/\s+/).map((word) => {
+              probe.textContent = word
+              return probe.getBoundingClientRect().width
+            }),
+          )
+          probe.remove()
+          const room = badge.parentElement!.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
+          return {
             text: badge.textContent,
             fits: badge.scrollWidth <= badge.clientWidth && badge.scrollHeight <= badge.clientHeight,
             atLeast: badge.offsetWidth >= 50 && badge.offsetHeight >= 27,
@@ -242,9 +254,16 @@ for (const size of [
                 return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size > 1
               })
               .map((word) => word[0]),
-          })),
+            type: { fontSize: style.fontSize, fits15: widest <= room },
+          }
+        }),
       )
-      expect(badges).toEqual(LONG_OFFERS.map((o) => ({ text: o.Promo, fits: true, atLeast: true, split: [] })))
+      expect(badges.slice(0, 2).map(({ type: _, ...badge }) => badge)).toEqual(
+        LONG_OFFERS.map((o) => ({ text: o.Promo, fits: true, atLeast: true, split: [] })),
+      )
+      expect(badges.map((badge) => badge.text)).toEqual(OFERTAS.map((o) => o.Promo))
+      for (const { text, type } of badges)
+        expect(type.fontSize === '15px', `${text}: ${JSON.stringify(type)}`).toBe(type.fits15)
     })
   })
 }

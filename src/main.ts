@@ -13,6 +13,7 @@ import { browserStore } from './core/browserStore'
 import { detectPlatform } from './platform/detectPlatform'
 import { CONTEXT } from './page/inject'
 import { yieldToMain } from './core/yieldToMain'
+import { sendFirstCallEarly } from './screens/home/firstCall'
 import './styles/app.css'
 import './styles/safe-area.css'
 
@@ -24,16 +25,20 @@ async function boot() {
   const { store, settled } = preferences
     ? await (await import('./core/openStore')).openStore({ log, preferences })
     : { store: browserStore(log), settled: () => Promise.resolve() }
+  const settings = createGlobales(getUrlServer(window.location, deployment, shell.hasBridge))
+  const overlay = createOverlay()
+  const api = createRequestFrame(settings, overlay)
+  const userAgent = navigator.userAgent
+  // a start on home sends home's first call now, before the page is built
+  sendFirstCallEarly({ settings, store, api, shell, userAgent }, window.location.hash)
   // the start goes on in short tasks, so that nothing long holds the page up
   await yieldToMain()
   const { router, adapter } = createAppRouter()
-  const settings = createGlobales(getUrlServer(window.location, deployment, shell.hasBridge))
-  const overlay = createOverlay()
   const ctx: AppContext = {
     settings,
     store,
     drafts: createDrafts(() => window.sessionStorage),
-    api: createRequestFrame(settings, overlay),
+    api,
     overlay,
     // a reload waits for the copies of the latest writes (a log-out right before it, say)
     nav: createNavigation(adapter, () => void settled().then(() => window.location.reload())),
@@ -41,7 +46,7 @@ async function boot() {
     push,
     alerts: createAlerts(),
     log,
-    userAgent: navigator.userAgent,
+    userAgent,
     links: externalLinks(),
     page: createPageState(),
   }

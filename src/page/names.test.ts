@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { BreakableName, nameParts } from './names'
+import { BreakableName, breakableName, nameParts } from './names'
 
 describe('nameParts', () => {
   it.each([
@@ -23,5 +23,11 @@ describe('BreakableName', () => {
     const name = mount(BreakableName, { props: { name: 'A/B+C' }, attrs: { class: 'card-title' } })
     expect(name.html()).toBe('<span class="breakable-name card-title" lang="es">A/<wbr>B+<wbr>C</span>')
     expect(name.text()).toBe('A/B+C')
+  })
+
+  it("draws the same span for the page's own elements", () => {
+    const name = breakableName(document, 'card-title', 'A/B+C')
+    expect(name.outerHTML).toBe('<span class="card-title breakable-name" lang="es">A/<wbr>B+<wbr>C</span>')
+    expect(name.textContent).toBe('A/B+C')
   })
 })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import OfertaCards from './OfertaCards.vue'
-import { EAGER_CARDS } from './lazyCards'
+import { BLOCK } from './lazyCards'
 import type { Oferta } from './oferta'
 
 // A stand-in observer: the test says which cards came near the screen.
@@ -33,38 +33,76 @@ const offers = (n: number, from = 1): Oferta[] =>
 const drawnTitles = (root: Element) =>
   [...root.querySelectorAll('.oferta-card.drawn .card-title')].map((el) => el.textContent)
 
+/** A window as tall as so many cards not drawn yet (160 px each, with the space under them). */
+const windowOf = (cards: number) =>
+  Object.defineProperty(window, 'innerHeight', { value: cards * 160, configurable: true })
+
 describe('the offer cards', () => {
-  beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeObserver))
+  beforeEach(() => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    windowOf(BLOCK)
+  })
   afterEach(() => vi.unstubAllGlobals())
 
-  it('draws the first cards at once and each later one when it comes near, also after the list changes', async () => {
-    const all = offers(30)
+  it('draws the first screen at once and each later block when it comes near, also after the list changes', async () => {
+    // a window of a block's height: the first block is drawn at once
+    const E = BLOCK
+    const all = offers(3 * E + 6)
     const wrapper = mount(OfertaCards, { props: { ofertas: all } })
     await nextTick()
     let list = wrapper.get('.oferta-cards').element
     const observer = FakeObserver.last
-    expect(drawnTitles(list)).toHaveLength(EAGER_CARDS)
-    expect(observer.watched.size).toBe(30 - EAGER_CARDS)
+    const watched = () => [...list.children].flatMap((card, i) => (observer.watched.has(card) ? [i] : []))
+    expect(drawnTitles(list)).toHaveLength(E)
+    // the later cards in blocks of as many, each watched at its two ends
+    expect(watched()).toEqual([E, 2 * E - 1, 2 * E, 3 * E - 1, 3 * E, 3 * E + 5])
     // an undrawn card is its own return anchor
-    expect(list.children[20]!.id).toBe('back_21')
+    expect(list.children[2 * E + 1]!.id).toBe(`back_${2 * E + 2}`)
 
-    observer.near(list, [20])
+    observer.near(list, [3 * E - 1])
     await nextTick()
-    expect(drawnTitles(list)).toContain('OFERTA 21')
-    expect(observer.watched.has(list.children[20]!)).toBe(false)
+    expect(drawnTitles(list)).toHaveLength(2 * E)
+    expect(drawnTitles(list)).toContain(`OFERTA ${2 * E + 2}`)
+    expect(observer.watched.has(list.children[2 * E + 1]!)).toBe(false)
+    expect(watched()).toEqual([E, 2 * E - 1, 3 * E, 3 * E + 5])
 
-    // a search leaves out the first four: the cards are found by their new positions, and a card
-    // drawn once stays drawn
+    // a search leaves out the first four: its cards take the place of the old ones, which the
+    // observer lets go of; they are found by their new positions, and a card is drawn anew only
+    // when its block comes near in the new list
+    const old = [...list.children]
     const some = all.slice(4)
     await wrapper.setProps({ ofertas: some })
     await nextTick()
-    // a new list comes in a list element of its own
     list = wrapper.get('.oferta-cards').element
-    expect(observer.watched.size).toBe(some.length - EAGER_CARDS - 1)
-    observer.near(list, [13])
+    expect(list.children).toHaveLength(some.length)
+    expect(old.some((card) => card.isConnected || observer.watched.has(card))).toBe(false)
+    expect(watched()).toEqual([E, 2 * E - 1, 2 * E, 3 * E - 1, 3 * E, 3 * E + 1])
+    expect(drawnTitles(list)).not.toContain(`OFERTA ${2 * E + 5}`)
+    observer.near(list, [2 * E])
     await nextTick()
-    expect(drawnTitles(list)).toEqual(expect.arrayContaining(['OFERTA 21', 'OFERTA 18']))
-    expect(drawnTitles(list)).not.toContain('OFERTA 17')
+    // the block of positions 2E to 3E - 1: the offers 2E + 5 to 3E + 4
+    expect(drawnTitles(list)).toEqual(expect.arrayContaining([`OFERTA ${2 * E + 5}`, `OFERTA ${3 * E + 4}`]))
+    expect(drawnTitles(list)).not.toContain(`OFERTA ${2 * E + 4}`)
+    expect(drawnTitles(list)).not.toContain(`OFERTA ${3 * E + 5}`)
+    wrapper.unmount()
+    expect(observer.watched.size).toBe(0)
+  })
+
+  it('draws at once only what the window shows, the rest of its block when the block comes near', async () => {
+    windowOf(2.5)
+    const wrapper = mount(OfertaCards, { props: { ofertas: offers(2 * BLOCK) } })
+    await nextTick()
+    const list = wrapper.get('.oferta-cards').element
+    const observer = FakeObserver.last
+    expect(drawnTitles(list)).toEqual(['OFERTA 1', 'OFERTA 2', 'OFERTA 3'])
+    expect([...list.children].flatMap((card, i) => (observer.watched.has(card) ? [i] : []))).toEqual([
+      BLOCK - 1,
+      BLOCK,
+      2 * BLOCK - 1,
+    ])
+    observer.near(list, [BLOCK - 1])
+    await nextTick()
+    expect(drawnTitles(list)).toHaveLength(BLOCK)
     wrapper.unmount()
   })
 

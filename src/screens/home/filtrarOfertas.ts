@@ -14,11 +14,12 @@ export function upper(text: string): string {
   return text.toUpperCase()
 }
 
-// Per offer record, computed once per load and only when a text is searched: the upper-cased
-// searched members joined by a separator that no search text holds (so a hit never spans two
-// members).
+// The search index: per offer record, the upper-cased searched members joined by a separator that
+// no search text holds (so a hit never spans two members). Made by the first search of a loaded
+// list, it serves the searches after it, and goes with the first run without a search text: a list
+// shown unsearched holds no more than its records.
 const SEPARATOR = '\u0000'
-const haystacks = new WeakMap<object, string>()
+let haystacks = new WeakMap<object, string>()
 
 const SEARCHED = ['Date', 'Details', 'Extra', 'Title'] as const
 
@@ -51,6 +52,7 @@ function memberHolds(oferta: Record<string, unknown>, patron: string): boolean {
  */
 export function filtrarOfertas(ofertas: readonly unknown[], patron: string, categoriaId: string): Oferta[] {
   const shown: Oferta[] = []
+  if (patron === '') haystacks = new WeakMap()
   const anyCategoria = categoriaId === TODAS_ID
   // A search text holding the separator itself is tried member by member.
   const plain = !patron.includes(SEPARATOR)

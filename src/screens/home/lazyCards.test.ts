@@ -1,14 +1,38 @@
-import { describe, expect, it } from 'vitest'
-import { keyOf } from './lazyCards'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { cardList } from './lazyCards'
 import type { Oferta } from './oferta'
 
-const ofertas: Oferta[] = [{ Id: 1, Title: 'IBUPROFENO 400 MG', CategoriaId: 1 }]
+const offers = (n: number): Oferta[] =>
+  Array.from({ length: n }, (_, i) => ({ Id: i + 1, Title: `OFERTA ${i + 1}`, Promo: '2X1' }))
 
-describe('card keys', () => {
-  it('gives each record one stable key', () => {
-    const a = { ...ofertas[0] }
-    const b = { ...ofertas[0] }
-    expect(keyOf(a)).toBe(keyOf(a))
-    expect(keyOf(a)).not.toBe(keyOf(b))
+/** A stand-in for both observers: what each watches now. */
+function recording() {
+  const watched = new Set<Element>()
+  return {
+    watched,
+    Observer: class {
+      observe = (el: Element) => void watched.add(el)
+      unobserve = (el: Element) => void watched.delete(el)
+      disconnect = () => watched.clear()
+    },
+  }
+}
+
+describe('the card list', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('watches the list and no card for its badges, and keeps nothing once it goes', () => {
+    const near = recording()
+    const sizes = recording()
+    vi.stubGlobal('IntersectionObserver', near.Observer)
+    vi.stubGlobal('ResizeObserver', sizes.Observer)
+    const list = document.createElement('div')
+    const cards = cardList(list)
+    cards.show(offers(30))
+    expect([...sizes.watched]).toEqual([list])
+    expect(near.watched.size).toBeGreaterThan(0)
+    cards.dispose()
+    expect([near.watched.size, sizes.watched.size]).toEqual([0, 0])
+    expect(cards.offerAt(list.firstElementChild)).toBeUndefined()
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isLongPromo, parseList } from './oferta'
+import { parseList } from './oferta'
 
 describe('list answers', () => {
   it.each([
@@ -17,17 +17,5 @@ describe('list answers', () => {
     expect(parseList([{ Id: 1 }])).toBeNull()
     expect(parseList(null)).toBeNull()
     expect(parseList(undefined)).toBeNull()
-  })
-})
-
-describe('promotion badge', () => {
-  it.each([
-    ['-15%', false],
-    ['BONIF. 15%', false],
-    ['2 X 1 EN TODA LA LINEA', false],
-    ['LIQUIDACION', true],
-    ['SUPER LIQUIDACION', true],
-  ])('%s: smaller type for a word longer than 8 letters: %s', (promo, long) => {
-    expect(isLongPromo(promo)).toBe(long)
   })
 })

@@ -71,8 +71,3 @@ export function promoOf(oferta: Oferta): string | null {
   const promo = shownText(oferta.Promo)
   return promo === '' ? null : promo
 }
-
-/** A promotion with a word too long for the badge's column on a small phone ("LIQUIDACION"). */
-export function isLongPromo(promo: string): boolean {
-  return promo.split(/\s+/).some((word) => word.length > 8)
-}

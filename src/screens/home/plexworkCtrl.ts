@@ -6,6 +6,7 @@ import { startController } from '../../core/device'
 import { isEnter, type KeyEventFields } from '../../core/keys'
 import { consumeShowWelcome } from '../../core/navigation'
 import { KEY_CATEGORIA_ID, KEY_LAST_ID, KEY_PATRON, isLoggedIn, type Usuario } from '../../core/store'
+import { categoriaCall } from './firstCall'
 import { filtrarOfertas as filterRun, upper } from './filtrarOfertas'
 import { TODAS_ID, parseList, placeholderOferta, readCategorias, todas, type Categoria, type Oferta } from './oferta'
 
@@ -87,7 +88,7 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
 
     /** The category list, then (however it ended) the offer list. */
     async loadListCategorias() {
-      const result = await ctx.api.call('Categoria/List')
+      const result = await categoriaCall(ctx)
       if (gone) return // the screen was left: its lists and store values are no longer wanted
       const list = result.ok && result.response.Success ? parseList(result.response.Data) : null
       vm.listCategorias = [todas(), ...(list ? readCategorias(list) : [])]

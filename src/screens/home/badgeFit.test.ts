@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { SMALL_BADGE, badgeFit } from './badgeFit'
+
+// The page's layout as the test sets it: the list's width, and how wide the badge's widest word
+// is in 15 px and in the smaller type; a word wider than the badge's column overflows it.
+const layout = { list: 300, word15: 120, wordSmall: 90 }
+const column = () => layout.list / 3
+
+class FakeResizeObserver {
+  static last: FakeResizeObserver
+  watched = new Set<Element>()
+  constructor(private readonly report: (entries: Array<{ target: Element; contentRect: { width: number } }>) => void) {
+    FakeResizeObserver.last = this
+  }
+  observe(el: Element) {
+    this.watched.add(el)
+  }
+  disconnect() {
+    this.watched.clear()
+  }
+  /** The browser has laid the list out (again). */
+  laidOut() {
+    if (this.watched.size)
+      this.report([...this.watched].map((target) => ({ target, contentRect: { width: layout.list } })))
+  }
+}
+
+let frames: Array<() => void> = []
+const nextFrame = () => {
+  const run = frames
+  frames = []
+  run.forEach((callback) => callback())
+}
+const isSmall = (el: Element) => el.classList.contains(SMALL_BADGE)
+
+/** A drawn badge in its column of the list. */
+function badge(list: HTMLElement): HTMLElement {
+  const el = document.createElement('span')
+  el.className = 'card-badge'
+  Object.defineProperty(el, 'clientWidth', { get: column })
+  Object.defineProperty(el, 'scrollWidth', {
+    get: () => Math.max(column(), isSmall(el) ? layout.wordSmall : layout.word15),
+  })
+  list.append(el)
+  return el
+}
+
+describe('the promotion badge type', () => {
+  beforeEach(() => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver)
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback))
+    Object.assign(layout, { list: 300, word15: 120, wordSmall: 90 })
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    [300, 100, false], // its widest word fits the column in 15 px
+    [300, 101, true], // it does not: the smaller type
+    [720, 120, false], // the same word in a wider column
+  ])(
+    'drawn in a %i px list, with a word %i px wide in 15 px, before the next frame: smaller type %s',
+    (list, word15, small) => {
+      Object.assign(layout, { list, word15 })
+      const el = document.createElement('div')
+      const fit = badgeFit(el)
+      const b = badge(el)
+      fit.watch(b)
+      expect(isSmall(b)).toBe(false)
+      nextFrame()
+      expect(isSmall(b)).toBe(small)
+    },
+  )
+
+  it('tries every drawn badge again when the list changes width, not when it grows longer', () => {
+    const el = document.createElement('div')
+    const fit = badgeFit(el)
+    const badges = [badge(el), badge(el)]
+    badges.forEach((b) => fit.watch(b))
+    nextFrame()
+    FakeResizeObserver.last.laidOut()
+    expect(badges.map(isSmall)).toEqual([true, true])
+    badges[0]!.classList.remove(SMALL_BADGE) // as if nothing tried it again
+    FakeResizeObserver.last.laidOut() // new cards below: the same width
+    expect(badges.map(isSmall)).toEqual([false, true])
+    for (const [list, small] of [
+      [330, true], // grown, still too narrow
+      [720, false], // a phone turned sideways
+      [300, true], // and back
+    ] as const) {
+      layout.list = list
+      FakeResizeObserver.last.laidOut()
+      expect([list, badges.map(isSmall)]).toEqual([list, [small, small]])
+    }
+  })
+
+  it('lets go of the list at the end', () => {
+    const el = document.createElement('div')
+    badgeFit(el).stop()
+    expect(FakeResizeObserver.last.watched.size).toBe(0)
+  })
+})

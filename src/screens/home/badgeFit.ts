@@ -1,0 +1,54 @@
+// The promotion badge keeps its 15 px type wherever its words fit the card's column, and takes the
+// smaller type only where one would not: measured in the page as laid out (the phone's text size,
+// the font and the column's width all count), never guessed from the count of letters.
+// The badge's own styles let no word break at 15 px, so a word too wide for the column overflows
+// the badge, which a layout read tells; the smaller type may break a word as a last resort.
+
+/** The mark of a badge in the smaller type: a word of it is too long for its column in 15 px. */
+export const SMALL_BADGE = 'card-badge-long'
+
+export interface BadgeFit {
+  /** Sizes the badge of a card just drawn, before the frame that shows it is painted. */
+  watch(badge: HTMLElement): void
+  /** The list goes for good. */
+  stop(): void
+}
+
+/** Whether the badge's text, in the type it has now, is wider than the badge may be. */
+const overflows = (badge: HTMLElement) => badge.scrollWidth > badge.clientWidth
+
+/** Gives each badge the type its words fit in: 15 px where they fit, else the smaller one. */
+function fit(badges: HTMLElement[]): void {
+  // (the reads take a layout of their own only after one of these: a new badge is never small)
+  for (const badge of badges) if (badge.classList.contains(SMALL_BADGE)) badge.classList.remove(SMALL_BADGE)
+  for (const badge of badges.filter(overflows)) badge.classList.add(SMALL_BADGE)
+}
+
+/**
+ * The badges of the cards of `list`. Those of newly drawn cards are sized together just before the
+ * next frame is laid out (the layout their reads need is the one that frame needs anyway), so the
+ * first frame that shows a badge shows it in its type; every drawn badge is sized again when the
+ * list changes width (a phone turned sideways). No observer per card: a long scrolled list costs
+ * nothing more per frame.
+ */
+export function badgeFit(list: HTMLElement): BadgeFit {
+  let pending: HTMLElement[] = []
+  let width = 0
+  const observer = new ResizeObserver(([entry]) => {
+    if (entry!.contentRect.width === width) return
+    width = entry!.contentRect.width
+    fit(Array.from(list.querySelectorAll<HTMLElement>('.card-badge')))
+  })
+  observer.observe(list)
+  return {
+    watch(badge) {
+      if (pending.length === 0)
+        requestAnimationFrame(() => {
+          fit(pending)
+          pending = []
+        })
+      pending.push(badge)
+    },
+    stop: () => observer.disconnect(),
+  }
+}

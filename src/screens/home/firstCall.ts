@@ -1,0 +1,30 @@
+// Home's first call, sent by the boot on a start that opens on home: the category list goes out as
+// soon as the page has its settings and its store, before the page and home are built and drawn,
+// so that its answer is on its way while the script draws the screen. The calls keep their order
+// (categories, then offers): home's entry takes this answer for its first call.
+import type { AppContext } from '../../core/context'
+import { startController } from '../../core/device'
+import type { ApiResult, RequestFrame } from '../../core/http'
+
+/** The call the boot sent, by the request frame it went out on. */
+const sent = new WeakMap<RequestFrame, Promise<ApiResult<'Categoria/List'>>>()
+
+/**
+ * Sends the category call now if the page opens on home (`address`, the page's fragment) and
+ * home's entry will send it: the start flag consumed already, and, inside the phone shell on a
+ * phone, once the device is ready, as for home's entry.
+ */
+export function sendFirstCallEarly(
+  ctx: Pick<AppContext, 'settings' | 'store' | 'api' | 'shell' | 'userAgent'>,
+  address: string,
+): void {
+  if (address !== '#/home' || ctx.store.getValue(ctx.settings.showWelcome) !== '0') return
+  startController(ctx.shell, ctx.userAgent, 'readyOnPhone', () => sent.set(ctx.api, ctx.api.call('Categoria/List')))
+}
+
+/** Home's category call: the one the boot sent, for the first entry; a new one for every other. */
+export function categoriaCall(ctx: AppContext): Promise<ApiResult<'Categoria/List'>> {
+  const early = sent.get(ctx.api)
+  sent.delete(ctx.api)
+  return early ?? ctx.api.call('Categoria/List')
+}
