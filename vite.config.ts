@@ -6,14 +6,14 @@ import vue from '@vitejs/plugin-vue'
 import browserslistToEsbuild from 'browserslist-to-esbuild'
 import { DEV_API_KEY, DEV_PORT } from './shared/devSettings.ts'
 import { API_BASES } from './shared/protocol.ts'
-import { SITE_PATHS } from './shared/servers.ts'
+import { SITE_PATHS, developmentSettings } from './shared/servers.ts'
 import { contentSecurityPolicy, type PolicyServers } from './shared/contentPolicy.ts'
 import { PHONE_BUILD, phoneBuild } from './scripts/releaseGuard.ts'
 
 // The phone build (npm run build:phone) leaves the development servers out: inside the shell the
 // page's origin is the shell's own, which none of them can match, so they would only be dead
 // addresses in the script and in the policy.
-const DEVELOPMENT_SERVERS = ['VITE_TESTING_SERVER', 'VITE_CASA_SERVER', 'VITE_VPN_SERVER', 'VITE_DC_OSTREL_SERVER']
+const DEVELOPMENT_SERVERS: readonly string[] = developmentSettings()
 const withoutDevelopmentServers = (env: Record<string, string>) =>
   Object.fromEntries(Object.entries(env).filter(([name]) => !DEVELOPMENT_SERVERS.includes(name)))
 
