@@ -6,6 +6,7 @@
 // again after a search and its clearing.
 import { fileURLToPath } from 'node:url'
 import type { Browser, Page } from '@playwright/test'
+import { createServer } from 'vite'
 import { baselinePage } from './baseline.ts'
 import {
   budget,
@@ -72,9 +73,21 @@ function generateOffers(n: number, origin = 'http://127.0.0.1'): Offer[] {
   return offers
 }
 
+/** The app's filter run, through Vite's module loader: the app's imports name no file extensions. */
 async function loadFilter(): Promise<FilterModule> {
-  const path = fileURLToPath(new URL('../src/screens/home/filtrarOfertas.ts', import.meta.url))
-  return (await import(path)) as FilterModule
+  const root = fileURLToPath(new URL('..', import.meta.url))
+  const vite = await createServer({
+    root,
+    configFile: false,
+    logLevel: 'silent',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+  })
+  try {
+    return (await vite.ssrLoadModule('/src/screens/home/filtrarOfertas.ts')) as FilterModule
+  } finally {
+    await vite.close()
+  }
 }
 
 function timeFilter(filter: FilterModule) {
