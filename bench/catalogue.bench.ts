@@ -73,9 +73,14 @@ function generateOffers(n: number, origin = 'http://127.0.0.1'): Offer[] {
   return offers
 }
 
-/** The app's filter run, through Vite's module loader: the app's imports name no file extensions. */
+/**
+ * The app's filter run, through Vite's module loader: the app's imports name no file extensions.
+ * The loader's server sets NODE_ENV for itself; the builds of the benchmarks after this one must
+ * not inherit it.
+ */
 async function loadFilter(): Promise<FilterModule> {
   const root = fileURLToPath(new URL('..', import.meta.url))
+  const nodeEnv = process.env.NODE_ENV
   const vite = await createServer({
     root,
     configFile: false,
@@ -87,6 +92,8 @@ async function loadFilter(): Promise<FilterModule> {
     return (await vite.ssrLoadModule('/src/screens/home/filtrarOfertas.ts')) as FilterModule
   } finally {
     await vite.close()
+    if (nodeEnv === undefined) delete process.env.NODE_ENV
+    else process.env.NODE_ENV = nodeEnv
   }
 }
 
