@@ -130,7 +130,10 @@ export default defineConfig(({ mode }) => {
       assetsInlineLimit: 0,
       // One small stylesheet for every screen, inlined in the page (see pagePolicy).
       cssCodeSplit: false,
-      modulePreload: { polyfill: false },
+      // A lazy screen's chunk asks for the chunks it imports once it runs, one step later than a
+      // preload would; inside the phone shell they come from the app's own package, so the step is
+      // short, and the first screen's script is spared the preloading helper.
+      modulePreload: false,
     },
     server: {
       proxy: {

@@ -280,6 +280,36 @@ describe('login screen: the login', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(t.navigations).toEqual(['home'])
   })
+  it.each([
+    ['"Ingresar"', (ctrl: ReturnType<typeof loginCtrl>) => ctrl.btnLogin_Click()],
+    [
+      'Enter in the password field',
+      (ctrl: ReturnType<typeof loginCtrl>) => ctrl.txtPassword_Keypress(new KeyboardEvent('keydown', { key: 'Enter' })),
+    ],
+    ['"Enviar Registro"', (ctrl: ReturnType<typeof loginCtrl>) => void ctrl.btnRegister_Click()],
+  ])('%s while the screen slides away after a confirmed login sends nothing', async (_name, press) => {
+    const { t, ctrl } = setup({
+      routes: { 'usuario/login': () => ok(USER, 'Bienvenido'), 'usuario/register': () => ok(null, 'Recibido') },
+    })
+    Object.assign(ctrl, {
+      txtNombre: 'N',
+      txtNroCuenta: '1',
+      txtEmail: 'e',
+      txtPassword: 'p',
+      txtPasswordConfirm: 'p',
+      txtTelefono: 't',
+    })
+    ctrl.btnLogin_Click()
+    await t.flush()
+    t.ctx.alerts.confirm()
+    await vi.advanceTimersByTimeAsync(500)
+    press(ctrl)
+    await t.flush()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(t.requests).toHaveLength(1)
+    expect(t.ctx.alerts.queue).toHaveLength(0)
+    expect(t.navigations).toEqual(['home'])
+  })
 })
 
 describe('login screen: blanks around the typed texts', () => {

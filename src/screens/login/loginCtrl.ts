@@ -64,8 +64,12 @@ export function loginCtrl(ctx: AppContext) {
       switchForm(false, TITLE_ACCESO)
     },
 
-    /** Sends the login as it stands: empty fields are sent as well. The password goes as typed. */
+    /**
+     * Sends the login as it stands: empty fields are sent as well. The password goes as typed.
+     * Nothing is sent once the screen is sliding away after a confirmed login.
+     */
     async checkLogin() {
+      if (ctx.nav.leaving()) return
       const credenciales: Credenciales = { Email: vm.txtNroCuenta.trim(), Password: vm.txtPassword }
       const result = await ctx.api.call('usuario/login', recordHeader(credenciales))
       showAnswer(ctx, result, {
@@ -94,6 +98,7 @@ export function loginCtrl(ctx: AppContext) {
      * the passwords go as typed.
      */
     async btnRegister_Click() {
+      if (ctx.nav.leaving()) return
       const registro: RegistroUsuario = {
         Nombre: vm.txtNombre.trim(),
         Telefono: vm.txtTelefono.trim(),
