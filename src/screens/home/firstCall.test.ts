@@ -44,6 +44,31 @@ describe("home's first call, sent by the boot", () => {
     expect(paths(start({ address, flag }))).toEqual([])
   })
 
+  it('home left before the device was ready: the boot sends nothing, and the next entry asks afresh', async () => {
+    const t = start({ address: '#/home', bridge: true, userAgent: ANDROID_UA })
+    const ctrl = plexworkCtrl(t.ctx, { scrollToAnchor: () => {} })
+    ctrl.start()
+    ctrl.stop()
+    t.shell.fireDeviceReady()
+    await t.flush()
+    expect(paths(t)).toEqual([])
+    const next = plexworkCtrl(t.ctx, { scrollToAnchor: () => {} })
+    next.start()
+    await t.flush()
+    expect(paths(t)).toEqual(['Categoria/List', 'oferta/list'])
+  })
+
+  it('an answer the first entry did not take serves no later one', async () => {
+    const t = start({ address: '#/home' })
+    const ctrl = plexworkCtrl(t.ctx, { scrollToAnchor: () => {} })
+    ctrl.stop()
+    await t.flush()
+    const next = plexworkCtrl(t.ctx, { scrollToAnchor: () => {} })
+    next.start()
+    await t.flush()
+    expect(paths(t)).toEqual(['Categoria/List', 'Categoria/List', 'oferta/list'])
+  })
+
   it('inside the phone shell on a phone, waits for the device, as home does', () => {
     const t = start({ address: '#/home', bridge: true, userAgent: ANDROID_UA })
     expect(paths(t)).toEqual([])

@@ -311,15 +311,33 @@ describe('the connection comes back', () => {
     expect(paths(t)).toEqual(['Categoria/List', 'oferta/list'])
   })
 
-  it('while a loading chain runs, or once the screen is left, it starts none', async () => {
+  it.each([
+    ['fails: one more chain follows it', 'network-error' as const, 4],
+    ['loads: nothing follows it', ok(JSON.stringify(OFERTAS)), 2],
+  ])('while a loading chain runs it starts none; once that chain %s', async (_case, answer, requests) => {
     let answerOfertas!: (a: FakeAnswer) => void
-    const { t, ctrl } = setup({ ofertas: () => new Promise<FakeAnswer>((resolve) => (answerOfertas = resolve)) })
+    let first = true
+    const { t, ctrl } = setup({
+      ofertas: () => {
+        if (!first) return ok(JSON.stringify(OFERTAS))
+        first = false
+        return new Promise<FakeAnswer>((resolve) => (answerOfertas = resolve))
+      },
+    })
     ctrl.start()
     await t.flush()
     t.shell.fireOnline()
     await t.flush()
     expect(paths(t)).toEqual(['Categoria/List', 'oferta/list'])
-    answerOfertas('network-error')
+    answerOfertas(answer)
+    await t.flush()
+    expect(t.requests).toHaveLength(requests)
+    expect(ids(ctrl.filteredOfertas)).toEqual([27, 28, 29])
+  })
+
+  it('once the screen is left it starts none', async () => {
+    const { t, ctrl } = setup({ ofertas: () => 'network-error' })
+    ctrl.start()
     await t.flush()
     expect(ids(ctrl.filteredOfertas)).toEqual([-1])
     ctrl.stop()

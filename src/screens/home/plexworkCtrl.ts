@@ -6,7 +6,7 @@ import { startController } from '../../core/device'
 import { isEnter, type KeyEventFields } from '../../core/keys'
 import { consumeShowWelcome } from '../../core/navigation'
 import { KEY_CATEGORIA_ID, KEY_LAST_ID, KEY_PATRON, isLoggedIn, type Usuario } from '../../core/store'
-import { categoriaCall } from './firstCall'
+import { HOME_START, categoriaCall, forgetFirstCall } from './firstCall'
 import { filtrarOfertas as filterRun, upper } from './filtrarOfertas'
 import { TODAS_ID, parseList, placeholderOferta, readCategorias, todas, type Categoria, type Oferta } from './oferta'
 
@@ -28,6 +28,14 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
   // loading chains under way, and whether the last one to end had both lists from the server
   let chains = 0
   let loaded = false
+  // the connection came back while a chain was under way: once it has ended, see whether it loaded
+  let connectionBack = false
+  const chainEnded = () => {
+    chains--
+    if (chains > 0 || !connectionBack) return
+    connectionBack = false
+    vm.onConnectionBack()
+  }
 
   const vm = reactive({
     user: {} as Partial<Usuario>,
@@ -52,12 +60,13 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
     },
 
     start() {
-      startController(ctx.shell, ctx.userAgent, 'readyOnPhone', vm.onDeviceReady)
+      startController(ctx.shell, ctx.userAgent, HOME_START, vm.onDeviceReady)
     },
 
     /** The screen is left: its resume and connection subscriptions end with it. */
     stop() {
       gone = true
+      forgetFirstCall(ctx)
       unsubscribeResume?.()
       unsubscribeOnline?.()
       unsubscribeResume = unsubscribeOnline = null
@@ -75,7 +84,7 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
       vm.CategoriaId = categoria === null || categoria === '' || categoria === 'undefined' ? TODAS_ID : categoria
       vm.listCategorias = [todas()]
       chains++
-      void vm.loadListCategorias().finally(() => chains--)
+      void vm.loadListCategorias().finally(chainEnded)
     },
 
     /**
@@ -83,7 +92,9 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
      * is loaded once more, as at a resume; no call is repeated on its own.
      */
     onConnectionBack() {
-      if (!gone && !loaded && chains === 0) vm.onDeviceReady()
+      if (gone || loaded) return
+      if (chains > 0) connectionBack = true
+      else vm.onDeviceReady()
     },
 
     /** The category list, then (however it ended) the offer list. */
