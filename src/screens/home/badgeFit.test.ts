@@ -3,17 +3,24 @@ import { SMALL_BADGE, badgeFit } from './badgeFit'
 
 // The page's layout as the test sets it: the list's width, and how wide the badge's widest word
 // is in 15 px and in the smaller type; a word wider than the badge's column overflows it.
-const layout = { list: 300, word15: 120, wordSmall: 90 }
+const layout = { list: 300, word15: 120, wordSmall: 90, zoom: 1 }
 const column = () => layout.list / 3
 
 class FakeResizeObserver {
   static last: FakeResizeObserver
   watched = new Set<Element>()
-  constructor(private readonly report: (entries: Array<{ target: Element; contentRect: { width: number } }>) => void) {
+  constructor(
+    private readonly report: (
+      entries: Array<{ target: Element; contentRect: { width: number; height: number } }>,
+    ) => void,
+  ) {
     FakeResizeObserver.last = this
   }
   observe(el: Element) {
     this.watched.add(el)
+  }
+  unobserve(el: Element) {
+    this.watched.delete(el)
   }
   disconnect() {
     this.watched.clear()
@@ -21,7 +28,15 @@ class FakeResizeObserver {
   /** The browser has laid the list out (again). */
   laidOut() {
     if (this.watched.size)
-      this.report([...this.watched].map((target) => ({ target, contentRect: { width: layout.list } })))
+      this.report(
+        [...this.watched].map((target) => ({
+          target,
+          // the list's width; a badge's box, which grows with the text size
+          contentRect: target.classList.contains('card-badge')
+            ? { width: column(), height: 27 * layout.zoom }
+            : { width: layout.list, height: 1000 },
+        })),
+      )
   }
 }
 
@@ -49,7 +64,7 @@ describe('the promotion badge type', () => {
   beforeEach(() => {
     vi.stubGlobal('ResizeObserver', FakeResizeObserver)
     vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback))
-    Object.assign(layout, { list: 300, word15: 120, wordSmall: 90 })
+    Object.assign(layout, { list: 300, word15: 120, wordSmall: 90, zoom: 1 })
   })
   afterEach(() => vi.unstubAllGlobals())
 
@@ -91,6 +106,23 @@ describe('the promotion badge type', () => {
       FakeResizeObserver.last.laidOut()
       expect([list, badges.map(isSmall)]).toEqual([list, [small, small]])
     }
+  })
+
+  it('tries every drawn badge again when the text size changes while the list is shown', () => {
+    Object.assign(layout, { word15: 90, wordSmall: 70 })
+    const el = document.createElement('div')
+    const fit = badgeFit(el)
+    const badges = [badge(el), badge(el)]
+    badges.forEach((b) => fit.watch(b))
+    nextFrame()
+    FakeResizeObserver.last.laidOut()
+    expect(badges.map(isSmall)).toEqual([false, false])
+    Object.assign(layout, { word15: 135, wordSmall: 105, zoom: 1.5 })
+    FakeResizeObserver.last.laidOut()
+    expect(badges.map(isSmall)).toEqual([true, true])
+    Object.assign(layout, { word15: 90, wordSmall: 70, zoom: 1 })
+    FakeResizeObserver.last.laidOut()
+    expect(badges.map(isSmall)).toEqual([false, false])
   })
 
   it('lets go of the list at the end', () => {

@@ -28,20 +28,38 @@ function fit(badges: HTMLElement[]): void {
  * The badges of the cards of `list`. Those of newly drawn cards are sized together just before the
  * next frame is laid out (the layout their reads need is the one that frame needs anyway), so the
  * first frame that shows a badge shows it in its type; every drawn badge is sized again when the
- * list changes width (a phone turned sideways). No observer per card: a long scrolled list costs
- * nothing more per frame.
+ * list changes width (a phone turned sideways) and when the text size changes (the phone's setting
+ * applied while the list is shown), which one drawn badge tells by the change of its box. No
+ * observer per card: a long scrolled list costs nothing more per frame.
  */
 export function badgeFit(list: HTMLElement): BadgeFit {
   let pending: HTMLElement[] = []
   let width = 0
-  const observer = new ResizeObserver(([entry]) => {
-    if (entry!.contentRect.width === width) return
-    width = entry!.contentRect.width
-    fit(Array.from(list.querySelectorAll<HTMLElement>('.card-badge')))
+  let probe: HTMLElement | null = null
+  let probeSize = ''
+  const observer = new ResizeObserver((entries) => {
+    let again = false
+    for (const { target, contentRect } of entries) {
+      if (target === list) {
+        again ||= contentRect.width !== width
+        width = contentRect.width
+      } else {
+        const size = `${contentRect.width}x${contentRect.height}`
+        // (its first size is the one its own sizing gave it)
+        again ||= probeSize !== '' && size !== probeSize
+        probeSize = size
+      }
+    }
+    if (again) fit(Array.from(list.querySelectorAll<HTMLElement>('.card-badge')))
   })
   observer.observe(list)
   return {
     watch(badge) {
+      if (!probe?.isConnected) {
+        if (probe) observer.unobserve(probe)
+        observer.observe((probe = badge))
+        probeSize = ''
+      }
       if (pending.length === 0)
         requestAnimationFrame(() => {
           fit(pending)

@@ -21,7 +21,7 @@ function recording() {
 describe('the card list', () => {
   afterEach(() => vi.unstubAllGlobals())
 
-  it('watches the list and no card for its badges, and keeps nothing once it goes', () => {
+  it('watches the list and one badge, not every card, for its badges, and keeps nothing once it goes', () => {
     const near = recording()
     const sizes = recording()
     vi.stubGlobal('IntersectionObserver', near.Observer)
@@ -29,7 +29,8 @@ describe('the card list', () => {
     const list = document.createElement('div')
     const cards = cardList(list)
     cards.show(offers(30))
-    expect([...sizes.watched]).toEqual([list])
+    // the list's width, and one drawn badge for the text size
+    expect([...sizes.watched].map((el) => (el === list ? 'list' : el.className))).toEqual(['list', 'card-badge'])
     expect(near.watched.size).toBeGreaterThan(0)
     cards.dispose()
     expect([near.watched.size, sizes.watched.size]).toEqual([0, 0])

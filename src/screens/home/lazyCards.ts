@@ -66,7 +66,7 @@ export function cardList(list: HTMLElement): CardList {
       observer.disconnect()
       shown = ofertas
       const doc = list.ownerDocument
-      const eager = Math.ceil(innerHeight / CARD_ROOM)
+      const eager = Math.ceil((doc.defaultView ?? window).innerHeight / CARD_ROOM)
       const cards = doc.createDocumentFragment()
       for (let i = 0; i < ofertas.length; i++) {
         const card = offerCard(doc, ofertas[i]!)
