@@ -160,8 +160,9 @@ function layoutProblems(): string[] {
       const clip = box.getBoundingClientRect()
       const cut =
         (style.overflowX !== 'visible' && (text.left < clip.left - 0.5 || text.right > clip.right + 0.5)) ||
-        // text below a box's end is scrolled to, not cut, where the box scrolls; a box off screen
-        // may not be laid out yet (content-visibility)
+        // text below a box's end is scrolled to, not cut, where the box scrolls; only boxes in the
+        // window count, as the screen shows them (the cards further down are drawn only as the
+        // scroll comes near them, lazyCards.ts)
         (style.overflowY === 'hidden' &&
           clip.bottom > 0 &&
           clip.top < window.innerHeight &&
