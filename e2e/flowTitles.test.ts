@@ -1,5 +1,5 @@
 // Each browser flow has one home: a flow that every engine runs is a journey (e2e/shared/journeys),
-// and no spec of the Chromium run carries a test of the same title beside it.
+// and no Playwright test file of the Chromium run carries a test of the same title beside it.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import ts from 'typescript'
@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest'
 import { journeys } from './shared/journeys'
 
 const here = import.meta.dirname
-const specs = readdirSync(here, { recursive: true, encoding: 'utf8' })
+const testFiles = readdirSync(here, { recursive: true, encoding: 'utf8' })
   .filter((path) => path.endsWith('.spec.ts'))
   .sort()
 
@@ -16,11 +16,11 @@ const normal = (title: string) => title.replace(/\s+/g, ' ').trim().toLowerCase(
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
 /**
- * The titles of the tests and groups that a spec's source names, each as a pattern: a template's
+ * The titles of the tests and groups that a Playwright test file's source names, each as a pattern: a template's
  * `${…}` stands for any text. Titles that are not written out (journey.name) are not read.
  */
-function specTitles(source: string): RegExp[] {
-  const file = ts.createSourceFile('spec.ts', source, ts.ScriptTarget.Latest)
+function titlesIn(source: string): RegExp[] {
+  const file = ts.createSourceFile('titles.spec.ts', source, ts.ScriptTarget.Latest)
   const titles: RegExp[] = []
   const visit = (node: ts.Node) => {
     if (ts.isCallExpression(node) && /^test(\.(describe|only|skip|fixme|fail))*$/.test(node.expression.getText(file))) {
@@ -38,8 +38,8 @@ function specTitles(source: string): RegExp[] {
 }
 
 describe('each browser flow has one home', () => {
-  it('reads the titles a spec writes out, templates included, and only those', () => {
-    const titles = specTitles(`
+  it('reads the titles a Playwright test file writes out, templates included, and only those', () => {
+    const titles = titlesIn(`
       test.describe('the side menu', () => {
         test(\`on \${route} it   Opens\`, async () => {})
         test.only("the road of one order", async () => {})
@@ -54,8 +54,8 @@ describe('each browser flow has one home', () => {
       ).toBe(true)
   })
 
-  it.each(specs)('%s names no journey', (spec) => {
-    const titles = specTitles(readFileSync(join(here, spec), 'utf8'))
+  it.each(testFiles)('%s names no journey', (testFile) => {
+    const titles = titlesIn(readFileSync(join(here, testFile), 'utf8'))
     const twice = journeys
       .map((journey) => journey.name)
       .filter((name) => titles.some((title) => title.test(normal(name))))

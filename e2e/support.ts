@@ -1,6 +1,6 @@
-// The specs' fixtures and helpers: the shared steps (e2e/shared/steps.ts) on a Playwright page,
-// the page's API calls and loads as Playwright hears them, and the guard that fails a test on any
-// refusal by the page's Content-Security-Policy.
+// The Playwright test files' fixtures and helpers: the shared steps (e2e/shared/steps.ts) on a
+// Playwright page, the page's API calls and loads as Playwright hears them, and the guard that
+// fails a test on any refusal by the page's Content-Security-Policy.
 import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { readFile } from 'node:fs/promises'
 import { extname, resolve } from 'node:path'

@@ -3,7 +3,7 @@
 // (they wait forever), so there a click is the mouse at the element's centre once it is drawn and
 // not covered, and typing is the keyboard, as the WebKit run does it through WebDriver. In both,
 // Playwright hears the page itself (its API calls, console and loads): the driver's `watch`, and
-// the specs' fixtures in e2e/support.ts.
+// the Playwright test files' fixtures in e2e/support.ts.
 import type { ElementHandle, Page, Request } from '@playwright/test'
 import { resourcePath } from '../../shared/protocol'
 import {
