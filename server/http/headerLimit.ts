@@ -11,7 +11,7 @@ const ESCAPED_CHARACTER_BYTES = 12
 const OTHER_HEADERS_BYTES = 16 * 1024
 
 /** The header line of a record with every field at twice its limit, every character escaped. */
-export function largestRecordHeaderBytes(header: string, table: RecordTable): number {
+function largestRecordHeaderBytes(header: string, table: RecordTable): number {
   // "Name":"…", with the quotes, the colon and the comma around each field; {} and the header's name
   let bytes = header.length + ': {}\r\n'.length
   for (const [field, { max }] of Object.entries(table.fields)) {

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import { endpoint, ok, refuse } from './endpoint.ts'
 
-export const CONTACTO_MESSAGES = {
+const CONTACTO_MESSAGES = {
   missing: 'Complete todos los datos del contacto',
   done: 'Gracias por contactarnos. Le responderemos a la brevedad.',
 } as const

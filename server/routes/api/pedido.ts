@@ -7,7 +7,7 @@ import { endpoint, ok, refuse } from './endpoint.ts'
 
 export const MAX_CANTIDAD = 10_000
 
-export const PEDIDO_MESSAGES = {
+const PEDIDO_MESSAGES = {
   badQuantity: `La cantidad debe ser un número entero entre 1 y ${MAX_CANTIDAD.toLocaleString('es-AR')}`,
   noProduct: 'Debe indicar el producto',
   badPicture: 'La imagen del pedido no es una del catálogo',

@@ -7,7 +7,7 @@ import { normalizeEmail } from '../../storage/queries.ts'
 import { endpoint, hashing, ok, refuse } from './endpoint.ts'
 
 /** The shortest password a registration may choose, in characters. */
-export const MIN_PASSWORD_LENGTH = 8
+const MIN_PASSWORD_LENGTH = 8
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 

@@ -8,7 +8,7 @@ import { badInput, endpoint, ok } from './endpoint.ts'
 
 const MAX_TOKEN_LENGTH = 4096
 
-export const TOKEN_MESSAGES = {
+const TOKEN_MESSAGES = {
   missing: 'Falta el encabezado API_TOKEN',
   tooLong: 'El encabezado API_TOKEN es demasiado largo',
   done: 'Token registrado',
