@@ -11,16 +11,18 @@ const MAX_TOKEN_LENGTH = 4096
 const TOKEN_MESSAGES = {
   missing: 'Falta el encabezado API_TOKEN',
   tooLong: 'El encabezado API_TOKEN es demasiado largo',
+  noUserId: 'Falta el encabezado USER_ID',
+  badUserId: 'El encabezado USER_ID debe ser un número entero (0 si no hay sesión)',
   done: 'Token registrado',
 } as const
 
 /** USER_ID: decimal digits; "0" means nobody is logged in. */
 export function parseUserId(text: string | undefined): ReadResult<number> {
-  if (text === undefined || text.trim() === '') return { ok: false, message: 'Falta el encabezado USER_ID' }
+  if (text === undefined || text.trim() === '') return { ok: false, message: TOKEN_MESSAGES.noUserId }
   const trimmed = text.trim()
   const n = Number(trimmed)
   if (!/^\d+$/.test(trimmed) || !Number.isSafeInteger(n)) {
-    return { ok: false, message: 'El encabezado USER_ID debe ser un número entero (0 si no hay sesión)' }
+    return { ok: false, message: TOKEN_MESSAGES.badUserId }
   }
   return { ok: true, value: n }
 }
