@@ -1,5 +1,6 @@
 // The store of text values that screens hand data over with, and the logged-in user.
 import type { Globales } from './settings'
+import type { Drafts } from './drafts'
 import { isRecord, parseRecord } from './json'
 import type { UsuarioAnswer } from '../../shared/answers'
 
@@ -274,4 +275,10 @@ export class GlobalService {
   setLoggedUser(settings: Globales, user: Usuario): void {
     this.saveValue(settings.KeyUserLogged, JSON.stringify({ ...user, _Password: '' }))
   }
+}
+
+/** The log-out: the logged-in user is forgotten, and with it what was typed on any screen. */
+export function forgetLoggedUser(ctx: { settings: Globales; store: GlobalService; drafts: Drafts }): void {
+  ctx.store.saveValue(ctx.settings.KeyUserLogged, '')
+  ctx.drafts.clear()
 }

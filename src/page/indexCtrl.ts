@@ -5,7 +5,7 @@ import type { AppContext } from '../core/context'
 import { isMobile, startController } from '../core/device'
 import { askVersionLabel } from '../core/version'
 import { consumeShowWelcome, type RouteName } from '../core/navigation'
-import { isLoggedIn, type Usuario } from '../core/store'
+import { forgetLoggedUser, isLoggedIn, type Usuario } from '../core/store'
 
 export const INICIAR_SESION = 'Iniciar Sesión'
 export const CERRAR_SESION = 'Cerrar Sesión'
@@ -92,8 +92,7 @@ export function indexCtrl(ctx: AppContext) {
     /** Forgets the logged-in user, and what was typed on any screen, and reloads the page at once. */
     logOut() {
       vm.iniciarCerrarSession = INICIAR_SESION
-      ctx.store.saveValue(ctx.settings.KeyUserLogged, '')
-      ctx.drafts.clear()
+      forgetLoggedUser(ctx)
       ctx.nav.reload()
     },
 

@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { sendContacto, type Contacto } from '../../core/contacto'
 import type { AppContext } from '../../core/context'
+import { forgetLoggedUser } from '../../core/store'
 import { validarContacto, type ContactoFields } from './validarContacto'
 
 export const TITLE = 'Contacto'
@@ -65,8 +66,7 @@ export function contactoCtrl(ctx: AppContext) {
         ctx.nav.slideTransition('right', () => {
           // the request to delete the account sent: logged out, as home shows after its reload
           if (vm.solicitudDeBaja) {
-            ctx.store.saveValue(ctx.settings.KeyUserLogged, '')
-            ctx.drafts.clear()
+            forgetLoggedUser(ctx)
             ctx.store.saveValue(ctx.settings.showWelcome, '1')
           }
           ctx.nav.navigate('home')
