@@ -81,18 +81,16 @@ export function capacitorShell(doc: Document = document, userAgent: string = nav
     },
     // Both systems make the window smaller for the keyboard (capacitor.config.ts): it covers none of it.
     onKeyboard(handler) {
-      const handles = import('@capacitor/keyboard').then(({ Keyboard }) =>
-        Promise.all([
-          Keyboard.addListener('keyboardDidShow', () => handler(0)),
-          Keyboard.addListener('keyboardDidHide', () => handler(null)),
-        ]),
-      )
-      return () => {
-        handles.then(
-          (listeners) => listeners.forEach((listener) => void listener.remove()),
-          () => {},
+      // without the plugin (its code not loaded, say) the keyboard is told of by nothing
+      const handles = import('@capacitor/keyboard')
+        .then(({ Keyboard }) =>
+          Promise.all([
+            Keyboard.addListener('keyboardDidShow', () => handler(0)),
+            Keyboard.addListener('keyboardDidHide', () => handler(null)),
+          ]),
         )
-      }
+        .catch(() => [])
+      return () => void handles.then((listeners) => listeners.forEach((listener) => void listener.remove()))
     },
   }
 }

@@ -303,6 +303,27 @@ describe('capacitor shell', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(Keyboard.remove).toHaveBeenCalledTimes(2)
   })
+
+  it('a keyboard plugin that refuses its listeners leaves the page told of nothing, and no rejection unhandled', async () => {
+    const { capacitorShell } = await import('./capacitorShell')
+    const { Keyboard } = (await import('@capacitor/keyboard')) as unknown as {
+      Keyboard: { addListener: ReturnType<typeof vi.fn>; remove: ReturnType<typeof vi.fn> }
+    }
+    Keyboard.addListener.mockRejectedValueOnce(new Error('not implemented')).mockRejectedValueOnce(new Error('no'))
+    Keyboard.remove.mockClear()
+    // the tests run on Node, which tells of a rejection nothing handles
+    type Events = { on(event: string, listener: () => void): void; off(event: string, listener: () => void): void }
+    const node = (globalThis as unknown as { process: Events }).process
+    const unhandled = vi.fn()
+    node.on('unhandledRejection', unhandled)
+    const stop = capacitorShell(document).onKeyboard(() => {})
+    await vi.advanceTimersByTimeAsync(0)
+    stop()
+    await vi.advanceTimersByTimeAsync(0)
+    node.off('unhandledRejection', unhandled)
+    expect(unhandled).not.toHaveBeenCalled()
+    expect(Keyboard.remove).not.toHaveBeenCalled()
+  })
 })
 
 describe('simulated keyboard', () => {
