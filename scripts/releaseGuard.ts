@@ -8,6 +8,7 @@
 import { resolve } from 'node:path'
 import type { Plugin } from 'vite'
 import { DEV_API_KEY } from '../shared/devSettings.ts'
+import { deletionDays } from '../shared/deletionDays.ts'
 import { writeMark } from './webMark.ts'
 
 export type BuildSettings = Record<string, string | undefined>
@@ -82,7 +83,7 @@ export function releaseProblems(settings: BuildSettings): string[] {
 
   // The deletion request's confirmation says how long the deletion takes, as the stores ask.
   const days = value('VITE_ACCOUNT_DELETION_DAYS')
-  if (!/^[1-9]\d*$/.test(days)) {
+  if (deletionDays(days) === null) {
     problems.push(
       `VITE_ACCOUNT_DELETION_DAYS is ${days ? `"${days}"` : 'empty'}: set it to the business days that a deletion takes, such as 10.`,
     )

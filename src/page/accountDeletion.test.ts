@@ -54,6 +54,9 @@ describe('request to delete the account', () => {
     ['', 'asociados a ella, y le confirmará la baja por e-mail.'],
     [undefined, 'asociados a ella, y le confirmará la baja por e-mail.'],
     ['diez', 'asociados a ella, y le confirmará la baja por e-mail.'],
+    // as the phone build's guard reads it: digits only
+    ['1e1', 'asociados a ella, y le confirmará la baja por e-mail.'],
+    ['0x10', 'asociados a ella, y le confirmará la baja por e-mail.'],
   ])('with the deletion time "%s" the confirmation says "%s"', (days, words) => {
     expect(confirmText(days)).toContain(words)
   })
@@ -140,6 +143,7 @@ describe('request to delete the account', () => {
     ['no name', { _Nombre: '' }, { txtNombre: '' }],
     ['no e-mail', { _Email: '' }, { txtEmail: '' }],
     ['no account number', { _NroCuenta: '' }, { txtFarmacia: '', txtMotivoContacto: 'Solicitud de baja de la cuenta' }],
+    ['a name longer than a message takes', { _Nombre: 'Ñ'.repeat(121) }, { txtNombre: 'Ñ'.repeat(121) }],
   ])(
     'a stored user with %s: nothing is sent, and the contact screen opens with the request filled in',
     async (_case, lacks, handed) => {

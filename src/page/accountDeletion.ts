@@ -4,6 +4,8 @@
 import type { AppContext } from '../core/context'
 import { sendContacto, type Contacto } from '../core/contacto'
 import type { Usuario } from '../core/store'
+import { deletionDays } from '../../shared/deletionDays'
+import { CONTACTO } from '../../shared/records'
 
 export const ELIMINAR_CUENTA = 'Eliminar mi cuenta'
 export const CONFIRM_TITLE = '¿Eliminar su cuenta?'
@@ -13,11 +15,9 @@ export const CONFIRM_TITLE = '¿Eliminar su cuenta?'
  * setting VITE_ACCOUNT_DELETION_DAYS names (a phone build cannot go without it), and the e-mail.
  */
 export function confirmText(days: string | undefined): string {
-  const count = Number(days?.trim())
+  const count = deletionDays(days)
   let within = ''
-  if (Number.isInteger(count) && count > 0) {
-    within = count === 1 ? ' dentro de 1 día hábil' : ` dentro de los ${count} días hábiles`
-  }
+  if (count !== null) within = count === 1 ? ' dentro de 1 día hábil' : ` dentro de los ${count} días hábiles`
   return `Droguería Korvane eliminará su cuenta y los datos asociados a ella${within}, y le confirmará la baja por e-mail.`
 }
 
@@ -45,8 +45,8 @@ export interface DeletionSteps {
 
 /**
  * The request as the contact screen takes it over, filled in, when the stored user lacks some of
- * what a contact message needs (a phone, say, which the record may leave empty): the user completes
- * it there, on a form they see, and sends it from there.
+ * what a contact message needs (a phone, say, which the record may leave empty) or holds a text
+ * longer than the message takes: the user mends it there, on a form they see, and sends it there.
  */
 export function handOver(ctx: Pick<AppContext, 'drafts'>, solicitud: Contacto): void {
   ctx.drafts.keep('contacto', {
@@ -59,9 +59,17 @@ export function handOver(ctx: Pick<AppContext, 'drafts'>, solicitud: Contacto): 
   })
 }
 
+/** Whether the server can take the request as it stands: every field filled, none over its length. */
+function complete(solicitud: Contacto): boolean {
+  return Object.entries(CONTACTO.fields).every(([field, { max }]) => {
+    const value = solicitud[field as keyof Contacto]
+    return value !== '' && [...value].length <= max
+  })
+}
+
 /**
  * Asks to confirm; on confirmation sends the request, and after its success logs the user out.
- * A request that lacks a field goes to the contact screen instead, filled in.
+ * A request that lacks a field, or holds one too long, goes to the contact screen instead, filled in.
  */
 export function askAccountDeletion(ctx: AppContext, user: Partial<Usuario>, steps: DeletionSteps): void {
   ctx.alerts.modal({
@@ -73,7 +81,7 @@ export function askAccountDeletion(ctx: AppContext, user: Partial<Usuario>, step
     callback(confirmed) {
       if (!confirmed) return
       const solicitud = solicitudDeBaja(user)
-      if (Object.values(solicitud).every((value) => value !== '')) {
+      if (complete(solicitud)) {
         void sendContacto(ctx, solicitud, steps.loggedOut)
         return
       }
