@@ -2,6 +2,7 @@
 // shell plays the keyboard: it takes the lower 45 % of the window while a field has the focus, and
 // it takes the taps that land on it, as a real one does; the window keeps its size.
 import type { Locator, Page } from '@playwright/test'
+import { KEYBOARD_SHARE } from '../src/platform/simulatedShell'
 import { expect, openApp, PHONE_UA, test } from './support'
 
 /** A logged-in pharmacy with an offer chosen: what the order screen shows. */
@@ -31,13 +32,13 @@ async function aboveTheKeyboard(page: Page, field: Locator, button: Locator) {
       const [k, h, f, b] = await Promise.all([keyboard, header, field, button].map((l) => l.boundingBox()))
       return {
         keyboardTop: Math.round(k!.y),
-        coversTheLowerShare: Math.abs(k!.height - 568 * 0.45) <= 1,
+        coversTheLowerShare: Math.abs(k!.height - 568 * KEYBOARD_SHARE) <= 1,
         fieldInView: f!.y >= h!.y + h!.height && f!.y + f!.height <= k!.y,
         buttonInView: b!.y >= h!.y + h!.height && b!.y + b!.height <= k!.y,
       }
     })
     .toMatchObject({
-      keyboardTop: Math.round(568 * 0.55),
+      keyboardTop: Math.round(568 * (1 - KEYBOARD_SHARE)),
       coversTheLowerShare: true,
       fieldInView: true,
       buttonInView: true,
