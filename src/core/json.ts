@@ -21,3 +21,10 @@ export function parseRecord(text: string | null | undefined): Record<string, unk
  * until it is checked.
  */
 export type Unchecked<T> = { [K in keyof T]?: unknown }
+
+/** A member of an answer as shown on screen: text and numbers as they are, anything else as nothing. */
+export function shownText(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}

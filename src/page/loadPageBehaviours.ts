@@ -1,3 +1,4 @@
+// The page behaviours' code, fetched once the page is quiet or at the first press or focus that needs it.
 import type { Overlay } from '../core/overlay'
 import { whenQuiet } from './whenQuiet'
 
@@ -19,12 +20,12 @@ export function loadPageBehaviours(
   const onPress = (event: PointerEvent) => {
     if (!(event.target instanceof Element) || !event.target.closest('.btn')) return
     pending = event
-    void fetch()
+    void fetchBehaviours()
   }
   const onFocus = (event: FocusEvent) => {
-    if (event.target instanceof Element && event.target.classList.contains('form-control')) void fetch()
+    if (event.target instanceof Element && event.target.classList.contains('form-control')) void fetchBehaviours()
   }
-  const fetch = () =>
+  const fetchBehaviours = () =>
     (installed ??= load()
       .finally(() => {
         doc.removeEventListener('pointerdown', onPress, true)
@@ -33,5 +34,5 @@ export function loadPageBehaviours(
       .then(({ installPageBehaviours }) => installPageBehaviours(doc, { pending })))
   doc.addEventListener('pointerdown', onPress, { capture: true, passive: true })
   doc.addEventListener('focusin', onFocus, true)
-  return new Promise((resolve) => whenQuiet(overlay, () => resolve(fetch())))
+  return new Promise((resolve) => whenQuiet(overlay, () => resolve(fetchBehaviours())))
 }

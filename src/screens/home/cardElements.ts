@@ -4,7 +4,8 @@
 // top line of a drawn card, the card itself while it is not drawn yet. A drawn card is named by all
 // it shows (promotion, details, laboratory, date, title), so what a screen reader says is what the
 // eye reads; one not drawn yet shows nothing and is named by its title.
-import { pictureOf, promoOf, shownText, type Oferta } from './oferta'
+import { shownText } from '../../core/json'
+import { pictureOf, promoOf, type Oferta } from './oferta'
 import { ANCHOR_PREFIX } from './plexworkCtrl'
 import { breakableName } from '../../page/names'
 

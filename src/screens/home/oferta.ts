@@ -1,6 +1,6 @@
 // The catalogue's records, the placeholder offer, reading the server's lists, and the members of
 // a record as the screen shows them.
-import { isRecord, type Unchecked } from '../../core/json'
+import { isRecord, shownText, type Unchecked } from '../../core/json'
 import type { CategoriaAnswer, OfertaAnswer } from '../../../shared/answers'
 
 /**
@@ -52,13 +52,6 @@ export function parseList(data: unknown): unknown[] | null {
 /** The categories of a list answer that the selector can show: records only. */
 export function readCategorias(list: readonly unknown[]): Categoria[] {
   return list.filter(isRecord) as Categoria[]
-}
-
-/** A member as shown on screen: text and numbers as they are, anything else as nothing. */
-export function shownText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
 }
 
 /** The picture's address, or null when the offer has none. */

@@ -70,6 +70,12 @@ describe('OrderView', () => {
     expect(wrapper.get('h2').text()).toBe('Ibuprofeno 400')
   })
 
+  it('shows texts and numbers of the stored offer as they are, any other value as nothing', async () => {
+    const { wrapper } = await mountOrder({ ...OFERTA, Title: 500, Details: { mg: 400 }, Extra: 12, Date: null })
+    expect(wrapper.get('h2').text()).toBe('500')
+    expect(wrapper.findAll('.order-texts p').map((p) => p.text())).toEqual(['', '12', ''])
+  })
+
   it('sends the number 1 untouched and the typed text once edited; a tap closes the side menu', async () => {
     const { t, wrapper } = await mountOrder()
     await wrapper.get('button.btn').trigger('click')
