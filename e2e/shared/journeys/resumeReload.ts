@@ -1,23 +1,24 @@
 import assert from 'node:assert/strict'
 import { eventually, sleep, type AppDriver, type Journey } from '../driver'
-import { STORED_USER, expectShown, openApp, pageLoadedAt, valueOf } from '../steps'
+import { STORED_USER, expectReloadedOnce, expectShown, noteLoad, openApp, valueOf } from '../steps'
 
 // What was typed survives the reload that a resume brings when the flag is set (the order and the
 // login screens are reached with it at "1"), in the simulated phone shell.
 
 const OFERTA = { Id: 27, Title: 'IBUPROFENO 400 MG X 20 COMP.', Details: 'Antiinflamatorio', PathImage: '' }
 
-/** Waits past the shell's device ready, sets the flag as the way in did, then the app comes back. */
+/**
+ * Waits past the shell's device ready, sets the flag as the way in did, then the app comes back:
+ * the page is reloaded, once.
+ */
 async function resumeWithFlag(app: AppDriver) {
   await sleep(400)
-  const before = await pageLoadedAt(app)
+  const before = await noteLoad(app)
   await app.evaluate(() => {
     localStorage.setItem('showWelcome', '1')
     window.simulatedShell!.resume()
   }, null)
-  await eventually(async () => assert.notEqual(await pageLoadedAt(app), before, 'the page was not reloaded'), {
-    timeout: 8000,
-  })
+  await expectReloadedOnce(app, before)
 }
 
 /** Every value the page's session storage holds, to check that no password is among them. */
