@@ -273,3 +273,20 @@ test.describe('the first screen on a phone (412x915)', () => {
     expect(pictures.some((p) => p.loading === 'lazy')).toBe(true)
   })
 })
+
+test('a search from the panel hands the focus to "Buscar", whose panel it closed', async ({ page }) => {
+  await openApp(page, { route: 'home' })
+  await expect(count(page)).toHaveText('Se encontraron 40 ofertas')
+  const buscar = page.getByRole('button', { name: 'Buscar' })
+  for (const apply of [
+    () => page.locator('#txtBuscador').press('Enter'),
+    () => page.locator('#ddlCategoria').selectOption({ label: 'Analgésicos' }),
+  ]) {
+    await openPanel(page)
+    await page.locator('#txtBuscador').focus()
+    await apply()
+    await expect(panel(page)).toHaveClass(/div-close/)
+    await expect(buscar).toBeFocused()
+    await expect(buscar).toHaveAttribute('aria-expanded', 'false')
+  }
+})

@@ -13,20 +13,24 @@ export function focusScreenTitle(doc: Document = document): boolean {
 }
 
 /**
- * Moves the focus to the shown screen's title once the new screen has been drawn, unless the focus
- * went elsewhere meanwhile (a tap, another script). Moving it while the screen is still being
- * built would make the browser work out the styles and layout of the whole page right then, and
- * again for the first frame; this way the first frame comes sooner and the focus costs a restyle
- * of the title alone.
+ * Moves the focus with `move` once what changed has been drawn, unless the focus went elsewhere
+ * meanwhile (a tap, another script). Moving it while the screen is still being built would make
+ * the browser work out the styles and layout of the whole page right then, and again for the
+ * next frame; this way the frame comes sooner and the focus costs a restyle of one element.
  */
-export function focusScreenTitleAfterPaint(doc: Document = document): void {
+export function focusAfterPaint(move: () => void, doc: Document = document): void {
   const before = doc.activeElement
   requestAnimationFrame(() =>
     setTimeout(() => {
       const now = doc.activeElement
-      if (now === before || now === null || now === doc.body || !now.isConnected) focusScreenTitle(doc)
+      if (now === before || now === null || now === doc.body || !now.isConnected) move()
     }),
   )
+}
+
+/** Moves the focus to the shown screen's title once the new screen has been drawn. */
+export function focusScreenTitleAfterPaint(doc: Document = document): void {
+  focusAfterPaint(() => focusScreenTitle(doc), doc)
 }
 
 /**
