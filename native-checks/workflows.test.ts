@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { WORKFLOWS, workflowProblems } from '../scripts/check-workflows.ts'
+import { releaseProblems } from '../scripts/releaseGuard.ts'
 import { root, text } from './files'
 import { lines } from './run'
 
@@ -19,6 +20,16 @@ function job(name: string): string {
   expect(start, `the job "${name}"`).toBeGreaterThan(-1)
   const next = jobs.slice(start + 1).search(/\n {2}[\w-]+:\n/)
   return next === -1 ? jobs.slice(start) : jobs.slice(start, start + 1 + next)
+}
+
+/** The settings the phone build's guard cannot go without: with none given, it names each one empty. */
+const guarded = releaseProblems({}).map((problem) => /^(\w+) is empty:/.exec(problem)?.[1] ?? problem)
+
+/** The env of a job's `npm run build:phone` step, as "NAME: value" lines in their order. */
+function phoneBuildEnv(part: string): string[] {
+  const step = /\n(\s+)run: npm run build:phone\n\1env:\n((?:\1 +\S[^\n]*\n)*)/.exec(part)
+  expect(step, 'a build:phone step with an env').not.toBeNull()
+  return step![2]!.split('\n').flatMap((line) => (line.trim() ? [line.trim()] : []))
 }
 
 describe('the CI workflows', () => {
@@ -61,7 +72,6 @@ describe('the jobs', () => {
         /java-version: '21'/,
         /"platforms;android-36"/,
         /run: npm ci/,
-        /run: npm run build:phone\n\s+env:\n(\s+VITE_\w+: \$\{\{ vars\.VITE_\w+ \}\}\n){6}/,
         /npx cap sync android/,
         /keytool -genkeypair[^\n]*-keystore "\$RUNNER_TEMP\/upload\.jks"/,
         /KORVANE_UPLOAD_STORE_FILE=/,
@@ -74,7 +84,6 @@ describe('the jobs', () => {
       [
         /runs-on: macos-26/,
         /grep -q '\^Xcode 26\\\.'/,
-        /run: npm run build:phone\n\s+env:\n(\s+VITE_\w+: \$\{\{ vars\.VITE_\w+ \}\}\n){6}/,
         /npx cap sync ios/,
         /xcodebuild [^\n]*-configuration Release[\s\S]*CODE_SIGNING_ALLOWED=NO archive/,
         /path: ios\/App\/App\.xcodeproj\/project\.xcworkspace\/xcshareddata\/swiftpm\/Package\.resolved/,
@@ -84,4 +93,17 @@ describe('the jobs', () => {
     const part = job(name.split(':')[0]!)
     for (const step of steps) expect(part).toMatch(step)
   })
+
+  it.each(['android', 'ios'])(
+    '%s: the phone build gets exactly the settings its guard asks for, each from the variable of its name',
+    (name) => {
+      expect(
+        guarded.every((setting) => /^VITE_\w+$/.test(setting)),
+        guarded.join('\n'),
+      ).toBe(true)
+      expect(phoneBuildEnv(job(name)).sort()).toEqual(
+        guarded.map((setting) => `${setting}: \${{ vars.${setting} }}`).sort(),
+      )
+    },
+  )
 })
