@@ -48,7 +48,7 @@ export interface DeletionSteps {
  * what a contact message needs (a phone, say, which the record may leave empty) or holds a text
  * longer than the message takes: the user mends it there, on a form they see, and sends it there.
  */
-export function handOver(ctx: Pick<AppContext, 'drafts'>, solicitud: Contacto): void {
+function handOver(ctx: Pick<AppContext, 'drafts'>, solicitud: Contacto): void {
   ctx.drafts.keep('contacto', {
     txtNombre: solicitud.Nombre,
     txtEmail: solicitud.Email,
