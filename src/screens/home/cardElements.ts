@@ -13,7 +13,7 @@ import { breakableName } from '../../page/names'
  * Cards whose pictures load at once: those of the first screen on any phone or window, the first
  * one first; the pictures further down wait until they come near.
  */
-export const FIRST_SCREEN_CARDS = 6
+const FIRST_SCREEN_CARDS = 6
 
 /** The card's own label: none when its shown texts name it, else its title (or "Oferta"). */
 export function cardLabel(o: Oferta, drawn: boolean): string | undefined {

@@ -19,7 +19,7 @@ const CARD_ROOM = 160
 export const BLOCK = 8
 
 /** How far beyond the screen cards are drawn ahead of the scroll. */
-export const AHEAD = '1200px 0px'
+const AHEAD = '1200px 0px'
 
 export interface CardList {
   /** Shows a new list: a card per offer, in order, in place of the cards shown so far. */
