@@ -33,16 +33,18 @@ async function loadedForCatalogue(chunks: Rollup.OutputChunk[]): Promise<Rollup.
     await page.addInitScript({ content: 'window.__name = (f) => f' })
     await page.addInitScript(() => {
       localStorage.setItem('showWelcome', '0')
-      // the scripts fetched by the frame that first draws a card, before the page goes quiet
+      // the scripts fetched by the time the first card is put into the page: what the page goes on
+      // to fetch once it is quiet may come before that card's frame, and is not needed to draw it
       const page = window as unknown as { __scripts?: string[] }
-      const check = () => {
-        if (!document.querySelector('.oferta-card')) return requestAnimationFrame(check)
+      const watch = new MutationObserver(() => {
+        if (!document.querySelector('.oferta-card')) return
+        watch.disconnect()
         page.__scripts = performance
           .getEntriesByType('resource')
           .map((entry) => new URL(entry.name).pathname)
           .filter((path) => path.endsWith('.js'))
-      }
-      requestAnimationFrame(check)
+      })
+      watch.observe(document, { childList: true, subtree: true })
     })
     await page.goto(server.publicOrigin + '/#/home')
     const scripts = (await (
