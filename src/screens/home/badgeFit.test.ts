@@ -60,6 +60,17 @@ function badge(list: HTMLElement): HTMLElement {
   return el
 }
 
+/** Two badges drawn in a list, sized before their frame, and the list laid out. */
+function twoDrawn(): HTMLElement[] {
+  const el = document.createElement('div')
+  const fit = badgeFit(el)
+  const badges = [badge(el), badge(el)]
+  badges.forEach((b) => fit.watch(b))
+  nextFrame()
+  FakeResizeObserver.last.laidOut()
+  return badges
+}
+
 describe('the promotion badge type', () => {
   beforeEach(() => {
     vi.stubGlobal('ResizeObserver', FakeResizeObserver)
@@ -87,12 +98,7 @@ describe('the promotion badge type', () => {
   )
 
   it('tries every drawn badge again when the list changes width, not when it grows longer', () => {
-    const el = document.createElement('div')
-    const fit = badgeFit(el)
-    const badges = [badge(el), badge(el)]
-    badges.forEach((b) => fit.watch(b))
-    nextFrame()
-    FakeResizeObserver.last.laidOut()
+    const badges = twoDrawn()
     expect(badges.map(isSmall)).toEqual([true, true])
     badges[0]!.classList.remove(SMALL_BADGE) // as if nothing tried it again
     FakeResizeObserver.last.laidOut() // new cards below: the same width
@@ -110,12 +116,7 @@ describe('the promotion badge type', () => {
 
   it('tries every drawn badge again when the text size changes while the list is shown', () => {
     Object.assign(layout, { word15: 90, wordSmall: 70 })
-    const el = document.createElement('div')
-    const fit = badgeFit(el)
-    const badges = [badge(el), badge(el)]
-    badges.forEach((b) => fit.watch(b))
-    nextFrame()
-    FakeResizeObserver.last.laidOut()
+    const badges = twoDrawn()
     expect(badges.map(isSmall)).toEqual([false, false])
     Object.assign(layout, { word15: 135, wordSmall: 105, zoom: 1.5 })
     FakeResizeObserver.last.laidOut()
