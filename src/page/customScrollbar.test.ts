@@ -84,6 +84,13 @@ describe('the wheel over a c-overflow area off phones', () => {
     expect(at(area)).toEqual({ top: 900, left: 0 })
   })
 
+  it('an axis that the area holds still (overflow-x: hidden) stays still', () => {
+    const area = render('<aside class="c-overflow" style="overflow-x: hidden; overflow-y: auto"></aside>')
+    expect(wheel(area, { deltaY: 50, deltaX: 50 })).toBe(true)
+    vi.advanceTimersByTime(SCROLL_INERTIA + 20)
+    expect(at(area)).toEqual({ top: 50, left: 0 })
+  })
+
   it.each([
     ['at its end', { height: 1000 }, 900, 100],
     ['at its top', { height: 1000 }, 0, -100],

@@ -46,6 +46,7 @@ const room = (el: Element) => ({
 })
 const clamp = (value: number, max: number) => Math.min(Math.max(value, 0), max)
 const scrollsOn = (overflow: string) => overflow === 'auto' || overflow === 'scroll'
+const held = (overflow: string) => overflow === 'hidden' || overflow === 'clip'
 
 /** Whether a scroll box inside the area, between it and the target, can itself take the turn. */
 function innerScrollerTakes(target: Element, area: Element, x: number, y: number): boolean {
@@ -97,7 +98,11 @@ export function installCustomScrollbar(doc: Document = document, options: Custom
     if (event.ctrlKey || event.defaultPrevented || !(event.target instanceof Element)) return
     const area = event.target.closest('.c-overflow')
     if (!area || area.closest('.ismobile')) return
-    const { x, y } = wheelPixels(event, area)
+    const turn = wheelPixels(event, area)
+    // an axis that the area's styles hold still (overflow-x: hidden) stays still
+    const style = getComputedStyle(area)
+    const x = held(style.overflowX) ? 0 : turn.x
+    const y = held(style.overflowY) ? 0 : turn.y
     if (innerScrollerTakes(event.target, area, x, y)) return
     event.preventDefault()
 
