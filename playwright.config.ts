@@ -4,9 +4,16 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromiumPath, chromiumArgs } from './e2e/chromium'
 import { chromium92LaunchOptions } from './e2e/chromium92'
+import { serverPort } from './e2e/serverPort'
 import { BASE_PATHS } from './shared/protocol'
 
-const port = Number(process.env.E2E_PORT || 8181)
+// E2E_PORT, which must be free, or a free port. Chosen once, in the runner, before its web server
+// starts; the workers load this file again and inherit the choice.
+if (!process.env.E2E_PORT_CHOSEN) {
+  process.env.E2E_PORT = String(serverPort())
+  process.env.E2E_PORT_CHOSEN = '1'
+}
+const port = Number(process.env.E2E_PORT)
 // A fresh database for every run; the tests read it to check what the server stored.
 const dbPath = process.env.E2E_DB_PATH || join(mkdtempSync(join(tmpdir(), 'korvane-e2e-')), 'e2e.db')
 process.env.E2E_DB_PATH = dbPath

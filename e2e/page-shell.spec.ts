@@ -74,6 +74,109 @@ test.describe('the side menu of the home screen', () => {
   })
 })
 
+/** Opens the side menu in a window too low for it, so that both the menu and the page can scroll. */
+async function openLowMenu(page: Page) {
+  await openApp(page, { route: 'home' })
+  await page.locator('#menu-trigger').click()
+  await expectMenuOpen(page, true)
+  const room = await page.evaluate(() => {
+    const menu = document.getElementById('sidebar')!
+    return { menu: menu.scrollHeight - menu.clientHeight, page: document.scrollingElement!.scrollHeight - innerHeight }
+  })
+  expect(room.menu).toBeGreaterThan(120)
+  expect(room.page).toBeGreaterThan(120)
+  // the wheel's place: over the menu's list
+  const box = (await page.locator('#sidebar').boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 40)
+}
+
+/** Records the menu's and the page's positions at every scroll, and whether each wheel turn was kept from the page. */
+async function watchScrolling(page: Page) {
+  await page.evaluate(() => {
+    const seen = { menu: [] as number[], page: [] as number[], kept: [] as boolean[] }
+    const menu = document.getElementById('sidebar')!
+    menu.addEventListener('scroll', () => seen.menu.push(menu.scrollTop))
+    addEventListener('scroll', () => seen.page.push(scrollY))
+    addEventListener('wheel', (event) => seen.kept.push(event.defaultPrevented))
+    ;(window as unknown as { seen: typeof seen }).seen = seen
+  })
+  return () =>
+    page.evaluate(() => (window as unknown as { seen: { menu: number[]; page: number[]; kept: boolean[] } }).seen)
+}
+
+/** Whether the wheel handling of the custom scrollbar is in: a turn of nothing over the menu is kept from the page. */
+const scrollbarIn = (page: Page) =>
+  page.locator('#sidebar').evaluate((menu) => {
+    const turn = new WheelEvent('wheel', { bubbles: true, cancelable: true, deltaY: 0 })
+    menu.dispatchEvent(turn)
+    return turn.defaultPrevented
+  })
+
+test.describe('the side menu scrolls on its own', () => {
+  test.use({ viewport: { width: 1024, height: 240 } })
+
+  for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+    test(`off phones (${reducedMotion}): a wheel turn over the menu ${reducedMotion === 'reduce' ? 'moves it at once' : 'glides it'} and never scrolls the page`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ reducedMotion })
+      await openLowMenu(page)
+      await expect.poll(() => scrollbarIn(page)).toBe(true)
+      const seen = await watchScrolling(page)
+
+      await page.mouse.wheel(0, 100)
+      await expect.poll(async () => (await seen()).menu.at(-1)).toBe(100)
+      await page.waitForTimeout(300)
+      const glide = await seen()
+      // a glide is drawn over several frames, each further on; less motion: one jump
+      if (reducedMotion === 'reduce') expect(glide.menu).toEqual([100])
+      else {
+        expect(glide.menu.length).toBeGreaterThan(2)
+        expect(glide.menu).toEqual([...glide.menu].sort((a, b) => a - b))
+      }
+
+      // past the menu's end, the turns stay with the menu too
+      for (let turn = 0; turn < 4; turn++) await page.mouse.wheel(0, 400)
+      await expect
+        .poll(() => page.locator('#sidebar').evaluate((menu) => menu.scrollTop + menu.clientHeight - menu.scrollHeight))
+        .toBeGreaterThan(-1)
+      await page.waitForTimeout(300)
+      const after = await seen()
+      expect(after.kept.every(Boolean)).toBe(true)
+      expect(after.page).toEqual([])
+      expect(await page.evaluate(() => scrollY)).toBe(0)
+    })
+  }
+
+  test('off phones the keys still scroll the menu', async ({ page }) => {
+    await openLowMenu(page)
+    await expect.poll(() => scrollbarIn(page)).toBe(true)
+    await page.getByRole('button', { name: 'Inicio' }).focus()
+    await page.keyboard.press('PageDown')
+    await expect.poll(() => page.locator('#sidebar').evaluate((menu) => menu.scrollTop)).toBeGreaterThan(0)
+    expect(await page.evaluate(() => scrollY)).toBe(0)
+  })
+
+  test.describe('on a phone', () => {
+    test.use({ userAgent: PHONE_UA })
+
+    test('the menu keeps the system scrolling: the wheel handling is never fetched', async ({ page }) => {
+      const fetched: string[] = []
+      page.on('request', (request) => fetched.push(request.url()))
+      await openLowMenu(page)
+      await expect(page.locator('#root')).toHaveClass(/\bismobile\b/)
+      const seen = await watchScrolling(page)
+      await page.mouse.wheel(0, 100)
+      await expect.poll(async () => (await seen()).menu.at(-1)).toBeGreaterThan(0)
+      expect((await seen()).kept).toEqual([false])
+      // the page behaviours came, the custom scrollbar's code did not
+      await expect.poll(() => fetched.some((url) => /\/pageBehaviours-[^/]*\.js$/.test(url))).toBe(true)
+      expect(fetched.filter((url) => /customScrollbar/.test(url))).toEqual([])
+      expect(await scrollbarIn(page)).toBe(false)
+    })
+  })
+})
+
 test.describe('inside the simulated phone shell', () => {
   test.use({ userAgent: PHONE_UA, viewport: { width: 412, height: 915 } })
 

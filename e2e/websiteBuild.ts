@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url'
 export const WEBSITE_BUILD_DIR = fileURLToPath(new URL('../node_modules/.tmp/e2e-website-build/', import.meta.url))
 
 export default function buildWithWebsite(): void {
-  const port = Number(process.env.E2E_PORT || 8181)
+  const port = Number(process.env.E2E_PORT) // chosen by playwright.config.ts
   const run = spawnSync(
     'node_modules/.bin/vite',
     ['build', '--logLevel', 'warn', '--outDir', WEBSITE_BUILD_DIR, '--emptyOutDir'],

@@ -2,9 +2,21 @@
 // floor, the format check, the tooling tests (the repository's own set-up), unit tests, the stand-in
 // server's tests, the phone projects' tests, the build and the browser tests (Chromium and the
 // floor's Chromium 92, then the shared journeys in WebKit), in that order; stops at the first that
-// fails and ends with one "N passed, N failed" line.
-import { spawnSync } from 'node:child_process'
+// fails and ends with one "N passed, N failed" line, in which a failed step always counts.
+// The browser tests' server listens on E2E_PORT, or on a free port when it is unset; a set port
+// that another program holds stops the run before its first step.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { serverPort } from '../e2e/serverPort.ts'
+import { closingLine, runSteps } from './testRun.ts'
+
+let port
+try {
+  port = serverPort()
+} catch (error) {
+  console.error(`✗ ${error instanceof Error ? error.message : String(error)}`)
+  console.log(`\n${closingLine({ passed: 0, failed: 1 })}`)
+  process.exit(1)
+}
 
 const bin = (name) => `node_modules/.bin/${name}`
 const reports = 'reports'
@@ -43,35 +55,15 @@ const steps = [
     name: 'browser tests',
     cmd: bin('playwright'),
     args: ['test'],
-    env: { PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/e2e.json` },
+    env: { PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/e2e.json`, E2E_PORT: String(port) },
     counts: () => playwrightCounts(`${reports}/e2e.json`),
   },
-  vitestStep('browser tests in WebKit', 'webkit', ['--config', 'e2e/webkit/vitest.config.ts']),
+  {
+    ...vitestStep('browser tests in WebKit', 'webkit', ['--config', 'e2e/webkit/vitest.config.ts']),
+    env: { E2E_PORT: String(port) },
+  },
 ]
 
-let passed = 0
-let failed = 0
-let ok = true
-for (const step of steps) {
-  console.log(`\n▶ ${step.name}`)
-  const run = spawnSync(step.cmd, step.args, { stdio: 'inherit', env: { ...process.env, ...step.env } })
-  let counted = false
-  if (step.counts) {
-    try {
-      const c = step.counts()
-      passed += c.passed
-      failed += c.failed
-      counted = true
-    } catch {
-      // no report: the runner itself failed
-    }
-  }
-  if (run.status !== 0) {
-    if (!counted) failed += 1
-    console.error(`\n✗ ${step.name} failed`)
-    ok = false
-    break
-  }
-}
-console.log(`\n${passed} passed, ${failed} failed`)
-process.exit(ok ? 0 : 1)
+const result = runSteps(steps)
+console.log(`\n${closingLine(result)}`)
+process.exit(result.ok ? 0 : 1)

@@ -110,3 +110,21 @@ describe('field-line focus of .fg-line', () => {
     expect(line.classList.contains('fg-toggled')).toBe(true)
   })
 })
+
+describe('the custom scrollbar of c-overflow areas', () => {
+  it.each([
+    ['a desktop', 'app-root', true],
+    ['a phone or tablet', 'app-root ismobile', false],
+  ])('on %s: its code fetched and installed, %s', async (_device, rootClass, fetched) => {
+    uninstall()
+    render(`<div id="root" class="${rootClass}"><aside class="c-overflow"></aside></div>`)
+    const remove = vi.fn()
+    const installCustomScrollbar = vi.fn(() => remove)
+    const loadScrollbar = vi.fn(() => Promise.resolve({ installCustomScrollbar } as never))
+    uninstall = installPageBehaviours(document, { loadScrollbar })
+    await vi.waitFor(() => expect(installCustomScrollbar).toHaveBeenCalledTimes(fetched ? 1 : 0))
+    expect(loadScrollbar).toHaveBeenCalledTimes(fetched ? 1 : 0)
+    uninstall()
+    expect(remove).toHaveBeenCalledTimes(fetched ? 1 : 0)
+  })
+})

@@ -3,7 +3,8 @@
 // - `btn`: the touch ripple (circular for `btn-icon`/`btn-float`, light for `btn-light`);
 // - `fg-line` around a `form-control` field: the mark `fg-toggled` while the field has the focus
 //   (the underline itself is drawn by the page's styles).
-// The custom scrollbar of `c-overflow` areas is pure style (app.css).
+// - `c-overflow` off phones (the root without the mark `ismobile`): the custom scrollbar's wheel
+//   handling (customScrollbar.ts, fetched here on desktops only; the bar itself is app.css).
 
 export const RIPPLE_DURATION = 600
 
@@ -14,6 +15,8 @@ export interface PageBehaviourOptions {
   reducedMotion?: () => boolean
   /** A press that came before the behaviours: it gets its ripple now, unless it is long over. */
   pending?: PointerEvent
+  /** The custom scrollbar's code (default: its own piece, fetched off phones only). */
+  loadScrollbar?: () => Promise<typeof import('./customScrollbar')>
 }
 
 const installed = new WeakMap<Document, () => void>()
@@ -94,10 +97,24 @@ export function installPageBehaviours(doc: Document = document, options: PageBeh
   doc.addEventListener('focusin', onFocusIn)
   doc.addEventListener('focusout', onFocusOut)
 
+  let removed = false
+  let removeScrollbar = () => {}
+  if (!doc.querySelector('.ismobile')) {
+    const load = options.loadScrollbar ?? (() => import('./customScrollbar'))
+    load().then(
+      ({ installCustomScrollbar }) => {
+        if (!removed) removeScrollbar = installCustomScrollbar(doc, { reducedMotion })
+      },
+      () => {}, // not fetched: the areas keep the browser's scrolling (app.css)
+    )
+  }
+
   const uninstall = () => {
+    removed = true
     doc.removeEventListener('pointerdown', onPointerDown)
     doc.removeEventListener('focusin', onFocusIn)
     doc.removeEventListener('focusout', onFocusOut)
+    removeScrollbar()
     installed.delete(doc)
   }
   installed.set(doc, uninstall)

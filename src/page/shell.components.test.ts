@@ -3,6 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
 import SideMenu from './SideMenu.vue'
 import BackHeader from './BackHeader.vue'
+import HeaderBar from './HeaderBar.vue'
 import HomeHeader from './HomeHeader.vue'
 import AppFooter from './AppFooter.vue'
 import { indexCtrl, type IndexCtrl } from './indexCtrl'
@@ -258,7 +259,7 @@ describe('BackHeader', () => {
     const header = w.get('#header')
     expect(header.classes()).not.toContain('search-toggled')
     expect((w.get('#top-search-wrap').element as HTMLElement).inert).toBe(true)
-    ;(w.vm as unknown as { header: { openSearch(): void } }).header.openSearch()
+    ;(w.findComponent(HeaderBar).vm as unknown as { header: { openSearch(): void } }).header.openSearch()
     await nextTick()
     await nextTick()
     expect(header.classes()).toContain('search-toggled')
