@@ -135,6 +135,21 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'about inside the phone shell, with the notifications switch',
+    async (page) => {
+      await openConfigured(page, { route: 'about', query: 'shell=simulated' })
+      await expect(page.getByRole('switch', { name: 'Notificaciones de ofertas y novedades' })).toBeChecked()
+    },
+  ],
+  [
+    'home inside the phone shell, with the notifications question',
+    async (page) => {
+      await openConfigured(page, { route: 'home', query: 'shell=simulated', pushConsent: null })
+      await catalogue(page)
+      await expect(alert(page).locator('h2')).toHaveText(/^Korvane App le enviará notificaciones/)
+    },
+  ],
+  [
     "the shell's error page",
     async (page) => {
       await page.goto('/actualizar-webview.html')

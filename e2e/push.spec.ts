@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test'
-import { PHONE_UA, expect, openApp, test, type SeenApiCall } from './support'
+import { PHONE_UA, expect, openApp, readStore, test, type SeenApiCall } from './support'
 
 // The token's registration and the notifications are journeys shared with every engine
-// (e2e/shared/journeys/push.ts); here, what only Playwright sees: the platform's plain alert boxes.
+// (e2e/shared/journeys/push.ts, pushConsent.ts); here, what only Playwright sees: the platform's
+// plain alert boxes, the switch as the accessibility engine names it, and a few details.
 
 const registrations = (calls: SeenApiCall[]) => calls.filter((c) => c.path === 'token/Register')
 const subscriptions = (page: Page) => page.evaluate(() => window.simulatedShell?.subscriptions ?? 0)
@@ -25,4 +26,32 @@ test('with the push plugin missing the user sees two plain alert boxes', async (
   await openApp(page, { route: 'home', query: 'shell=simulated&push=missing' })
   await expect.poll(() => alerts.length).toBe(2)
   for (const text of alerts) expect(JSON.parse(text)).toMatchObject({ name: 'Error', message: expect.any(String) })
+})
+
+test('a switch-off whose token deletion fails is told, and the switch stays on', async ({ page, modalAlert }) => {
+  await openApp(page, { route: 'about', query: 'shell=simulated&token=tok-fail&delete=fail' })
+  const control = page.getByRole('switch', { name: 'Notificaciones de ofertas y novedades' })
+  await expect(control).toBeChecked()
+  await control.click()
+  await modalAlert.confirm('No se pudieron desactivar las notificaciones. Intente nuevamente más tarde.', 'error')
+  await expect(control).toBeChecked()
+  expect(await page.evaluate(() => window.simulatedShell!.tokenDeletions)).toBe(1)
+  expect(await readStore(page, 'PushConsent')).toBe('1')
+})
+
+test('on a phone whose system allowed notifications before the question existed, "No, gracias" deletes the token', async ({
+  page,
+  apiCalls: calls,
+}) => {
+  await openApp(page, {
+    route: 'home',
+    query: 'shell=simulated&token=tok-before&permission=granted',
+    pushConsent: null,
+  })
+  const question = page.locator('dialog.modal-alert[open]')
+  await expect(question.locator('h2')).toHaveText(/^Korvane App le enviará notificaciones/)
+  await question.getByRole('button', { name: 'No, gracias' }).click()
+  await expect.poll(() => page.evaluate(() => window.simulatedShell!.tokenDeletions)).toBe(1)
+  expect(await page.evaluate(() => window.simulatedShell!.tokenRequests)).toBe(0)
+  expect(registrations(calls)).toEqual([])
 })

@@ -118,6 +118,22 @@ const SCREENS: [string, (page: Page, query?: string) => Promise<void>][] = [
     },
   ],
   ['about', (page, query) => openApp(page, { route: 'about', query })],
+  [
+    'about inside the phone shell, with the notifications switch',
+    async (page, query) => {
+      await openApp(page, { route: 'about', query: query ?? 'shell=simulated' })
+      await expect.poll(() => page.evaluate(() => !!document.querySelector('#push-switch'))).toBe(true)
+    },
+  ],
+  [
+    'home inside the phone shell, with the notifications question',
+    async (page, query) => {
+      await serveLongNames(page)
+      await openApp(page, { route: 'home', query: query ?? 'shell=simulated', pushConsent: null })
+      await catalogue(page)
+      await expect.poll(() => page.evaluate(() => !!document.querySelector('dialog.modal-alert[open] h2'))).toBe(true)
+    },
+  ],
   ['splash', (page, query) => openApp(page, { route: 'splash', query })],
   ['the page for a WebView below the floor', (page) => page.goto('/actualizar-webview.html').then(() => {})],
 ]

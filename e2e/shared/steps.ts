@@ -20,16 +20,27 @@ export interface OpenAppOptions {
   route?: string
   query?: string
   store?: Record<string, string>
+  /**
+   * The phone's answer to the notifications' question kept in the store: "1" (yes, the default),
+   * "0" (no), or null for a phone that was never asked.
+   */
+  pushConsent?: '1' | '0' | null
   /** Where the page is served; "/" unless another build is opened. */
   base?: string
 }
 
 /**
- * Opens the app with the flag already consumed (as on any start after the first), straight on a
- * screen when one is given, so that a journey begins where it means to.
+ * Opens the app with the flag already consumed and the notifications' question answered yes (as
+ * on any start after the first), straight on a screen when one is given, so that a journey begins
+ * where it means to.
  */
 export async function openApp(app: PageAccess, options: OpenAppOptions = {}): Promise<void> {
-  await seedStore(app, { showWelcome: '0', ...options.store })
+  const { pushConsent = '1' } = options
+  await seedStore(app, {
+    showWelcome: '0',
+    ...(pushConsent === null ? {} : { PushConsent: pushConsent }),
+    ...options.store,
+  })
   const query = options.query ? '?' + options.query : ''
   await app.goto((options.base ?? '/') + query + '#/' + (options.route ?? 'home'))
 }
@@ -106,6 +117,21 @@ export async function expectAlert(app: AppDriver, type: string, title?: string |
 export async function confirmAlert(app: AppDriver, type: string, title?: string | RegExp): Promise<void> {
   await expectAlert(app, type, title)
   await app.click({ css: 'dialog.modal-alert[open] .modal-alert-confirm' })
+  await eventually(async () => assert.equal(await shownAlert(app), null))
+}
+
+/** The app's own question before the notifications of offers, as the phone shell shows it. */
+export const PUSH_QUESTION = 'Korvane App le enviará notificaciones con ofertas y novedades de la droguería.'
+
+/** Waits for the notifications' question and answers it: "Aceptar" or "No, gracias". */
+export async function answerPushQuestion(app: AppDriver, yes: boolean): Promise<void> {
+  await expectAlert(app, 'info', PUSH_QUESTION)
+  await app.click({
+    within: 'dialog.modal-alert[open]',
+    role: 'button',
+    name: yes ? 'Aceptar' : 'No, gracias',
+    exact: true,
+  })
   await eventually(async () => assert.equal(await shownAlert(app), null))
 }
 

@@ -28,15 +28,15 @@ export function headerCtrl(ctx: AppContext, view: HeaderView = noView) {
       gone = true
     },
 
-    /** Inside the phone shell: the push registration, whose code is fetched only there. */
+    /**
+     * Inside the phone shell: the push steps, whose code is fetched only there; the token goes to
+     * the server only once the phone said yes to the notifications.
+     */
     onDeviceReady() {
       if (gone || !ctx.shell.hasBridge) return
-      import('./pushSteps').then(
-        ({ pushSteps }) => {
-          if (gone) return
-          const steps = pushSteps(ctx)
-          steps.geTokenForFCM()
-          steps.notificationManager()
+      import('./pushConsent').then(
+        ({ startPushSteps }) => {
+          if (!gone) startPushSteps(ctx, () => gone)
         },
         (error: unknown) => ctx.log.debug('push: steps not loaded', error),
       )

@@ -17,6 +17,8 @@ function fakePlugin() {
     subs: [] as Array<{ notify: (n: PushNotification) => void; fail: (error: unknown) => void }>,
     getToken: vi.fn<PushPlugin['getToken']>((ok, fail) => void plugin.token.push({ ok, fail })),
     subscribe: vi.fn<PushPlugin['subscribe']>((notify, fail) => void plugin.subs.push({ notify, fail })),
+    permission: vi.fn<PushPlugin['permission']>(() => Promise.resolve('granted')),
+    deleteToken: vi.fn<PushPlugin['deleteToken']>(() => Promise.resolve()),
   }
   return plugin
 }
@@ -53,12 +55,15 @@ function phone(
     userAgent: options.userAgent ?? ANDROID_UA,
     platform: options.platform,
     route: options.route ?? 'home',
-    stored: { showWelcome: '0', ...options.stored },
+    stored: { showWelcome: '0', ...ACCEPTED, ...options.stored },
     push: options.push ?? fakes.push,
     routes: { 'token/Register': options.register ?? (() => ok(null, 'Token registrado')) },
   })
   return { t, ...fakes }
 }
+
+/** The phone said yes to the notifications (the question itself: pushConsent.test.ts). */
+const ACCEPTED = { PushConsent: '1' }
 
 /** A header bar as its view starts it, with the shell's device ready already signalled and its push steps fetched. */
 async function headerBar(t: ReturnType<typeof testContext>) {
@@ -161,6 +166,8 @@ describe('push registration at device ready', () => {
         // a tap that was waiting for a listener arrives as soon as one exists
         onNotification({ tapped: true })
       },
+      permission: () => Promise.resolve('granted'),
+      deleteToken: () => Promise.resolve(),
     }
     const { t } = phone({ push: { ios: plugin, android: plugin }, route: 'order' })
     await headerBar(t)
@@ -220,7 +227,12 @@ describe('notifications', () => {
 
 describe('failures', () => {
   it('the plugin missing: one plain alert from the token step and one from the subscription step', async () => {
-    const t = testContext({ bridge: true, userAgent: ANDROID_UA, route: 'home', stored: { showWelcome: '0' } })
+    const t = testContext({
+      bridge: true,
+      userAgent: ANDROID_UA,
+      route: 'home',
+      stored: { showWelcome: '0', ...ACCEPTED },
+    })
     t.ctx.overlay.show()
     await headerBar(t)
     vi.runAllTimers()

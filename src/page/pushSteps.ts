@@ -26,18 +26,27 @@ export function errorJson(error: unknown): string {
   }
 }
 
+/** The push plugin of the platform the app runs on. */
+export function pushPlugin(ctx: AppContext) {
+  return isIOS(ctx.userAgent, ctx.shell) ? ctx.push.ios : ctx.push.android
+}
+
 export function pushSteps(ctx: AppContext) {
-  const plugin = () => (isIOS(ctx.userAgent, ctx.shell) ? ctx.push.ios : ctx.push.android)
+  const plugin = () => pushPlugin(ctx)
 
   const steps = {
-    /** Asks the platform's plugin for the registration token and hands it to `registerToken`. */
-    geTokenForFCM() {
+    /**
+     * Asks the platform's plugin for the registration token and hands it to `registerToken`;
+     * `failed` learns of a token request that the plugin answered with a failure.
+     */
+    geTokenForFCM(failed?: () => void) {
       try {
         plugin().getToken(
           (token) => void steps.registerToken(token),
           (error) => {
             ctx.overlay.hide()
             ctx.log.debug('push: no registration token', error)
+            failed?.()
           },
         )
       } catch (error) {

@@ -29,6 +29,7 @@ function fakeMessaging() {
     checkPermissions: vi.fn(async () => ({ receive: state.permission })),
     requestPermissions: vi.fn(async () => ({ receive: state.afterRequest })),
     getToken: vi.fn(async () => ({ token: 'fcm-token-1' })),
+    deleteToken: vi.fn(async () => {}),
     addListener: vi.fn((event: string, fn: Listener): Promise<PluginListenerHandle> => {
       if (state.failListeners) return Promise.reject(state.failListeners)
       const entry = { event, fn }
@@ -119,15 +120,44 @@ describe('registration token', () => {
     expect(empty.error).toBeInstanceOf(Error)
   })
 
-  it('without the native plugin both operations raise at once and the plugin is never called', () => {
+  it('without the native plugin both operations raise at once and the plugin is never called', async () => {
     const m = fakeMessaging()
     const plugins = firebasePushPlugins({ messaging: m.messaging, available: () => false })
     for (const plugin of [plugins.ios, plugins.android]) {
       expect(() => plugin.getToken(vi.fn(), vi.fn())).toThrow(PushPluginMissingError)
       expect(() => plugin.subscribe(vi.fn(), vi.fn())).toThrow(PushPluginMissingError)
+      await expect(plugin.permission()).rejects.toThrow(PushPluginMissingError)
+      await expect(plugin.deleteToken()).rejects.toThrow(PushPluginMissingError)
     }
     expect(m.fake.checkPermissions).not.toHaveBeenCalled()
     expect(m.fake.addListener).not.toHaveBeenCalled()
+    expect(m.fake.deleteToken).not.toHaveBeenCalled()
+  })
+})
+
+describe('permission and the token deletion', () => {
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['prompt', 'prompt'],
+    ['prompt-with-rationale', 'prompt'],
+  ] as const)('the system answering %s reads as %s, and the user is asked nothing', async (state, expected) => {
+    const m = fakeMessaging()
+    m.state.permission = state
+    const plugins = firebasePushPlugins({ messaging: m.messaging, available: () => true })
+    await expect(plugins.ios.permission()).resolves.toBe(expected)
+    await expect(plugins.android.permission()).resolves.toBe(expected)
+    expect(m.fake.requestPermissions).not.toHaveBeenCalled()
+  })
+
+  it("deletes the token with the plugin's own deletion, and passes on its failure", async () => {
+    const m = fakeMessaging()
+    const plugin = firebasePushPlugins({ messaging: m.messaging, available: () => true }).ios
+    await expect(plugin.deleteToken()).resolves.toBeUndefined()
+    const failure = Object.assign(new Error('SERVICE_NOT_AVAILABLE'), { code: 'UNAVAILABLE' })
+    m.fake.deleteToken.mockRejectedValueOnce(failure)
+    await expect(plugin.deleteToken()).rejects.toBe(failure)
+    expect(m.fake.deleteToken).toHaveBeenCalledTimes(2)
   })
 })
 

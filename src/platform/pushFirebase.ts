@@ -8,11 +8,11 @@ import type {
   NotificationActionPerformedEvent,
   PermissionStatus,
 } from '@capacitor-firebase/messaging'
-import type { PushNotification, PushPlugin, PushPlugins } from './push'
+import type { PushNotification, PushPermission, PushPlugin, PushPlugins } from './push'
 
 export type MessagingPlugin = Pick<
   FirebaseMessagingPlugin,
-  'checkPermissions' | 'requestPermissions' | 'getToken' | 'addListener'
+  'checkPermissions' | 'requestPermissions' | 'getToken' | 'deleteToken' | 'addListener'
 >
 
 export interface FirebasePushOptions {
@@ -79,6 +79,17 @@ function firebasePlugin({ messaging, available }: FirebasePushOptions, listen: L
           },
           (error: unknown) => onFailure(error),
         )
+    },
+
+    async permission(): Promise<PushPermission> {
+      ensureAvailable()
+      const { receive } = await messaging.checkPermissions()
+      return receive === 'granted' || receive === 'denied' ? receive : 'prompt'
+    },
+
+    async deleteToken() {
+      ensureAvailable()
+      await messaging.deleteToken()
     },
 
     subscribe(onNotification, onFailure) {

@@ -49,4 +49,41 @@ describe('simulated push plugins', () => {
     expect(second.mock.calls).toEqual([[{ tapped: true }], [{ tapped: false }]])
     expect(window.simulatedShell!.subscriptions).toBe(2)
   })
+
+  it.each([
+    ['', 'granted', 1, 'tok'],
+    ['&prompt=deny', 'denied', 1, 'error'],
+    ['&permission=granted', 'granted', 0, 'tok'],
+    ['&permission=denied', 'denied', 0, 'error'],
+  ] as const)(
+    'with "%s" the token request leaves the permission %s after %i prompt(s)',
+    async (query, permission, prompts, outcome) => {
+      const push = simulatedPush(window, params('&token=tok' + query))
+      const seen: string[] = []
+      push.plugins.android.getToken(
+        (token) => seen.push(token),
+        () => seen.push('error'),
+      )
+      vi.runAllTimers()
+      expect(seen).toEqual([outcome])
+      expect([push.permission, push.permissionPrompts, push.tokenRequests]).toEqual([permission, prompts, 1])
+      await expect(push.plugins.ios.permission()).resolves.toBe(permission)
+    },
+  )
+
+  it('a deleted token is followed by a new one; &delete=fail makes the deletion fail', async () => {
+    const push = simulatedPush(window, params('&token=tok'))
+    const deletion = push.plugins.ios.deleteToken()
+    vi.runAllTimers()
+    await deletion
+    const seen: string[] = []
+    push.plugins.ios.getToken((token) => seen.push(token), vi.fn())
+    vi.runAllTimers()
+    expect(seen).toEqual(['tok-2'])
+    expect(push.tokenDeletions).toBe(1)
+
+    const failing = simulatedPush(window, params('&token=tok&delete=fail')).plugins.android.deleteToken()
+    vi.runAllTimers()
+    await expect(failing).rejects.toThrow()
+  })
 })

@@ -1,7 +1,16 @@
 // The push plugins played in a desktop browser, beside the simulated shell. From the page's
 // address: &token=… makes the token request succeed with that token (without it the request
-// fails), &push=missing makes every call raise at once as a missing plugin does.
-import { missingPushPlugins, type PushNotification, type PushPlugin, type PushPlugins } from './push'
+// fails), &push=missing makes every call raise at once as a missing plugin does. The system's
+// permission starts unasked (&permission=granted or =denied: an installation where an earlier
+// version asked); its prompt is allowed (&prompt=deny refuses it). &delete=fail makes the token's
+// deletion fail. After a deletion the next token request hands out a new token (…-2, …-3).
+import {
+  missingPushPlugins,
+  type PushNotification,
+  type PushPermission,
+  type PushPlugin,
+  type PushPlugins,
+} from './push'
 
 export interface SimulatedPush {
   plugins: PushPlugins
@@ -9,21 +18,67 @@ export interface SimulatedPush {
   notify(tapped: boolean): void
   /** Subscriptions made so far (each replaced the one before). */
   readonly subscriptions: number
+  /** Token requests made so far. */
+  readonly tokenRequests: number
+  /** How often the system's permission prompt was shown. */
+  readonly permissionPrompts: number
+  /** Token deletions asked for so far (failed ones included). */
+  readonly tokenDeletions: number
+  /** The system's permission now. */
+  readonly permission: PushPermission
+}
+
+function permissionOf(value: string | null): PushPermission {
+  return value === 'granted' || value === 'denied' ? value : 'prompt'
 }
 
 export function simulatedPush(win: Window, params: URLSearchParams): SimulatedPush {
   let subscriptions = 0
+  let tokenRequests = 0
+  let permissionPrompts = 0
+  let tokenDeletions = 0
+  // one phone: both platforms' plugins share its permission and its token
+  let permission = permissionOf(params.get('permission'))
+  const simulated = (plugins: PushPlugins, notify: (tapped: boolean) => void): SimulatedPush => ({
+    plugins,
+    notify,
+    get subscriptions() {
+      return subscriptions
+    },
+    get tokenRequests() {
+      return tokenRequests
+    },
+    get permissionPrompts() {
+      return permissionPrompts
+    },
+    get tokenDeletions() {
+      return tokenDeletions
+    },
+    get permission() {
+      return permission
+    },
+  })
   if (params.get('push') === 'missing') {
-    return { plugins: missingPushPlugins(), notify() {}, subscriptions }
+    return simulated(missingPushPlugins(), () => {})
   }
   const token = params.get('token')
+  const deletionFails = params.get('delete') === 'fail'
+  let deleted = 0
+  const currentToken = () => (token && deleted > 0 ? `${token}-${deleted + 1}` : token)
 
   function plugin() {
     let current: ((notification: PushNotification) => void) | null = null
-    const simulated: PushPlugin = {
+    const played: PushPlugin = {
       getToken(onSuccess, onFailure) {
+        tokenRequests++
         win.setTimeout(() => {
-          if (token) onSuccess(token)
+          if (permission === 'prompt') {
+            permissionPrompts++
+            permission = params.get('prompt') === 'deny' ? 'denied' : 'granted'
+          }
+          const issued = currentToken()
+          if (permission !== 'granted') onFailure(new Error('Notification permission not granted: ' + permission))
+          else if (issued) onSuccess(issued)
           else onFailure(new Error('No registration token in the simulated shell (add &token=… to the address)'))
         }, 0)
       },
@@ -31,20 +86,25 @@ export function simulatedPush(win: Window, params: URLSearchParams): SimulatedPu
         subscriptions++
         current = onNotification
       },
+      permission: () => Promise.resolve(permission),
+      deleteToken() {
+        tokenDeletions++
+        return new Promise((resolve, reject) =>
+          win.setTimeout(() => {
+            if (deletionFails) return reject(new Error('The token could not be deleted (simulated)'))
+            deleted++
+            resolve()
+          }, 0),
+        )
+      },
     }
-    return { simulated, deliver: (notification: PushNotification) => current?.(notification) }
+    return { played, deliver: (notification: PushNotification) => current?.(notification) }
   }
 
   const ios = plugin()
   const android = plugin()
-  return {
-    plugins: { ios: ios.simulated, android: android.simulated },
-    notify(tapped) {
-      ios.deliver({ tapped })
-      android.deliver({ tapped })
-    },
-    get subscriptions() {
-      return subscriptions
-    },
-  }
+  return simulated({ ios: ios.played, android: android.played }, (tapped) => {
+    ios.deliver({ tapped })
+    android.deliver({ tapped })
+  })
 }

@@ -2,9 +2,9 @@
 // ?shell=simulated in the page's address; &version=1.2.0&code=7 make the version queries answer,
 // &platform=ios|android names the shell's platform (by default the user agent's), &android=14 its
 // Android version (by default one older than 13, whose Back has no predictive animation),
-// &token=… and &push=missing steer the push plugins (see pushSimulated.ts), &textZoom=1.3 is the
-// system's text size. An on-screen keyboard takes the lower 45 % of the window while a field has
-// the focus.
+// &token=…, &push=missing, &permission=…, &prompt=deny and &delete=fail steer the push plugins
+// (see pushSimulated.ts), &textZoom=1.3 is the system's text size. An on-screen keyboard takes the
+// lower 45 % of the window while a field has the focus.
 import { simulatedPreferences } from './preferencesSimulated'
 import { simulatedPush, type SimulatedPush } from './pushSimulated'
 import { PREDICTIVE_BACK_ANDROID } from './androidVersion'
@@ -120,6 +120,18 @@ export function simulatedShell(
     notify: (tapped) => push.notify(tapped),
     get subscriptions() {
       return push.subscriptions
+    },
+    get tokenRequests() {
+      return push.tokenRequests
+    },
+    get permissionPrompts() {
+      return push.permissionPrompts
+    },
+    get tokenDeletions() {
+      return push.tokenDeletions
+    },
+    get permission() {
+      return push.permission
     },
     // the system's own Back, given the key, sends the app to the background
     back: () => (backTaken ? back.emit() : (leftBy = 'system')),

@@ -10,6 +10,14 @@ export interface SimulatedShellControls {
   notify(tapped: boolean): void
   /** Push subscriptions made so far. */
   readonly subscriptions: number
+  /** Requests for the push registration token made so far. */
+  readonly tokenRequests: number
+  /** How often the system's notification permission prompt was shown. */
+  readonly permissionPrompts: number
+  /** Deletions of the push token asked for so far (failed ones included). */
+  readonly tokenDeletions: number
+  /** The system's notification permission now: unasked ("prompt") until its prompt is answered. */
+  readonly permission: 'granted' | 'denied' | 'prompt'
   /** Presses the system's Back key: the app's handlers have it, unless the app gave it to the system. */
   back(): void
   /** Whether the app was left (sent to the background). */

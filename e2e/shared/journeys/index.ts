@@ -7,6 +7,7 @@ import { contactMessage, emptyContact } from './contacto'
 import { fieldSizes } from './fields'
 import { orderRoad } from './orderRoad'
 import { pushElsewhere, pushOnHome, pushRegistration } from './push'
+import { pushAccepted, pushDeclined } from './pushConsent'
 import { firstPressRipple, menuOpenedEarly, secondCardDuringSlide } from './quickHands'
 import { restoredLogOut, restoredStore } from './restoredStore'
 import { typedSurvivesResume } from './resumeReload'
@@ -26,6 +27,8 @@ export const journeys: readonly Journey[] = [
   pushRegistration,
   pushOnHome,
   pushElsewhere,
+  pushDeclined,
+  pushAccepted,
   backFromOrder,
   backClosesMenu,
   backCancelsAlert,

@@ -3,6 +3,7 @@ import { DEMO_ACCOUNTS } from '../../../server/storage/demoAccounts'
 import { DEV_DEMO_PASSWORD } from '../../../shared/devSettings'
 import { eventually, type AppDriver, type Journey } from '../driver'
 import {
+  answerPushQuestion,
   confirmAlert,
   expectReloadedOnce,
   expectRoute,
@@ -27,9 +28,13 @@ async function expectOneReload(app: AppDriver, step: () => Promise<void>) {
   await expectShown(app, card, { timeout: 10_000 })
 }
 
-/** Logs in inside the shell; home reloads once after the login, once the copies to the preferences are kept. */
+/**
+ * Logs in inside the shell; home reloads once after the login, once the copies to the preferences
+ * are kept. The notifications' question is answered in the app, so that its answer is copied too.
+ */
 async function logInInShell(app: AppDriver) {
-  await openApp(app, { route: 'login', query: 'shell=simulated' })
+  await openApp(app, { route: 'login', query: 'shell=simulated', pushConsent: null })
+  await answerPushQuestion(app, false)
   await app.fill({ placeholder: 'Email o Nro de Cuenta' }, DEMO.email)
   await app.fill({ placeholder: 'Contraseña' }, DEV_DEMO_PASSWORD)
   await expectOneReload(app, async () => {
@@ -60,6 +65,8 @@ export const restoredStore: Journey = {
     await logInInShell(app)
     await menuAfterEviction(app, [DEMO.nombre, 'Cerrar Sesión'])
     assert.equal(JSON.parse((await readStore(app, 'KeyUserLogged')) ?? 'null')?._Nombre, DEMO.nombre)
+    // and so did the answer to the notifications' question: it is not asked again
+    assert.equal(await readStore(app, 'PushConsent'), '0')
   },
 }
 

@@ -1,9 +1,16 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import AboutView from './AboutView.vue'
-import { ANDROID_UA, DESKTOP_UA, testContext } from '../../testing/context'
+import { simulatedPush } from '../../platform/pushSimulated'
+import { KEY_PUSH_CONSENT } from '../../core/pushConsent'
+import { ANDROID_UA, DESKTOP_UA, testContext, type TestContextOptions } from '../../testing/context'
 import { mountScreen } from '../../testing/mountScreen'
 
-function mountAbout(options: { bridge?: boolean; userAgent?: string; privacyPolicy?: string | null } = {}) {
+function mountAbout(
+  options: Pick<TestContextOptions, 'bridge' | 'userAgent' | 'stored' | 'push'> & {
+    privacyPolicy?: string | null
+  } = {},
+) {
   const { privacyPolicy, ...context } = options
   const t = testContext({ route: 'about', ...context })
   if (privacyPolicy !== undefined) t.ctx.links = { ...t.ctx.links, privacyPolicy }
@@ -69,5 +76,55 @@ describe('AboutView', () => {
     index.sidebarToggle.left = true
     await wrapper.get('.about-card-body p').trigger('click')
     expect(index.sidebarToggle.left).toBe(false)
+  })
+})
+
+describe('the notifications switch', () => {
+  /** The about screen inside the shell, with the simulated push plugins and its switch's code fetched. */
+  async function inShell(stored: Record<string, string>) {
+    const push = simulatedPush(window, new URLSearchParams('shell=simulated&token=tok'))
+    const about = mountAbout({ bridge: true, userAgent: ANDROID_UA, stored, push: push.plugins })
+    await vi.dynamicImportSettled()
+    await nextTick()
+    return { ...about, push }
+  }
+
+  it('is a switch that a screen reader names, showing the answer kept; off waits for the deletion', async () => {
+    vi.useFakeTimers()
+    try {
+      const { wrapper, push, t } = await inShell({ [KEY_PUSH_CONSENT]: '1' })
+      const control = wrapper.get<HTMLInputElement>('#push-switch')
+      expect(control.attributes()).toMatchObject({ type: 'checkbox', role: 'switch' })
+      expect(control.element.closest('label')?.textContent.trim()).toBe('Notificaciones de ofertas y novedades')
+      expect(control.element.checked).toBe(true)
+      await control.setValue(false)
+      // still on while the token is being deleted
+      expect(control.element.checked).toBe(true)
+      await vi.runAllTimersAsync()
+      await nextTick()
+      expect(push.tokenDeletions).toBe(1)
+      expect(control.element.checked).toBe(false)
+      expect(t.ctx.store.getValue(KEY_PUSH_CONSENT)).toBe('0')
+      await control.setValue(true)
+      await vi.runAllTimersAsync()
+      await nextTick()
+      expect(control.element.checked).toBe(true)
+      expect(push.tokenRequests).toBe(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('is not shown before the question is answered', async () => {
+    const { wrapper } = await inShell({})
+    expect(wrapper.findComponent({ name: 'PushSwitch' }).exists()).toBe(true)
+    expect(wrapper.find('#push-switch').exists()).toBe(false)
+  })
+
+  it('is not there in a browser', async () => {
+    const { wrapper } = mountAbout({ userAgent: ANDROID_UA, stored: { [KEY_PUSH_CONSENT]: '1' } })
+    await vi.dynamicImportSettled()
+    expect(wrapper.findComponent({ name: 'PushSwitch' }).exists()).toBe(false)
+    expect(wrapper.find('#push-switch').exists()).toBe(false)
   })
 })
