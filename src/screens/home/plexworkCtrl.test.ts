@@ -559,6 +559,17 @@ describe('a tap on an offer', () => {
     expect([store('LastId'), store('KeyOfertaSelected'), store('showWelcome')]).toEqual([null, 'previous', '0'])
   })
 
+  it('the placeholder’s reload is one the user asks for: where the page cannot be loaded again, none', async () => {
+    const s = setup({ ofertas: () => refused() })
+    const userReload = vi.fn()
+    s.t.ctx.nav.lost = { screenLost() {}, userReload }
+    s.ctrl.start()
+    await s.t.flush()
+    s.ctrl.btnOrder_Click({ ...PLACEHOLDER })
+    expect(userReload).toHaveBeenCalledOnce()
+    expect(s.t.reloads).toBe(0)
+  })
+
   it.each([
     ['nobody stored', {}],
     ['the unregistered user as text', { KeyUserLogged: JSON.stringify({ _Id: '0', _Nombre: 'x' }) }],

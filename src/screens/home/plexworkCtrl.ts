@@ -170,7 +170,7 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
     btnOrder_Click(oferta: Oferta) {
       if (ctx.nav.leaving()) return
       if (String(oferta.Id) === String(ctx.settings.SIN_OFERTAS_ID)) {
-        ctx.nav.reload()
+        ctx.nav.lost.userReload(() => ctx.nav.reload()) // in a browser, only with the server in reach
         return
       }
       if (!isLoggedIn(vm.user, ctx.settings)) {
