@@ -97,13 +97,9 @@ export function createNavigation(
       if (router.current() === route || (leaving && !ending)) return
       pushes++
       const toEnter = leaving
-      void Promise.resolve(router.push(route)).then(
-        () => toEnter && entered(),
-        () => {
-          if (toEnter) entered()
-          nav.lost.screenLost(route)
-        },
-      )
+      void Promise.resolve(router.push(route))
+        .catch(() => nav.lost.screenLost(route))
+        .finally(() => toEnter && entered())
     },
     replaceWith(route) {
       if (router.current() !== route) router.replace(route)
