@@ -97,6 +97,16 @@ describe('a screen whose code does not come', () => {
     },
   )
 
+  it('inside the phone shell, whose page is on the phone, the second failure reloads into the screen unchecked', async () => {
+    const { t, page } = setup({ bridge: true, reach: 'unreachable' })
+    t.ctx.nav.lost.screenLost('about')
+    t.ctx.alerts.confirm()
+    t.ctx.nav.lost.screenLost('about')
+    await vi.runAllTimersAsync()
+    expect(page.fetched).toEqual([])
+    expect([page.addresses, t.reloads]).toEqual([['#/about'], 1])
+  })
+
   it('each screen counts for itself', () => {
     const { t, page, alerts } = setup()
     t.ctx.nav.lost.screenLost('order')

@@ -17,7 +17,7 @@ export function pageServerAnswers(win: Window = window, limitMs = REACH_TIME_LIM
   const timer = win.setTimeout(() => abort.abort(), limitMs)
   const page = win.location.href.replace(/#.*$/, '')
   return win
-    .fetch(page, { method: 'HEAD', cache: 'no-store', credentials: 'same-origin', signal: abort.signal })
+    .fetch(page, { method: 'HEAD', cache: 'no-store', signal: abort.signal })
     .then(
       (response) => response.ok,
       () => false,
@@ -33,11 +33,13 @@ type LostContext = Pick<AppContext, 'nav' | 'alerts' | 'overlay' | 'shell'>
  * failed fetch of a script for the page's life, and a page older than the server's build asks for
  * code the server no longer has: when the screen fails again while the server answers, only a new
  * page can have it, and the page reloads into that screen (the store holds what it shows).
- * Inside the phone shell the page comes from the phone itself: its reloads go ahead unasked.
+ * Inside the phone shell the page comes from the phone itself: its reloads go ahead unchecked.
  */
 export function installLostCode(ctx: LostContext, win: Window = window): void {
   const failedBefore = new Set<RouteName>()
-  const answers = () => {
+  // whether a reload would bring the page back; taps wait meanwhile
+  const canReload = () => {
+    if (ctx.shell.hasBridge) return Promise.resolve(true)
     const done = ctx.overlay.begin()
     return pageServerAnswers(win).finally(done)
   }
@@ -50,15 +52,14 @@ export function installLostCode(ctx: LostContext, win: Window = window): void {
         alert(SCREEN_LOST)
         return
       }
-      void answers().then((reachable) => {
+      void canReload().then((reachable) => {
         if (!reachable) return alert(SCREEN_LOST)
         win.history.replaceState(null, '', '#/' + route)
         ctx.nav.reload()
       })
     },
     userReload(reload) {
-      if (ctx.shell.hasBridge) return reload()
-      void answers().then((reachable) => (reachable ? reload() : alert(RELOAD_LOST)))
+      void canReload().then((reachable) => (reachable ? reload() : alert(RELOAD_LOST)))
     },
   }
 }
