@@ -2,7 +2,9 @@ import type { Page } from '@playwright/test'
 import { STORED_USER } from './shared/steps'
 import { countLoads, expect, openApp, queryDb, readStore, recordApi, test } from './support'
 
-const SENT = 'Gracias por contactarnos. Le responderemos a la brevedad.'
+// the app's own confirmation of a request the server took, never the contact form's reply
+const RECEIVED = 'Recibimos su solicitud de baja'
+const CLOSED = 'La sesión en este teléfono quedó cerrada.'
 const FAILED = 'No se ha podido enviar el contacto, intente mas tarde'
 const REFUSED = 'No podemos recibir su solicitud en este momento'
 
@@ -48,7 +50,7 @@ test('a cancel of the warning sends nothing and keeps the user logged in', async
   expect(await readStore(page, 'KeyUserLogged')).toContain('"_Id":1234')
 })
 
-test('a confirmed request is stored as a contact message, and its confirmed success logs the user out', async ({
+test('a confirmed request is stored as a contact message; its success says so in the app’s words and logs the user out', async ({
   page,
   modalAlert,
 }) => {
@@ -59,10 +61,13 @@ test('a confirmed request is stored as a contact message, and its confirmed succ
 
   const alert = modalAlert.dialog
   await expect(alert).toHaveAttribute('data-type', 'success')
-  await expect(alert.locator('h2')).toHaveText(SENT)
+  await expect(alert.locator('h2')).toHaveText(RECEIVED)
+  await expect(alert.locator('.modal-alert-text')).toContainText('serán eliminados')
+  await expect(alert.locator('.modal-alert-text')).toContainText(CLOSED)
   expect(storedRequests(motivo)).toEqual([
     { nombre: user._Nombre, email: user._Email, telefono: user._Telefono, farmacia: String(user._NroCuenta) },
   ])
+  expect(await readStore(page, 'KeyUserLogged')).toBe('')
   // the success alert waits for its confirmation
   await page.keyboard.press('Escape')
   await page.waitForTimeout(300)
@@ -120,7 +125,8 @@ test('for a user stored without a phone, the contact screen opens with the reque
   await page.getByPlaceholder('Telefono').fill('351 400-1000')
   const loads = countLoads(page)
   await page.getByRole('button', { name: 'Enviar Contacto' }).click()
-  await modalAlert.confirm(SENT, 'success')
+  await expect(modalAlert.dialog.locator('.modal-alert-text')).toContainText(CLOSED)
+  await modalAlert.confirm(RECEIVED, 'success')
   expect(storedRequests(motivo)).toEqual([
     { nombre: user._Nombre, email: user._Email, telefono: '351 400-1000', farmacia: String(user._NroCuenta) },
   ])

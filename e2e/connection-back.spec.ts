@@ -1,4 +1,5 @@
-// No signal, then signal: home loads its catalogue again when the connection comes back.
+// No signal, then signal: home loads its catalogue again when the connection comes back, only while
+// it has no offers to show.
 import { expect, openApp, test } from './support'
 
 test('home showing the placeholder loads its lists once more when the connection is back, and then no more', async ({
@@ -27,4 +28,39 @@ test('home showing the placeholder loads its lists once more when the connection
   await connectionBack()
   await page.waitForTimeout(500)
   expect(apiCalls.slice(before)).toHaveLength(2)
+})
+
+test('home showing offers without their categories leaves them alone when the connection is back', async ({
+  page,
+  apiCalls,
+}) => {
+  await page.route('**/Categoria/List*', (route) => route.abort('internetdisconnected'))
+  await openApp(page, { route: 'home' })
+  await expect(page.locator('.oferta-card').nth(3)).toBeVisible()
+  await expect(page.locator('#ddlCategoria option')).toHaveText(['Todas'])
+  await page.unroute('**/Categoria/List*')
+  // a search typed but not applied, and the list scrolled down to a card
+  await page.getByRole('button', { name: 'Buscar' }).click()
+  await page.locator('#txtBuscador').fill('ibup')
+  await page.evaluate(() => window.scrollTo(0, 400))
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(400)
+  const before = apiCalls.length
+  const firstCard = await page.locator('.oferta-card').first().elementHandle()
+  // whether the overlay comes up at any moment
+  await page.evaluate(() => {
+    const overlay = document.querySelector('.loading-overlay')!
+    new MutationObserver(() => {
+      if (overlay.classList.contains('shown')) document.documentElement.dataset.overlaySeen = '1'
+    }).observe(overlay, { attributes: true })
+  })
+
+  await page.evaluate(() => window.dispatchEvent(new Event('online')))
+  await page.waitForTimeout(1000)
+
+  expect(apiCalls.slice(before)).toEqual([])
+  expect(await page.evaluate(() => document.documentElement.dataset.overlaySeen)).toBeUndefined()
+  await expect(page.locator('#txtBuscador')).toHaveValue('ibup')
+  expect(await page.evaluate(() => window.scrollY)).toBe(400)
+  // the same cards, not drawn anew
+  expect(await firstCard!.evaluate((card) => card.isConnected)).toBe(true)
 })

@@ -1,6 +1,7 @@
 // The app inside the simulated phone shell: the system's Back key, the screen's insets and the
-// shell's own platform.
+// shell's own platform; and a tap on a touch screen.
 import type { Page } from '@playwright/test'
+import { STORED_USER } from './shared/steps'
 import { expect, openApp, seedStore, test } from './support'
 
 const ANDROID = 'shell=simulated&platform=android'
@@ -158,5 +159,29 @@ test.describe('the screen insets of a phone with a notch and a home bar', () => 
     await expect(page).toHaveURL(/#\/home$/, { timeout: 5000 })
     const header = (await page.locator('#header').boundingBox())!
     expect(header.height).toBe(65 + TOP)
+  })
+})
+
+test.describe('a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 412, height: 915 } })
+
+  test('a tap on the order’s quantity selects its 1, so that a typed 3 is sent as 3', async ({ page, apiCalls }) => {
+    const oferta = { Id: 27, Title: 'IBUPROFENO 400 MG X 20 COMP.', PathImage: '' }
+    await openApp(page, {
+      route: 'order',
+      store: { KeyUserLogged: JSON.stringify(STORED_USER), KeyOfertaSelected: JSON.stringify(oferta) },
+    })
+    const cantidad = page.getByLabel('Cantidad')
+    await expect(cantidad).toHaveValue('1')
+    const box = (await cantidad.boundingBox())!
+    // at the field's far end, where a caret would go after the 1
+    await page.touchscreen.tap(box.x + box.width - 8, box.y + box.height / 2)
+    await expect(cantidad).toBeFocused()
+    await page.keyboard.type('3')
+    await expect(cantidad).toHaveValue('3')
+    await page.getByRole('button', { name: 'Enviar' }).tap()
+    await expect.poll(() => apiCalls.filter((call) => call.path === 'usuario/buy').length).toBe(1)
+    const buy = apiCalls.find((call) => call.path === 'usuario/buy')!
+    expect(JSON.parse(buy.headers['api_usuario']!)).toMatchObject({ Cantidad: '3' })
   })
 })

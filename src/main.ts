@@ -53,7 +53,8 @@ async function boot() {
   const app = createApp(App)
   app.provide(CONTEXT, ctx)
   app.use(router)
-  await router.isReady()
+  // a start on a screen whose code cannot be had (a page older than the server's build) shows home
+  await router.isReady().catch(() => router.replace({ name: 'home' }))
   await yieldToMain()
   app.mount('#app')
 }

@@ -61,6 +61,8 @@ export interface AppDriver {
   click(target: Target): Promise<void>
   /** Replaces the value of a field by typing the text. */
   fill(target: Target, text: string): Promise<void>
+  /** Types the text, key by key, into whatever has the focus, without emptying it first. */
+  type(text: string): Promise<void>
   /** A key press on whatever has the focus. */
   press(key: Key): Promise<void>
   /** A tap at a point of the window, in CSS pixels from its top left corner. */

@@ -135,6 +135,9 @@ export function playwrightDriver(page: Page, engine: Exclude<Engine, 'webkit'> =
     },
     evaluate: run,
     ...actions,
+    async type(text) {
+      await page.keyboard.type(text)
+    },
     async press(key: Key) {
       await page.keyboard.press(key)
     },

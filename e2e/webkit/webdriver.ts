@@ -101,6 +101,16 @@ export function webdriverDriver(session: WebDriverSession, baseUrl: string): App
     })
   }
 
+  /** Each key pressed and released in turn, on whatever has the focus. */
+  async function keys(values: string[]): Promise<void> {
+    const actions = values.flatMap((value) => [
+      { type: 'keyDown', value },
+      { type: 'keyUp', value },
+    ])
+    await session.send('POST', '/actions', { actions: [{ type: 'key', id: 'keyboard', actions }] })
+    await session.send('DELETE', '/actions')
+  }
+
   return {
     engine: 'webkit',
     async goto(path) {
@@ -129,21 +139,8 @@ export function webdriverDriver(session: WebDriverSession, baseUrl: string): App
           )
         }
       }),
-    async press(key) {
-      await session.send('POST', '/actions', {
-        actions: [
-          {
-            type: 'key',
-            id: 'keyboard',
-            actions: [
-              { type: 'keyDown', value: KEYS[key] },
-              { type: 'keyUp', value: KEYS[key] },
-            ],
-          },
-        ],
-      })
-      await session.send('DELETE', '/actions')
-    },
+    type: (text) => keys([...text]),
+    press: (key) => keys([KEYS[key]]),
     async tapAt(x, y) {
       await session.send('POST', '/actions', {
         actions: [

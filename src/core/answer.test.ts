@@ -62,6 +62,13 @@ describe('showAnswer', () => {
     expect(alerts.queue).toHaveLength(0)
   })
 
+  it("the app's own success alert stands instead of the server's message, with its next step", () => {
+    const { alerts, confirmed } = run(accepted, { success: { title: 'Solicitud recibida', text: 'Se hará.' } })
+    expect(alerts.queue.map((a) => [a.title, a.text, a.type])).toEqual([['Solicitud recibida', 'Se hará.', 'success']])
+    alerts.confirm()
+    expect(confirmed).toHaveBeenCalledOnce()
+  })
+
   it('a success alert that ignores a cancel waits for the confirm', () => {
     const { alerts, confirmed } = run(accepted, { closeOnCancel: false })
     alerts.cancel()

@@ -2,7 +2,8 @@
 // - failure (no answer, or an error status): the answer is logged under its resource and a fixed
 //   message shown;
 // - refusal: the server's message as a warning;
-// - acceptance: the server's message as a success, then the screen's next step once confirmed.
+// - acceptance: the server's message as a success (or the app's own, where it says more), then the
+//   screen's next step once confirmed.
 import type { AlertType, Alerts } from './alert'
 import type { Log } from '../platform/log'
 import type { ApiResponse, ApiResult } from './http'
@@ -21,6 +22,8 @@ export interface AnswerSteps {
   accept?(response: ApiResponse): string | void
   /** Runs when the user confirms the success alert. */
   confirmed?(): void
+  /** The app's own success alert, shown instead of the server's message. */
+  success?: { title: string; text: string }
 }
 
 export function showAnswer(ctx: { alerts: Alerts; log: Log }, result: ApiResult, steps: AnswerSteps): void {
@@ -42,7 +45,8 @@ export function showAnswer(ctx: { alerts: Alerts; log: Log }, result: ApiResult,
     return
   }
   ctx.alerts.modal({
-    title: response.Message,
+    title: steps.success?.title ?? response.Message,
+    text: steps.success?.text,
     type: 'success',
     closeOnCancel: steps.closeOnCancel,
     callback(confirmed) {

@@ -11,13 +11,15 @@ export type { Contacto }
 
 /**
  * Sends the message and answers as the contact screen does: a failure logged and the fixed text,
- * a refusal as a warning, a success that waits for its confirmation, then `confirmed`.
+ * a refusal as a warning, a success that waits for its confirmation, then `confirmed`. `more`: what
+ * the request to delete an account does besides (its own success alert, and what comes at once).
  */
 export async function sendContacto(
   ctx: Pick<AppContext, 'api' | 'alerts' | 'log'>,
   contacto: Contacto,
   confirmed: AnswerSteps['confirmed'],
+  more: Pick<AnswerSteps, 'accept' | 'success'> = {},
 ): Promise<void> {
   const result = await ctx.api.call('usuario/SendContacto', recordHeader(contacto))
-  showAnswer(ctx, result, { failed: SEND_FAILED, closeOnCancel: false, confirmed })
+  showAnswer(ctx, result, { failed: SEND_FAILED, closeOnCancel: false, confirmed, ...more })
 }

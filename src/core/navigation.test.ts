@@ -117,26 +117,64 @@ describe('slideTransition', () => {
       expect(t.navigations).toEqual(['order', 'home'])
     })
 
-    it('held until the router has entered the screen, and let go when that fails', async () => {
-      let settle!: (ok: boolean) => void
-      const router = {
-        push: () =>
-          new Promise<void>((resolve, reject) => (settle = (ok) => (ok ? resolve() : reject(new Error('lost'))))),
-        replace() {},
-        current: () => 'home' as const,
-      }
+    it.each([
+      ['is entered', true],
+      ['does not come (its code not fetched)', false],
+    ])(
+      'held until the router has entered the screen; let go when it %s, and only a lost one is told',
+      async (_case, ok) => {
+        let settle!: (ok: boolean) => void
+        const pushes: string[] = []
+        const router = {
+          push: (route: string) => {
+            pushes.push(route)
+            return new Promise<void>(
+              (resolve, reject) => (settle = (ok) => (ok ? resolve() : reject(new Error('lost')))),
+            )
+          },
+          replace() {},
+          current: () => 'home' as const,
+        }
+        const nav = createNavigation(
+          router,
+          () => {},
+          () => null,
+        )
+        const screenLost = vi.fn()
+        nav.lost = { screenLost, userReload: (reload) => reload() }
+        nav.slideTransition('left', () => nav.navigate('contacto'))
+        vi.advanceTimersByTime(animationDuration)
+        // the next screen's code is still on its way: the screen on view is still being left
+        await Promise.resolve()
+        expect(nav.leaving()).toBe(true)
+        settle(ok)
+        await vi.waitFor(() => expect(nav.leaving()).toBe(false))
+        expect(screenLost.mock.calls).toEqual(ok ? [] : [['contacto']])
+        // the next tap tries again
+        nav.navigate('about')
+        expect(pushes).toEqual(['contacto', 'about'])
+      },
+    )
+
+    it('a navigation without a slide whose screen does not come is told too', async () => {
       const nav = createNavigation(
-        router,
+        { push: () => Promise.reject(new Error('lost')), replace() {}, current: () => 'home' as const },
         () => {},
         () => null,
       )
-      nav.slideTransition('left', () => nav.navigate('contacto'))
-      vi.advanceTimersByTime(animationDuration)
-      // the next screen's code is still on its way: the screen on view is still being left
-      await Promise.resolve()
-      expect(nav.leaving()).toBe(true)
-      settle(false)
-      await vi.waitFor(() => expect(nav.leaving()).toBe(false))
+      const screenLost = vi.fn()
+      nav.lost = { screenLost, userReload: (reload) => reload() }
+      nav.navigate('home')
+      nav.navigate('login')
+      await vi.waitFor(() => expect(screenLost.mock.calls).toEqual([['login']]))
+      expect(nav.leaving()).toBe(false)
+    })
+
+    it('until the page has its own handling, a lost screen is only missed and a reload asked for happens', () => {
+      const t = testContext({ route: 'home' })
+      expect(() => t.ctx.nav.lost.screenLost('order')).not.toThrow()
+      t.ctx.nav.lost.userReload(() => t.ctx.nav.reload())
+      expect(t.reloads).toBe(1)
     })
 
     it.each([

@@ -28,10 +28,23 @@ export interface SlideOptions {
   sameScreen?: boolean
 }
 
+/**
+ * What the app does where the page cannot have what a tap needs from its server (a screen's code,
+ * a reload): the page's own handling comes in once it is quiet (page/lostCode.ts); until then a
+ * screen that does not come is only missed, and a reload happens as asked.
+ */
+export interface LostCode {
+  /** The screen's code did not come: the navigation to it did not happen. */
+  screenLost(route: RouteName): void
+  /** A reload that the user asked for: `reload` runs where the page can be loaded again. */
+  userReload(reload: () => void): void
+}
+
 export interface Navigation {
   /**
    * Switches to the screen; navigating to the screen already shown does nothing, and so does a
    * navigation asked for while the app is `leaving` for another screen (but by that slide's action).
+   * A screen whose code does not come is left to `lost`, and the app is no longer `leaving`.
    */
   navigate(route: RouteName): void
   /** As `navigate`, but the new screen takes the shown one's place in the history. */
@@ -54,6 +67,7 @@ export interface Navigation {
    * focuses its own title when it opens). While the app is `leaving`, a slide asked for is ignored.
    */
   slideTransition(direction: SlideDirection, action: () => void, options?: SlideOptions): void
+  lost: LostCode
 }
 
 export interface Router {
@@ -78,12 +92,14 @@ export function createNavigation(
   let leaving = false
   let ending = false
   const entered = () => (leaving = false)
-  return {
+  const nav: Navigation = {
     navigate(route) {
       if (router.current() === route || (leaving && !ending)) return
       pushes++
-      const push = router.push(route)
-      if (leaving) void Promise.resolve(push).then(entered, entered)
+      const toEnter = leaving
+      void Promise.resolve(router.push(route))
+        .catch(() => nav.lost.screenLost(route))
+        .finally(() => toEnter && entered())
     },
     replaceWith(route) {
       if (router.current() !== route) router.replace(route)
@@ -114,7 +130,9 @@ export function createNavigation(
         })
       }, animationDuration)
     },
+    lost: { screenLost() {}, userReload: (reload) => reload() },
   }
+  return nav
 }
 
 function focusLost(doc: Document): boolean {

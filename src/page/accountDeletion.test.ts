@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SEND_FAILED } from '../core/contacto'
 import { ok, refused, testContext, type FakeHandler } from '../testing/context'
-import { CONFIRM_TEXT, CONFIRM_TITLE, confirmText } from './accountDeletion'
+import {
+  CONFIRM_TEXT,
+  CONFIRM_TITLE,
+  RECEIVED_TEXT,
+  RECEIVED_TITLE,
+  confirmText,
+  receivedText,
+} from './accountDeletion'
 import { indexCtrl } from './indexCtrl'
 
 beforeEach(() => vi.useFakeTimers())
@@ -47,18 +54,22 @@ describe('request to delete the account', () => {
   })
 
   it.each([
-    ['10', 'eliminará su cuenta y los datos asociados a ella dentro de los 10 días hábiles, y le confirmará'],
-    [' 5 ', 'ella dentro de los 5 días hábiles, y'],
-    ['1', 'ella dentro de 1 día hábil, y'],
+    ['10', 'ella dentro de los 10 días hábiles, y le confirmará', 'eliminados dentro de los 10 días hábiles;'],
+    [' 5 ', 'ella dentro de los 5 días hábiles, y', 'eliminados dentro de los 5 días hábiles;'],
+    ['1', 'ella dentro de 1 día hábil, y', 'eliminados dentro de 1 día hábil;'],
     // a desktop build without the setting: no time frame rather than a wrong one
-    ['', 'asociados a ella, y le confirmará la baja por e-mail.'],
-    [undefined, 'asociados a ella, y le confirmará la baja por e-mail.'],
-    ['diez', 'asociados a ella, y le confirmará la baja por e-mail.'],
+    ['', 'asociados a ella, y le confirmará la baja por e-mail.', 'serán eliminados; le confirmaremos'],
+    [undefined, 'asociados a ella, y le confirmará la baja por e-mail.', 'serán eliminados; le confirmaremos'],
+    ['diez', 'asociados a ella, y le confirmará la baja por e-mail.', 'serán eliminados; le confirmaremos'],
     // as the phone build's guard reads it: digits only
-    ['1e1', 'asociados a ella, y le confirmará la baja por e-mail.'],
-    ['0x10', 'asociados a ella, y le confirmará la baja por e-mail.'],
-  ])('with the deletion time "%s" the confirmation says "%s"', (days, words) => {
-    expect(confirmText(days)).toContain(words)
+    ['1e1', 'asociados a ella, y le confirmará la baja por e-mail.', 'serán eliminados; le confirmaremos'],
+    ['0x10', 'asociados a ella, y le confirmará la baja por e-mail.', 'serán eliminados; le confirmaremos'],
+  ])('with the deletion time "%s" the warning says "%s" and the confirmation "%s"', (days, warning, received) => {
+    expect(confirmText(days)).toContain(warning)
+    expect(receivedText(days)).toContain(received)
+    expect(receivedText(days)).toMatch(
+      /^Su cuenta y los datos asociados a ella serán eliminados.* por e-mail\. La sesión en este teléfono quedó cerrada\.$/,
+    )
   })
 
   it('a cancel sends nothing and keeps the user logged in', async () => {
@@ -89,53 +100,59 @@ describe('request to delete the account', () => {
     })
   })
 
-  it.each<[string, FakeHandler, { type: string; title: string }, boolean]>([
+  it.each<[string, FakeHandler, { type: string; title: string; text: string }, boolean]>([
     [
-      'success',
+      "success: the app's own confirmation, not the contact form's reply",
       () => ok(null, 'Gracias por contactarnos'),
-      { type: 'success', title: 'Gracias por contactarnos' },
+      { type: 'success', title: RECEIVED_TITLE, text: RECEIVED_TEXT },
       true,
     ],
     [
-      'refusal',
+      'refusal: as on the contact screen',
       () => refused('Complete todos los datos del contacto'),
-      { type: 'warning', title: 'Complete todos los datos del contacto' },
+      { type: 'warning', title: 'Complete todos los datos del contacto', text: '' },
       false,
     ],
-    ['no answer', () => 'network-error', { type: 'error', title: SEND_FAILED }, false],
     [
-      'an error status',
-      () => ({ status: 500, body: { Message: 'Error interno' } }),
-      { type: 'error', title: SEND_FAILED },
+      'no answer: as on the contact screen',
+      () => 'network-error',
+      { type: 'error', title: SEND_FAILED, text: '' },
       false,
     ],
-  ])(
-    '%s: answered as on the contact screen; logged out only after a confirmed success',
-    async (_, answer, alert, loggedOut) => {
-      const { t, index } = loggedIn(answer)
-      const debug = vi.spyOn(t.ctx.log, 'debug')
-      await index.eliminarCuenta()
-      t.ctx.alerts.confirm()
-      await t.flush()
-      expect(t.ctx.alerts.queue).toHaveLength(1)
-      expect(t.ctx.alerts.queue[0]).toMatchObject({ ...alert, text: '' })
-      expect(debug.mock.calls.some(([message]) => message === 'usuario/SendContacto failed')).toBe(
-        alert.title === SEND_FAILED,
-      )
+    [
+      'an error status: as on the contact screen',
+      () => ({ status: 500, body: { Message: 'Error interno' } }),
+      { type: 'error', title: SEND_FAILED, text: '' },
+      false,
+    ],
+  ])('%s; logged out at a success, the page reloaded once it is confirmed', async (_, answer, alert, loggedOut) => {
+    const { t, index } = loggedIn(answer)
+    const debug = vi.spyOn(t.ctx.log, 'debug')
+    await index.eliminarCuenta()
+    t.ctx.alerts.confirm()
+    await t.flush()
+    expect(t.ctx.alerts.queue).toHaveLength(1)
+    expect(t.ctx.alerts.queue[0]).toMatchObject(alert)
+    expect(debug.mock.calls.some(([message]) => message === 'usuario/SendContacto failed')).toBe(
+      alert.title === SEND_FAILED,
+    )
+    // the session on this phone is closed as the alert says, before it is confirmed
+    if (loggedOut) expect(t.ctx.store.getValue('KeyUserLogged')).toBe('')
+    else stillLoggedIn(t)
 
-      // The success alert waits for its confirmation, as the contact screen's does.
-      t.ctx.alerts.cancel()
-      expect(t.ctx.alerts.queue).toHaveLength(loggedOut ? 1 : 0)
-      t.ctx.alerts.confirm()
-      await vi.advanceTimersByTimeAsync(2000)
-      expect(t.reloads).toBe(loggedOut ? 1 : 0)
-      if (loggedOut) {
-        expect(t.ctx.store.getValue('KeyUserLogged')).toBe('')
-        expect(index.iniciarCerrarSession).toBe('Iniciar Sesión')
-      } else stillLoggedIn(t)
-      expect(t.navigations).toEqual([])
-    },
-  )
+    // The success alert waits for its confirmation, as the contact screen's does.
+    t.ctx.alerts.cancel()
+    expect(t.ctx.alerts.queue).toHaveLength(loggedOut ? 1 : 0)
+    expect(t.reloads).toBe(0)
+    t.ctx.alerts.confirm()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.reloads).toBe(loggedOut ? 1 : 0)
+    if (loggedOut) {
+      expect(t.ctx.store.getValue('KeyUserLogged')).toBe('')
+      expect(index.iniciarCerrarSession).toBe('Iniciar Sesión')
+    } else stillLoggedIn(t)
+    expect(t.navigations).toEqual([])
+  })
 
   it.each([
     ['no phone', { _Telefono: '' }, { txtTelefono: '' }],

@@ -3,25 +3,52 @@
 // and its data are deleted.
 import type { AppContext } from '../core/context'
 import { sendContacto, type Contacto } from '../core/contacto'
-import type { Usuario } from '../core/store'
+import { forgetLoggedUser, type Usuario } from '../core/store'
 import { deletionDays } from '../../shared/deletionDays'
 import { CONTACTO } from '../../shared/records'
 
 export const ELIMINAR_CUENTA = 'Eliminar mi cuenta'
 export const CONFIRM_TITLE = '¿Eliminar su cuenta?'
 
+/** Within the business days that the release setting VITE_ACCOUNT_DELETION_DAYS names, if any. */
+function within(days: string | undefined): string {
+  const count = deletionDays(days)
+  if (count === null) return ''
+  return count === 1 ? ' dentro de 1 día hábil' : ` dentro de los ${count} días hábiles`
+}
+
 /**
- * What the confirmation says happens: the deletion, within the business days that the release
- * setting VITE_ACCOUNT_DELETION_DAYS names (a phone build cannot go without it), and the e-mail.
+ * What the confirmation says happens: the deletion, within the business days of the release (a
+ * phone build cannot go without them), and the e-mail.
  */
 export function confirmText(days: string | undefined): string {
-  const count = deletionDays(days)
-  let within = ''
-  if (count !== null) within = count === 1 ? ' dentro de 1 día hábil' : ` dentro de los ${count} días hábiles`
-  return `Droguería Korvane eliminará su cuenta y los datos asociados a ella${within}, y le confirmará la baja por e-mail.`
+  return `Droguería Korvane eliminará su cuenta y los datos asociados a ella${within(days)}, y le confirmará la baja por e-mail.`
 }
 
 export const CONFIRM_TEXT = confirmText(import.meta.env.VITE_ACCOUNT_DELETION_DAYS)
+
+/** The app's own answer to a request the server took: received, when it is done, the session closed. */
+export const RECEIVED_TITLE = 'Recibimos su solicitud de baja'
+
+export function receivedText(days: string | undefined): string {
+  return `Su cuenta y los datos asociados a ella serán eliminados${within(days)}; le confirmaremos la baja por e-mail. La sesión en este teléfono quedó cerrada.`
+}
+
+export const RECEIVED_TEXT = receivedText(import.meta.env.VITE_ACCOUNT_DELETION_DAYS)
+
+/**
+ * Sends the request as a contact message. Once the server took it, the session on this phone is
+ * closed at once (the account is on its way out, whether or not the alert is confirmed) and the
+ * app says so in its own words, not with the contact form's reply; `confirmed` comes after.
+ */
+export function sendSolicitudDeBaja(ctx: AppContext, solicitud: Contacto, confirmed: () => void): Promise<void> {
+  return sendContacto(ctx, solicitud, confirmed, {
+    accept() {
+      forgetLoggedUser(ctx)
+    },
+    success: { title: RECEIVED_TITLE, text: RECEIVED_TEXT },
+  })
+}
 
 /** The message: who asks, and for which account. The account number stands for the pharmacy. */
 export function solicitudDeBaja(user: Partial<Usuario>): Contacto {
@@ -82,7 +109,7 @@ export function askAccountDeletion(ctx: AppContext, user: Partial<Usuario>, step
       if (!confirmed) return
       const solicitud = solicitudDeBaja(user)
       if (complete(solicitud)) {
-        void sendContacto(ctx, solicitud, steps.loggedOut)
+        void sendSolicitudDeBaja(ctx, solicitud, steps.loggedOut)
         return
       }
       handOver(ctx, solicitud)

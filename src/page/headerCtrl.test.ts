@@ -44,6 +44,17 @@ describe('headerCtrl', () => {
     expect(t.navigations).toEqual([])
   })
 
+  it('refresh is a reload the user asks for: where the page cannot be loaded again, nothing is written', () => {
+    const t = testContext({ route: 'home', stored: { showWelcome: '0', Patron: 'IBU' } })
+    const userReload = vi.fn()
+    t.ctx.nav.lost = { screenLost() {}, userReload }
+    headerCtrl(t.ctx).refresh()
+    expect(userReload).toHaveBeenCalledOnce()
+    expect([t.ctx.store.getValue('Patron'), t.reloads]).toEqual(['IBU', 0])
+    userReload.mock.calls[0]![0]()
+    expect([t.ctx.store.getValue('Patron'), t.reloads]).toEqual(['', 1])
+  })
+
   it('goHome_Click writes "1" under the flag and goes home at once, with no slide and the menu flag untouched', () => {
     const t = testContext({ route: 'order', stored: { showWelcome: '0' } })
     const index = indexCtrl(t.ctx)

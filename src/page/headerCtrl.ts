@@ -54,10 +54,15 @@ export function headerCtrl(ctx: AppContext, view: HeaderView = noView) {
       vm.searchToggled = false
     },
 
-    /** Empties the stored search text and reloads; the category filter survives. */
+    /**
+     * Empties the stored search text and reloads; the category filter survives. In a browser whose
+     * server is out of reach, neither: the failure alert instead of the browser's offline page.
+     */
     refresh() {
-      ctx.store.saveValue(KEY_PATRON, '')
-      ctx.nav.reload()
+      ctx.nav.lost.userReload(() => {
+        ctx.store.saveValue(KEY_PATRON, '')
+        ctx.nav.reload()
+      })
     },
 
     /** Home at once, with the flag set so that home reloads on arrival. */

@@ -72,7 +72,16 @@ export const orderRoad: Journey = {
     assert.equal(await valueOf(app, { label: 'Teléfono' }), DEMO.telefono)
     assert.equal(await valueOf(app, { label: 'Cantidad' }), '1')
     await app.fill({ label: 'Teléfono' }, telefono)
-    await app.fill({ label: 'Cantidad' }, '3')
+    // the quantity's 1 is selected as the field takes the focus, by the keyboard or by a tap, so
+    // that what is typed replaces it: a tap and a typed 3 order 3, not 13
+    await app.press('Tab')
+    await app.type('2')
+    assert.equal(await valueOf(app, { label: 'Cantidad' }), '2')
+    await app.click({ within: '#divAnimationMain', role: 'heading', name: TITLE })
+    assert.notEqual(await app.evaluate(() => document.activeElement?.id, null), 'txtCantidad')
+    await app.click({ label: 'Cantidad' })
+    await app.type('3')
+    assert.equal(await valueOf(app, { label: 'Cantidad' }), '3')
     await recordSentCalls(app)
     await app.click({ role: 'button', name: 'Enviar' })
     await expectAlert(app, 'success', 'Su pedido fue recibido. Nos comunicaremos a la brevedad.')

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SEND_FAILED } from '../../core/contacto'
+import { RECEIVED_TEXT, RECEIVED_TITLE } from '../../page/accountDeletion'
 import { contactoCtrl, type ContactoCtrl } from './contactoCtrl'
 import type { ContactoFields } from './validarContacto'
 import { ok, refused, testContext, type FakeHandler } from '../../testing/context'
@@ -222,7 +223,7 @@ describe('contact screen: a request to delete the account handed over', () => {
     expect(t.requests).toEqual([])
   })
 
-  it('completed and sent, its confirmed success logs out: home, which the flag makes reload, shows nobody', async () => {
+  it('completed and sent, its success logs out and says so; once confirmed, home, which the flag makes reload, shows nobody', async () => {
     const { t, ctrl } = handedOver()
     ctrl.txtTelefono = '351 400-1000'
     await ctrl.btnSendContact_Click()
@@ -233,6 +234,13 @@ describe('contact screen: a request to delete the account handed over', () => {
       MotivoContacto: 'Solicitud de baja de la cuenta Nro 4411',
       Farmacia: '4411',
     })
+    // the app's own confirmation, not the contact form's reply; the session is closed already
+    expect(t.ctx.alerts.queue.map((a) => [a.title, a.text, a.type])).toEqual([
+      [RECEIVED_TITLE, RECEIVED_TEXT, 'success'],
+    ])
+    expect(t.ctx.store.getValue('KeyUserLogged')).toBe('')
+    t.ctx.alerts.cancel()
+    expect(t.ctx.alerts.queue).toHaveLength(1)
     t.ctx.alerts.confirm()
     await vi.advanceTimersByTimeAsync(1000)
     expect(t.navigations).toEqual(['home'])

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { sendContacto, type Contacto } from '../../core/contacto'
 import type { AppContext } from '../../core/context'
 import { forgetLoggedUser } from '../../core/store'
+import { sendSolicitudDeBaja } from '../../page/accountDeletion'
 import { validarContacto, type ContactoFields } from './validarContacto'
 
 export const TITLE = 'Contacto'
@@ -61,7 +62,9 @@ export function contactoCtrl(ctx: AppContext) {
         MotivoContacto: fields.txtMotivoContacto,
         Farmacia: fields.txtFarmacia,
       }
-      await sendContacto(ctx, contacto, () => {
+      // the request to delete the account is answered with the app's own confirmation
+      const send = vm.solicitudDeBaja ? sendSolicitudDeBaja : sendContacto
+      await send(ctx, contacto, () => {
         ctx.drafts.clear('contacto')
         ctx.nav.slideTransition('right', () => {
           // the request to delete the account sent: logged out, as home shows after its reload

@@ -278,17 +278,16 @@ describe('the connection comes back', () => {
   const paths = (t: ReturnType<typeof testContext>) => t.requests.map((r) => r.path)
 
   it.each([
-    ['the offers failed (the placeholder)', 'oferta/list'],
-    ['the categories failed ("Todas" alone)', 'Categoria/List'],
-  ])('when %s, the catalogue loads once more: categories, then offers', async (_case, failing) => {
+    ['the offers failed', ['oferta/list']],
+    ['both lists failed', ['Categoria/List', 'oferta/list']],
+  ])('when %s (the placeholder), the catalogue loads once more: categories, then offers', async (_case, failing) => {
     let down = true
-    const answer = (data: unknown) => (): FakeAnswer => (down ? 'network-error' : ok(JSON.stringify(data)))
-    const { t, ctrl } = setup({
-      routes: { [failing]: answer(failing === 'oferta/list' ? OFERTAS : CATEGORIAS) },
-    })
+    const lists: Record<string, unknown> = { 'Categoria/List': CATEGORIAS, 'oferta/list': OFERTAS }
+    const answer = (path: string) => (): FakeAnswer => (down ? 'network-error' : ok(JSON.stringify(lists[path])))
+    const { t, ctrl } = setup({ routes: Object.fromEntries(failing.map((path) => [path, answer(path)])) })
     ctrl.start()
     await t.flush()
-    expect(paths(t)).toEqual(['Categoria/List', 'oferta/list'])
+    expect(ids(ctrl.filteredOfertas)).toEqual([-1])
     down = false
     t.shell.fireOnline()
     await t.flush()
@@ -296,44 +295,75 @@ describe('the connection comes back', () => {
     expect(ids(ctrl.filteredOfertas)).toEqual([27, 28, 29])
     expect(names(ctrl)).toEqual(['Todas', 'Analgésicos', 'Antigripales'])
     expect(t.ctx.overlay.state.visible).toBe(false)
-    // loaded now: a later return of the connection fetches nothing
+    // offers shown now: a later return of the connection fetches nothing
     t.shell.fireOnline()
     await t.flush()
     expect(t.requests).toHaveLength(4)
   })
 
-  it('with both lists loaded nothing is fetched', async () => {
-    const { t, ctrl } = setup()
-    ctrl.start()
-    await t.flush()
-    t.shell.fireOnline()
-    await t.flush()
-    expect(paths(t)).toEqual(['Categoria/List', 'oferta/list'])
-  })
+  it.each([
+    ['both lists came', {}],
+    ['the categories failed ("Todas" alone)', { categorias: (): FakeAnswer => 'network-error' }],
+    ['the categories were refused', { categorias: () => refused('no') }],
+    ['the server has no offers (an empty list, no placeholder)', { ofertas: () => ok('[]') }],
+  ])(
+    'when %s, nothing is fetched, no overlay shows and what is typed and shown stays',
+    async (_case, answers: SetupOptions) => {
+      const { t, ctrl, store } = setup(answers)
+      ctrl.start()
+      await t.flush()
+      await nextTick()
+      const shown = ctrl.filteredOfertas
+      const categorias = ctrl.listCategorias
+      ctrl.panelOpen = true
+      ctrl.txtPatron = 'ibup' // typed, not applied
+      ctrl.CategoriaId = '2' // chosen in the selector: its change handler has not run yet
+      const show = vi.spyOn(t.ctx.overlay, 'show')
+      t.shell.fireOnline()
+      await t.flush()
+      await nextTick()
+      expect(t.requests).toHaveLength(2)
+      expect(show).not.toHaveBeenCalled()
+      expect(ctrl.filteredOfertas).toBe(shown)
+      expect(ctrl.listCategorias).toBe(categorias)
+      expect([ctrl.txtPatron, ctrl.CategoriaId, ctrl.panelOpen]).toEqual(['ibup', '2', true])
+      expect([store('Patron'), store('CategoriaId')]).toEqual(['', '0'])
+    },
+  )
 
   it.each([
-    ['fails: one more chain follows it', 'network-error' as const, 4],
-    ['loads: nothing follows it', ok(JSON.stringify(OFERTAS)), 2],
-  ])('while a loading chain runs it starts none; once that chain %s', async (_case, answer, requests) => {
-    let answerOfertas!: (a: FakeAnswer) => void
-    let first = true
-    const { t, ctrl } = setup({
-      ofertas: () => {
-        if (!first) return ok(JSON.stringify(OFERTAS))
-        first = false
-        return new Promise<FakeAnswer>((resolve) => (answerOfertas = resolve))
-      },
-    })
-    ctrl.start()
-    await t.flush()
-    t.shell.fireOnline()
-    await t.flush()
-    expect(paths(t)).toEqual(['Categoria/List', 'oferta/list'])
-    answerOfertas(answer)
-    await t.flush()
-    expect(t.requests).toHaveLength(requests)
-    expect(ids(ctrl.filteredOfertas)).toEqual([27, 28, 29])
-  })
+    ['fails: one more chain follows it', {}, 'network-error' as const, 4],
+    ['loads: nothing follows it', {}, ok(JSON.stringify(OFERTAS)), 2],
+    [
+      'loads the offers without the categories: nothing follows it',
+      { categorias: (): FakeAnswer => 'network-error' },
+      ok(JSON.stringify(OFERTAS)),
+      2,
+    ],
+  ])(
+    'while a loading chain runs it starts none; once that chain %s',
+    async (_case, answers: SetupOptions, answer, requests) => {
+      let answerOfertas!: (a: FakeAnswer) => void
+      let first = true
+      const { t, ctrl } = setup({
+        ...answers,
+        ofertas: () => {
+          if (!first) return ok(JSON.stringify(OFERTAS))
+          first = false
+          return new Promise<FakeAnswer>((resolve) => (answerOfertas = resolve))
+        },
+      })
+      ctrl.start()
+      await t.flush()
+      t.shell.fireOnline()
+      await t.flush()
+      expect(paths(t)).toEqual(['Categoria/List', 'oferta/list'])
+      answerOfertas(answer)
+      await t.flush()
+      expect(t.requests).toHaveLength(requests)
+      expect(ids(ctrl.filteredOfertas)).toEqual([27, 28, 29])
+    },
+  )
 
   it('once the screen is left it starts none', async () => {
     const { t, ctrl } = setup({ ofertas: () => 'network-error' })
@@ -527,6 +557,17 @@ describe('a tap on an offer', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(t.navigations).toEqual([])
     expect([store('LastId'), store('KeyOfertaSelected'), store('showWelcome')]).toEqual([null, 'previous', '0'])
+  })
+
+  it('the placeholder’s reload is one the user asks for: where the page cannot be loaded again, none', async () => {
+    const s = setup({ ofertas: () => refused() })
+    const userReload = vi.fn()
+    s.t.ctx.nav.lost = { screenLost() {}, userReload }
+    s.ctrl.start()
+    await s.t.flush()
+    s.ctrl.btnOrder_Click({ ...PLACEHOLDER })
+    expect(userReload).toHaveBeenCalledOnce()
+    expect(s.t.reloads).toBe(0)
   })
 
   it.each([

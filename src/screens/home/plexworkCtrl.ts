@@ -25,9 +25,9 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
   let unsubscribeResume: (() => void) | null = null
   let unsubscribeOnline: (() => void) | null = null
   let gone = false
-  // loading chains under way, and whether the last one to end had both lists from the server
+  // loading chains under way, and whether the last one to end had the offers from the server
   let chains = 0
-  let loaded = false
+  let ofertasCame = false
   // the connection came back while a chain was under way: once it has ended, see whether it loaded
   let connectionBack = false
   const chainEnded = () => {
@@ -88,11 +88,12 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
     },
 
     /**
-     * The connection is back: a catalogue that could not be had (the placeholder, or "Todas" alone)
-     * is loaded once more, as at a resume; no call is repeated on its own.
+     * The connection is back: while the placeholder stands for offers that could not be had, the
+     * catalogue is loaded once more, as at a resume. Shown offers are left alone, with what is typed
+     * and where the list stands, even when the categories did not come.
      */
     onConnectionBack() {
-      if (gone || loaded) return
+      if (gone || ofertasCame) return
       if (chains > 0) connectionBack = true
       else vm.onDeviceReady()
     },
@@ -103,11 +104,11 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
       if (gone) return // the screen was left: its lists and store values are no longer wanted
       const list = result.ok && result.response.Success ? parseList(result.response.Data) : null
       vm.listCategorias = [todas(), ...(list ? readCategorias(list) : [])]
-      await vm.loadOfertas(list !== null)
+      await vm.loadOfertas()
     },
 
     /** The offer list, then the filter run; the overlay is hidden at the end whatever came back. */
-    async loadOfertas(categoriasLoaded = true) {
+    async loadOfertas() {
       const result = await ctx.api.call('oferta/list')
       if (gone) return
       let list: unknown[] | null = null
@@ -116,7 +117,7 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
       } else {
         ctx.log.debug(result.body)
       }
-      loaded = categoriasLoaded && list !== null
+      ofertasCame = list !== null
       vm.listOfertas = markRaw(list ?? [placeholderOferta(ctx.settings.SIN_OFERTAS_ID)])
       vm.filtrarOfertas()
       ctx.overlay.hide()
@@ -169,7 +170,7 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
     btnOrder_Click(oferta: Oferta) {
       if (ctx.nav.leaving()) return
       if (String(oferta.Id) === String(ctx.settings.SIN_OFERTAS_ID)) {
-        ctx.nav.reload()
+        ctx.nav.lost.userReload(() => ctx.nav.reload()) // in a browser, only with the server in reach
         return
       }
       if (!isLoggedIn(vm.user, ctx.settings)) {

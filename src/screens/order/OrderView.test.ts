@@ -22,7 +22,7 @@ const OFERTA = {
   PathImage: 'https://api.test/27.svg',
 }
 
-async function mountOrder(oferta: object | null = OFERTA) {
+async function mountOrder(oferta: object | null = OFERTA, attach = false) {
   const t = testContext({
     route: 'order',
     stored: { KeyUserLogged: JSON.stringify(USER), ...(oferta && { KeyOfertaSelected: JSON.stringify(oferta) }) },
@@ -30,7 +30,7 @@ async function mountOrder(oferta: object | null = OFERTA) {
   })
   const index = indexCtrl(t.ctx)
   t.ctx.page.sidebarToggle.left = true
-  const { wrapper } = mountScreen(OrderView, t.ctx, { index, stubs: { BackHeader: true } })
+  const { wrapper } = mountScreen(OrderView, t.ctx, { index, attach, stubs: { BackHeader: true } })
   await flushPromises() // the screen fills itself once mounted
   return { t, wrapper }
 }
@@ -90,6 +90,17 @@ describe('OrderView', () => {
       Telefono: '011 15 0000',
       Cantidad: '5',
     })
+  })
+
+  it('the quantity is selected whole as it takes the focus, so that typing replaces it; the phone is not', async () => {
+    const { wrapper } = await mountOrder(OFERTA, true)
+    const [, telefono, cantidad] = wrapper.findAll('input').map((i) => i.element as HTMLInputElement)
+    telefono.setSelectionRange(3, 3)
+    telefono.focus()
+    expect([telefono.selectionStart, telefono.selectionEnd]).toEqual([3, 3])
+    cantidad.focus()
+    expect([cantidad.selectionStart, cantidad.selectionEnd]).toEqual([0, 1])
+    wrapper.unmount()
   })
 
   it('without a stored offer: no form, one line and a button back to the offers', async () => {
