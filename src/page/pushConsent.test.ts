@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { headerCtrl } from './headerCtrl'
 import { indexCtrl } from './indexCtrl'
-import { askAccountDeletion } from './accountDeletion'
+import { askAccountDeletion, RECEIVED_TITLE } from './accountDeletion'
 import {
   BLOCKED,
   CONSENT_ACCEPT,
@@ -216,7 +216,7 @@ describe('the question waits for a calm page', () => {
     p.t.ctx.alerts.confirm()
     await settle(p)
     // the request has gone: its answer is up, the question still waits
-    expect(titles(p)).toEqual(['Mensaje enviado'])
+    expect(titles(p)).toEqual([RECEIVED_TITLE])
     p.t.ctx.alerts.confirm()
     await settle(p)
     expect(loggedOut).toHaveBeenCalledOnce()
