@@ -27,7 +27,7 @@ function fill(ctrl: ContactoCtrl, fields: Partial<ContactoFields> = {}) {
 }
 
 function setup(routes: Record<string, FakeHandler> = {}) {
-  const t = testContext({ route: 'contacto', routes, stored: { showWelcome: '0' } })
+  const t = testContext({ route: 'contacto', routes, session: { reloadMark: false } })
   return { t, ctrl: contactoCtrl(t.ctx) }
 }
 
@@ -132,7 +132,7 @@ describe('contact screen: sending', () => {
     expect(t.navigations).toEqual(['home'])
     await vi.advanceTimersByTimeAsync(1000)
     expect(t.reloads).toBe(0)
-    expect(t.ctx.store.getValue('showWelcome')).toBe('0')
+    expect(t.storedText('showWelcome')).toBe('0')
   })
 
   it('a press on "Enviar Contacto" while the screen slides away after a sent message sends nothing', async () => {
@@ -208,7 +208,8 @@ describe('contact screen: a request to delete the account handed over', () => {
     const t = testContext({
       route: 'contacto',
       routes: { 'usuario/SendContacto': answer },
-      stored: { showWelcome: '0', KeyUserLogged: LOGGED_USER },
+      session: { reloadMark: false },
+      stored: { KeyUserLogged: LOGGED_USER },
     })
     t.ctx.drafts.keep('contacto', { ...HANDED, solicitudDeBaja: '1' })
     return { t, ctrl: contactoCtrl(t.ctx) }
@@ -236,8 +237,8 @@ describe('contact screen: a request to delete the account handed over', () => {
     t.ctx.alerts.confirm()
     await vi.advanceTimersByTimeAsync(1000)
     expect(t.navigations).toEqual(['home'])
-    expect(t.ctx.store.getValue('KeyUserLogged')).toBe('')
-    expect(t.ctx.store.getValue('showWelcome')).toBe('1')
+    expect(t.storedText('KeyUserLogged')).toBe('')
+    expect(t.storedText('showWelcome')).toBe('1')
     expect(t.ctx.drafts.read('contacto')).toBeNull()
   })
 
@@ -254,7 +255,7 @@ describe('contact screen: a request to delete the account handed over', () => {
         t.ctx.alerts.confirm()
       } else ctrl.stop()
       await vi.advanceTimersByTimeAsync(2000)
-      expect(t.ctx.store.getValue('KeyUserLogged')).toBe(LOGGED_USER)
+      expect(t.storedText('KeyUserLogged')).toBe(LOGGED_USER)
       expect(contactoCtrl(t.ctx).solicitudDeBaja).toBe(stays)
     },
   )

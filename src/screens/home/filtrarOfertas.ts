@@ -1,6 +1,5 @@
 // The filter run as a pure function of (offers, search text, category).
-import { isRecord } from '../../core/json'
-import { TODAS_ID, type Oferta } from './oferta'
+import { TODAS_ID, readOferta, type Oferta } from '../../core/session'
 
 /** The text form of a category id (the number written in decimal), or null when there is none. */
 export function categoriaText(value: unknown): string | null {
@@ -23,7 +22,7 @@ let haystacks = new WeakMap<object, string>()
 
 const SEARCHED = ['Date', 'Details', 'Extra', 'Title'] as const
 
-function haystackOf(oferta: Record<string, unknown>): string {
+function haystackOf(oferta: Oferta): string {
   let haystack = haystacks.get(oferta)
   if (haystack === undefined) {
     const members: string[] = []
@@ -37,7 +36,7 @@ function haystackOf(oferta: Record<string, unknown>): string {
   return haystack
 }
 
-function memberHolds(oferta: Record<string, unknown>, patron: string): boolean {
+function memberHolds(oferta: Oferta, patron: string): boolean {
   return SEARCHED.some((member) => {
     const value = oferta[member]
     return typeof value === 'string' && upper(value).includes(patron)
@@ -56,11 +55,12 @@ export function filtrarOfertas(ofertas: readonly unknown[], patron: string, cate
   const anyCategoria = categoriaId === TODAS_ID
   // A search text holding the separator itself is tried member by member.
   const plain = !patron.includes(SEPARATOR)
-  for (const oferta of ofertas) {
-    if (!isRecord(oferta)) continue
+  for (const entry of ofertas) {
+    const oferta = readOferta(entry)
+    if (!oferta) continue
     if (!anyCategoria && categoriaText(oferta.CategoriaId) !== categoriaId) continue
     if (patron !== '' && !(plain ? haystackOf(oferta).includes(patron) : memberHolds(oferta, patron))) continue
-    shown.push(oferta as Oferta)
+    shown.push(oferta)
   }
   return shown
 }
