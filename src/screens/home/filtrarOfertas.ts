@@ -1,4 +1,4 @@
-// The filter run as a pure function of (offers, search text, category).
+// The filter run over (offers, search text, category), with the search index its caller keeps.
 import { TODAS_ID, readOferta, type Oferta } from '../../core/session'
 
 /** The text form of a category id (the number written in decimal), or null when there is none. */
@@ -13,16 +13,26 @@ export function upper(text: string): string {
   return text.toUpperCase()
 }
 
-// The search index: per offer record, the upper-cased searched members joined by a separator that
-// no search text holds (so a hit never spans two members). Made by the first search of a loaded
-// list, it serves the searches after it, and goes with the first run without a search text: a list
-// shown unsearched holds no more than its records.
+// A hit never spans two members: they are joined by a separator that no search text holds.
 const SEPARATOR = '\u0000'
-let haystacks = new WeakMap<object, string>()
+
+/**
+ * The search index (a cache): per offer record, its upper-cased searched members joined. Made by
+ * the first search of a loaded list, it serves the searches after it, and goes with the first run
+ * without a search text: a list shown unsearched holds no more than its records. The home screen
+ * keeps one and drops it when it is left.
+ */
+export interface SearchIndex {
+  haystacks: WeakMap<object, string>
+}
+
+export function searchIndex(): SearchIndex {
+  return { haystacks: new WeakMap() }
+}
 
 const SEARCHED = ['Date', 'Details', 'Extra', 'Title'] as const
 
-function haystackOf(oferta: Oferta): string {
+function haystackOf(oferta: Oferta, haystacks: SearchIndex['haystacks']): string {
   let haystack = haystacks.get(oferta)
   if (haystack === undefined) {
     const members: string[] = []
@@ -47,11 +57,18 @@ function memberHolds(oferta: Oferta, patron: string): boolean {
  * The shown list: every offer of `ofertas`, in order, that passes the text test (`patron`, already
  * upper-cased, is a piece of its Date, Details, Extra or Title; an empty `patron` passes all) and
  * the category test (`categoriaId` "0" passes all; else the offer's CategoriaId in text form must be
- * exactly `categoriaId`). Entries that are not records are left out.
+ * exactly `categoriaId`). Entries that are not records are left out. Without an index of its
+ * caller's, the run keeps nothing.
  */
-export function filtrarOfertas(ofertas: readonly unknown[], patron: string, categoriaId: string): Oferta[] {
+export function filtrarOfertas(
+  ofertas: readonly unknown[],
+  patron: string,
+  categoriaId: string,
+  index: SearchIndex = searchIndex(),
+): Oferta[] {
   const shown: Oferta[] = []
-  if (patron === '') haystacks = new WeakMap()
+  if (patron === '') index.haystacks = new WeakMap()
+  const { haystacks } = index
   const anyCategoria = categoriaId === TODAS_ID
   // A search text holding the separator itself is tried member by member.
   const plain = !patron.includes(SEPARATOR)
@@ -59,7 +76,8 @@ export function filtrarOfertas(ofertas: readonly unknown[], patron: string, cate
     const oferta = readOferta(entry)
     if (!oferta) continue
     if (!anyCategoria && categoriaText(oferta.CategoriaId) !== categoriaId) continue
-    if (patron !== '' && !(plain ? haystackOf(oferta).includes(patron) : memberHolds(oferta, patron))) continue
+    if (patron !== '' && !(plain ? haystackOf(oferta, haystacks).includes(patron) : memberHolds(oferta, patron)))
+      continue
     shown.push(oferta)
   }
   return shown

@@ -18,7 +18,7 @@ import {
   type Usuario,
 } from '../../core/session'
 import { HOME_START, categoriaCall, forgetFirstCall } from './firstCall'
-import { filtrarOfertas as filterRun, upper } from './filtrarOfertas'
+import { filtrarOfertas as filterRun, searchIndex, upper } from './filtrarOfertas'
 import { parseList, placeholderOferta, readCategorias, todas, type Categoria } from './oferta'
 
 export const LOGIN_NEEDED = 'Para realizar pedidos es necesario iniciar sesión'
@@ -36,6 +36,8 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
   let unsubscribeResume: (() => void) | null = null
   let unsubscribeOnline: (() => void) | null = null
   let gone = false
+  // the search index of this screen's filter runs, dropped with the screen
+  let search = searchIndex()
   // loading chains under way, and whether the last one to end had both lists from the server
   let chains = 0
   let loaded = false
@@ -77,6 +79,7 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
     /** The screen is left: its resume and connection subscriptions end with it. */
     stop() {
       gone = true
+      search = searchIndex()
       forgetFirstCall(ctx)
       unsubscribeResume?.()
       unsubscribeOnline?.()
@@ -134,7 +137,7 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
     /** The filter run: the shown list, the stored values, the return anchor, `isFiltro`. */
     filtrarOfertas() {
       vm.txtPatron = vm.txtPatron ? upper(vm.txtPatron.trim()) : ''
-      vm.filteredOfertas = markRaw(filterRun(vm.listOfertas, vm.txtPatron, vm.CategoriaId))
+      vm.filteredOfertas = markRaw(filterRun(vm.listOfertas, vm.txtPatron, vm.CategoriaId, search))
       searchPatron.write(ctx, vm.txtPatron)
       searchCategoria.write(ctx, vm.CategoriaId)
       returnToLastOffer()
