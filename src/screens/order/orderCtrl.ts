@@ -15,7 +15,7 @@ export const MSG_SIN_USUARIO = 'Para realizar pedidos es necesario iniciar sesiÃ
 export const VOLVER_A_OFERTAS = 'Ver las ofertas'
 
 /** Whether the chosen offer names a product to order: an id and a title. */
-export function namesProduct(oferta: Oferta): boolean {
+function namesProduct(oferta: Oferta): boolean {
   const named = (value: unknown) => (typeof value === 'string' && value.trim() !== '') || typeof value === 'number'
   return named(oferta.Id) && named(oferta.Title)
 }
