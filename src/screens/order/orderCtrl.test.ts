@@ -204,6 +204,16 @@ describe('order screen: sending', () => {
     expect(sentPedido(t).PathImage).toBe('')
   })
 
+  it.each([
+    ['a number for its title and a record for its picture', { Title: 500, PathImage: { url: 'x' } }, '500', ''],
+    ['no picture', { PathImage: undefined }, OFERTA.Title, ''],
+  ])('a stored offer with %s sends the product and the picture as texts', async (_case, odd, producto, picture) => {
+    const { t, ctrl } = setup({ oferta: JSON.stringify({ ...OFERTA, ...odd }), routes: { 'usuario/buy': () => ok() } })
+    ctrl.start()
+    await ctrl.btnSendOrder_Click()
+    expect([sentPedido(t).Producto, sentPedido(t).PathImage]).toEqual([producto, picture])
+  })
+
   it('success: an alert that ignores a cancel; its confirmation slides right to home and writes no flag', async () => {
     const { t, ctrl } = setup({ routes: { 'usuario/buy': () => ok(null, 'Su pedido fue recibido') } })
     ctrl.start()
