@@ -130,6 +130,21 @@ export default defineConfigWithVueTs(
       ],
     },
   },
+  {
+    // Screens hand values over through the typed slots of src/core/session.ts: the store's texts by
+    // key are read and written inside core only (and by the test context, which seeds them).
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/core/**', 'src/testing/**'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...['saveValue', 'getValue'].map((property) => ({
+          property,
+          message: 'Hand values over through a slot of src/core/session.ts, never by store key.',
+        })),
+      ],
+    },
+  },
   // Layout is Prettier's job (npm run format); ESLint checks the code.
   skipFormatting,
   {

@@ -30,7 +30,7 @@ async function boot() {
   const api = createRequestFrame(settings, overlay)
   const userAgent = navigator.userAgent
   // a start on home sends home's first call now, before the page is built
-  sendFirstCallEarly({ settings, store, api, shell, userAgent }, window.location.hash)
+  sendFirstCallEarly({ store, api, shell, userAgent }, window.location.hash)
   // the start goes on in short tasks, so that nothing long holds the page up
   await yieldToMain()
   const { router, adapter } = createAppRouter()

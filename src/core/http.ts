@@ -5,7 +5,7 @@ import type { Overlay } from './overlay'
 import { generateGuid } from './guid'
 import { isRecord } from './json'
 import type { ApiResponse } from '../../shared/apiResponse'
-import { ENDPOINTS, type CallArgs, type EndpointRow, type Resource } from '../../shared/protocol'
+import { ENDPOINTS, HEADERS, type CallArgs, type EndpointRow, type Resource } from '../../shared/protocol'
 
 export type { ApiResponse } from '../../shared/apiResponse'
 
@@ -57,7 +57,7 @@ export function createRequestFrame(
     const [given] = data as [string | Record<string, string> | undefined]
     const headers = typeof given === 'string' ? { [row.headers![0]!]: given } : given
     const all: Record<string, string> =
-      row.key === false ? { ...headers } : { [settings.access_apikey]: settings.apiKey, ...headers }
+      row.key === false ? { ...headers } : { [HEADERS.key]: settings.apiKey, ...headers }
     const abort = new AbortController()
     const init: RequestInit = { method: row.method, headers: all, signal: abort.signal }
     if (row.method === 'POST') {

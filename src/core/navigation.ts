@@ -1,8 +1,7 @@
 // Screens, navigation, the page reload, the slide transition and the reload-on-return flag.
 import { nextTick } from 'vue'
 import { focusScreenTitle } from './focus'
-import type { GlobalService } from './store'
-import type { Globales } from './settings'
+import { consumeReloadMark, type HoldsStore } from './session'
 
 export const ROUTES = ['splash', 'home', 'login', 'order', 'contacto', 'about'] as const
 export type RouteName = (typeof ROUTES)[number]
@@ -141,15 +140,12 @@ function focusLost(doc: Document): boolean {
 }
 
 /**
- * The consume-on-entry step of every entry sequence. "0" lets the caller go on; anything else
- * (never written, "1", …) is consumed: "0" is written, the page reloads 500 ms later, and the
- * caller stops. When nothing can keep the "0" across a reload (no storage and no cookies), a
- * reload would only find the flag unset again, for ever: the flag is consumed and the caller
- * goes on instead.
+ * The consume-on-entry step of every entry sequence. No reload mark lets the caller go on; a set
+ * one is cleared, the page reloads 500 ms later, and the caller stops. When nothing can keep the
+ * clearing across a reload (no storage and no cookies), the mark is cleared and the caller goes on.
  */
-export function consumeShowWelcome(ctx: { settings: Globales; store: GlobalService; nav: Navigation }): boolean {
-  if (ctx.store.getValue(ctx.settings.showWelcome) === '0') return true
-  if (!ctx.store.saveValue(ctx.settings.showWelcome, '0')) return true
+export function consumeShowWelcome(ctx: HoldsStore & { nav: Navigation }): boolean {
+  if (!consumeReloadMark(ctx)) return true
   setTimeout(() => ctx.nav.reload(), 500)
   return false
 }

@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createLog } from '../platform/log'
 import type { NativePreferences } from '../platform/preferences'
-import { TEST_URL_SERVER, browserCookieJar, memoryStorage } from '../testing/context'
+import { browserCookieJar, memoryStorage } from '../testing/context'
 import { browserStore } from './browserStore'
 import { RESTORE_LIMIT_MS, SETTLE_LIMIT_MS, openStore } from './openStore'
-import { createGlobales } from './settings'
+import { loggedUser } from './session'
 import type { GlobalService, StoreEnvironment } from './store'
 
-const settings = createGlobales(TEST_URL_SERVER, 'k')
 const USER = { _Id: 7, _Nombre: 'Farmacia Peña', _NroCuenta: 10234, _Email: 'a@b.c', _Password: '', _Telefono: '' }
 
 /** The phone's preferences as a map, with a load that the test may hold back or break. */
@@ -56,7 +55,7 @@ describe('the store inside the phone shell', () => {
     expect(store).toBeUndefined()
     prefs.release()
     await vi.waitFor(() => expect(store).toBeDefined())
-    expect(store!.getLoggedUser(settings)._Nombre).toBe('Farmacia Peña')
+    expect(loggedUser.read({ store: store! })._Nombre).toBe('Farmacia Peña')
     expect([store!.getValue('showWelcome'), store!.getValue('Patron'), store!.getValue('LastId')]).toEqual([
       '0',
       '',
@@ -70,15 +69,15 @@ describe('the store inside the phone shell', () => {
   it('copies every write, the log-out too, so that an eviction after it logs nobody back in', async () => {
     const prefs = fakePreferences()
     const { store } = await openStore({ log: createLog(() => {}), preferences: prefs, env: env() })
-    store.setLoggedUser(settings, { ...USER, _Password: 'secreta' })
+    loggedUser.write({ store }, { ...USER, _Password: 'secreta' })
     await vi.waitFor(() => expect(prefs.map.get('KeyUserLogged')).toContain('Farmacia Peña'))
     expect(prefs.map.get('KeyUserLogged')).not.toContain('secreta')
-    store.saveValue(settings.KeyUserLogged, '')
+    store.saveValue(loggedUser.key, '')
     await vi.waitFor(() => expect(prefs.map.get('KeyUserLogged')).toBe(''))
 
     const { store: evicted } = await openStore({ log: createLog(() => {}), preferences: prefs, env: env() })
-    expect(evicted.getLoggedUser(settings)._Id).toBe(0)
-    expect(evicted.getValue(settings.KeyUserLogged)).toBe('')
+    expect(loggedUser.read({ store: evicted })._Id).toBe(0)
+    expect(evicted.getValue(loggedUser.key)).toBe('')
   })
 
   it.each<[string, (p: ReturnType<typeof fakePreferences>) => void]>([
@@ -114,7 +113,7 @@ describe('the store inside the phone shell', () => {
     const { store, settled } = await openStore({ log: createLog(() => {}), preferences: prefs, env: env() })
     let finish!: () => void
     const set = vi.spyOn(prefs, 'set').mockImplementationOnce(() => new Promise<void>((r) => (finish = r)))
-    store.saveValue(settings.KeyUserLogged, '')
+    store.saveValue(loggedUser.key, '')
     let done = false
     void settled().then(() => (done = true))
     await vi.advanceTimersByTimeAsync(10)

@@ -48,11 +48,12 @@ describe('getUrlServer', () => {
 
   it('is chosen once, when the settings record is made', () => {
     const settings = createGlobales('https://x.test/KorvaneMovilApi/api/', 'K'.repeat(32))
-    expect(settings).toMatchObject({
+    // settings only: no header names (shared/headers.ts) and no store keys (session.ts)
+    expect(settings).toEqual({
+      apiKey: 'K'.repeat(32),
       SIN_OFERTAS_ID: -1,
       USER_ID_SIN_REGISTRAR: 0,
-      access_apikey: 'API_KEY',
-      access_apitoken: 'API_TOKEN',
+      UrlServer: 'https://x.test/KorvaneMovilApi/api/',
     })
     expect(settings.UrlServer.endsWith('/')).toBe(true)
   })

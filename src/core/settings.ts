@@ -1,5 +1,4 @@
 // Deployment settings and the settings record shared by every screen.
-import { HEADERS } from '../../shared/headers'
 import {
   BASE_PATHS,
   DEVELOPMENT_SERVERS,
@@ -71,16 +70,19 @@ function productionUrl(page: PageLocation, origins: ServerOrigins): string {
   return trimSlash(origins.production || page.origin) + BASE_PATHS.production
 }
 
-/** The settings record: one per page load. */
+/** `Id` of the placeholder offer, which stands in when the server yields no offers. */
+export const SIN_OFERTAS_ID = -1
+/** `_Id` of the unregistered user: nobody is logged in. */
+export const USER_ID_SIN_REGISTRAR = 0
+
+/**
+ * The settings record: one per page load. Settings only: the header names are those of `HEADERS`
+ * (shared/headers.ts), the store keys those of the slots (session.ts).
+ */
 export interface Globales {
   apiKey: string
-  SIN_OFERTAS_ID: -1
-  USER_ID_SIN_REGISTRAR: 0
-  access_apikey: 'API_KEY'
-  access_apitoken: 'API_TOKEN'
-  KeyUserLogged: 'KeyUserLogged'
-  KeyOfertaSelected: 'KeyOfertaSelected'
-  showWelcome: 'showWelcome'
+  SIN_OFERTAS_ID: typeof SIN_OFERTAS_ID
+  USER_ID_SIN_REGISTRAR: typeof USER_ID_SIN_REGISTRAR
   UrlServer: string
 }
 
@@ -90,13 +92,8 @@ export function createGlobales(
 ): Globales {
   return {
     apiKey,
-    SIN_OFERTAS_ID: -1,
-    USER_ID_SIN_REGISTRAR: 0,
-    access_apikey: HEADERS.key,
-    access_apitoken: HEADERS.token,
-    KeyUserLogged: 'KeyUserLogged',
-    KeyOfertaSelected: 'KeyOfertaSelected',
-    showWelcome: 'showWelcome',
+    SIN_OFERTAS_ID,
+    USER_ID_SIN_REGISTRAR,
     UrlServer: urlServer,
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { TEST_URL_SERVER, browserCookieJar, memoryStorage, testContext } from '../testing/context'
-import { createGlobales } from './settings'
-import { GlobalService, isLoggedIn, readUsuario, type StoreEnvironment, type Usuario } from './store'
+import { browserCookieJar, memoryStorage, testContext } from '../testing/context'
+import { loggedUser, type Usuario } from './session'
+import { GlobalService, type StoreEnvironment } from './store'
 
 const USER: Usuario = {
   _Id: 7,
@@ -51,40 +51,6 @@ describe('store on the cookie path', () => {
   })
 })
 
-describe('logged-in user', () => {
-  it.each([[undefined], [''], ['0'], ['false'], ['[]'], ['"texto"'], ['null'], ['{roto']])(
-    'a stored text %j gives the default unregistered record',
-    (text) => {
-      const { ctx } = testContext(text === undefined ? {} : { stored: { KeyUserLogged: text } })
-      expect(ctx.store.getLoggedUser(ctx.settings)).toEqual({
-        _Email: '',
-        _Id: 0,
-        _Nombre: 'Usuario sin registrar',
-        _NroCuenta: 0,
-        _Password: '',
-        _Telefono: '',
-      })
-    },
-  )
-
-  it('stores the record with an empty password and every other field as it came', () => {
-    const { ctx, storage } = testContext()
-    const user = {
-      _Id: 7,
-      _Nombre: 'Farmacia Peña',
-      _NroCuenta: 10234,
-      _Email: 'a@b.c',
-      _Password: 'secreta',
-      _Telefono: '011',
-      Extra: { x: 1 },
-    }
-    ctx.store.setLoggedUser(ctx.settings, user)
-    expect(storage.getItem('KeyUserLogged')).not.toContain('secreta')
-    expect(ctx.store.getLoggedUser(ctx.settings)).toEqual({ ...user, _Password: '' })
-    expect(user._Password).toBe('secreta')
-  })
-})
-
 describe('store when the storage refuses writes', () => {
   it('keeps values on the cookie path and reads them back, never an older stored value', () => {
     const t = testContext({ stored: { showWelcome: '1' } })
@@ -97,46 +63,6 @@ describe('store when the storage refuses writes', () => {
     expect(t.ctx.store.getValue('showWelcome')).toBe('0')
     expect(t.ctx.store.getValue('Patron')).toBe('IBU;X')
     expect(t.ctx.store.getValue('LastId')).toBeNull()
-  })
-})
-
-describe('isLoggedIn', () => {
-  it.each([
-    [0, false],
-    ['0', false],
-    [undefined, false],
-    [null, false],
-    ['', false],
-    [7, true],
-    ['7', true],
-  ])('_Id %j → %s', (id, expected) => {
-    const { ctx } = testContext()
-    expect(isLoggedIn({ _Id: id as number }, ctx.settings)).toBe(expected)
-  })
-})
-
-describe('readUsuario', () => {
-  it.each([null, 'usuario', [{ _Id: 7 }], 42, undefined])('%j is no user', (value) => {
-    expect(readUsuario(value)).toBeNull()
-  })
-
-  it('keeps every field as it came and reads missing or odd named fields as empty text', () => {
-    expect(
-      readUsuario({ _Id: 7, _NroCuenta: 'A-0042', _Nombre: 'Farmacia Peña', _Zona: 'Norte', _Email: null }),
-    ).toEqual({
-      _Id: 7,
-      _NroCuenta: 'A-0042',
-      _Nombre: 'Farmacia Peña',
-      _Email: '',
-      _Password: '',
-      _Telefono: '',
-      _Zona: 'Norte',
-    })
-    expect(readUsuario({ _Id: { x: 1 }, _NroCuenta: 10234, _Telefono: 1149990000 })).toMatchObject({
-      _Id: '',
-      _NroCuenta: 10234,
-      _Telefono: '1149990000',
-    })
   })
 })
 
@@ -222,9 +148,9 @@ describe('no storage and no cookies', () => {
   it('keeps values in memory for the page, reports them as not kept, and a reload finds nothing', () => {
     const t = testContext({ storagePath: 'cookies', cookies: 'off' })
     expect(t.ctx.store.saveValue('showWelcome', '0')).toBe(false)
-    t.ctx.store.setLoggedUser(t.ctx.settings, { ...USER, _Password: 'x' })
+    loggedUser.write(t.ctx, { ...USER, _Password: 'x' })
     expect(t.ctx.store.getValue('showWelcome')).toBe('0')
-    expect(t.ctx.store.getLoggedUser(t.ctx.settings)._Nombre).toBe('Farmacia Peña')
+    expect(loggedUser.read(t.ctx)._Nombre).toBe('Farmacia Peña')
     expect(reloaded(t, null).getValue('showWelcome')).toBe('')
     expect(t.ctx.log.entries.length).toBeGreaterThan(0)
   })
@@ -259,7 +185,7 @@ describe('the store never throws', () => {
     expect(['', null]).toContain(store.getValue('LastId'))
     expect(() => store.saveValue('LastId', 12)).not.toThrow()
     expect(store.getValue('LastId')).toBe('12')
-    expect(store.getLoggedUser(createGlobales(TEST_URL_SERVER, 'k'))._Id).toBe(0)
+    expect(loggedUser.read({ store })._Id).toBe(0)
     expect(log.length).toBeGreaterThan(0)
   })
 })
@@ -310,8 +236,8 @@ describe('restoring missing keys, and the copy of every write', () => {
         if (k === 'LastId') throw new Error('bridge gone')
       },
     })
-    store.setLoggedUser(t.ctx.settings, { ...USER, _Password: 'secreta' })
-    store.saveValue(t.ctx.settings.KeyUserLogged, '')
+    loggedUser.write({ store }, { ...USER, _Password: 'secreta' })
+    store.saveValue(loggedUser.key, '')
     expect(() => store.saveValue('LastId', 5)).not.toThrow()
     expect(store.getValue('LastId')).toBe('5')
     expect(mirrored.map(([k]) => k)).toEqual(['KeyUserLogged', 'KeyUserLogged', 'LastId'])

@@ -1,22 +1,4 @@
-// The store of text values that screens hand data over with, and the logged-in user.
-import type { Globales } from './settings'
-import type { Drafts } from './drafts'
-import { isRecord, parseRecord } from './json'
-import type { UsuarioAnswer } from '../../shared/answers'
-
-/**
- * The logged-in user as the login answers it (`UsuarioAnswer`), its id also as a numeric text;
- * further fields are kept as they came.
- */
-export interface Usuario extends Omit<UsuarioAnswer, '_Id'> {
-  _Id: UsuarioAnswer['_Id'] | string
-  [field: string]: unknown
-}
-
-/** Every store key the app uses besides the three named by the settings record. */
-export const KEY_PATRON = 'Patron'
-export const KEY_CATEGORIA_ID = 'CategoriaId'
-export const KEY_LAST_ID = 'LastId'
+// The store of text values by key, which the screens' hand-overs are kept in (session.ts).
 
 export interface StoreEnvironment {
   /** The persistent key-value storage, or null when it is not available. */
@@ -45,49 +27,6 @@ export function browserStoreEnvironment(): StoreEnvironment {
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000
-
-const USER_TEXTS = ['_Nombre', '_Email', '_Password', '_Telefono'] as const satisfies ReadonlyArray<keyof UsuarioAnswer>
-const USER_IDS = ['_Id', '_NroCuenta'] as const satisfies ReadonlyArray<keyof UsuarioAnswer>
-
-/**
- * A user record (a server answer or the stored user) as a `Usuario`; null when it is no JSON
- * object. Every field is kept as it came, except that a named field that is missing or of another
- * kind reads as '' (a number in a text field reads as its text).
- */
-export function readUsuario(value: unknown): Usuario | null {
-  if (!isRecord(value)) return null
-  const user: Record<string, unknown> = { ...value }
-  for (const key of USER_TEXTS) {
-    const field = user[key]
-    user[key] = typeof field === 'string' ? field : typeof field === 'number' ? String(field) : ''
-  }
-  for (const key of USER_IDS) {
-    const field = user[key]
-    if (typeof field !== 'string' && typeof field !== 'number') user[key] = ''
-  }
-  return user as Usuario
-}
-
-export function defaultUsuario(settings: Globales): Usuario {
-  return {
-    _Email: '',
-    _Id: settings.USER_ID_SIN_REGISTRAR,
-    _Nombre: 'Usuario sin registrar',
-    _NroCuenta: 0,
-    _Password: '',
-    _Telefono: '',
-  }
-}
-
-/**
- * A user counts as logged in when `_Id` is not 0, compared loosely (0 and "0" alike); a record
- * without an id is nobody's login either.
- */
-export function isLoggedIn(user: Partial<Pick<Usuario, '_Id'>>, settings: Globales): boolean {
-  const id = user._Id
-  if (id === undefined || id === '') return false
-  return Number(id) !== settings.USER_ID_SIN_REGISTRAR
-}
 
 /**
  * A value as the cookie text carries it: only what would break the cookie is escaped, as %XX —
@@ -267,18 +206,4 @@ export class GlobalService {
       // a log that fails loses the entry, nothing more
     }
   }
-
-  getLoggedUser(settings: Globales): Usuario {
-    return readUsuario(parseRecord(this.getValue(settings.KeyUserLogged))) ?? defaultUsuario(settings)
-  }
-
-  setLoggedUser(settings: Globales, user: Usuario): void {
-    this.saveValue(settings.KeyUserLogged, JSON.stringify({ ...user, _Password: '' }))
-  }
-}
-
-/** The log-out: the logged-in user is forgotten, and with it what was typed on any screen. */
-export function forgetLoggedUser(ctx: { settings: Globales; store: GlobalService; drafts: Drafts }): void {
-  ctx.store.saveValue(ctx.settings.KeyUserLogged, '')
-  ctx.drafts.clear()
 }

@@ -27,7 +27,8 @@ function loggedIn(answer: FakeHandler = () => ok(null, 'Gracias por contactarnos
   const t = testContext({
     route: 'home',
     routes: { 'usuario/SendContacto': answer },
-    stored: { showWelcome: '0', KeyUserLogged: JSON.stringify(user) },
+    session: { reloadMark: false },
+    stored: { KeyUserLogged: JSON.stringify(user) },
   })
   const index = indexCtrl(t.ctx)
   index.start()
@@ -35,7 +36,7 @@ function loggedIn(answer: FakeHandler = () => ok(null, 'Gracias por contactarnos
 }
 
 const stillLoggedIn = (t: ReturnType<typeof testContext>) =>
-  expect(JSON.parse(t.ctx.store.getValue('KeyUserLogged') ?? '')).toMatchObject({ _Id: 17 })
+  expect(JSON.parse(t.storedText('KeyUserLogged') ?? '')).toMatchObject({ _Id: 17 })
 
 describe('request to delete the account', () => {
   it('asks first, with a warning that says what happens; nothing is sent before the confirmation', async () => {
@@ -137,7 +138,7 @@ describe('request to delete the account', () => {
       alert.title === SEND_FAILED,
     )
     // the session on this phone is closed as the alert says, before it is confirmed
-    if (loggedOut) expect(t.ctx.store.getValue('KeyUserLogged')).toBe('')
+    if (loggedOut) expect(t.storedText('KeyUserLogged')).toBe('')
     else stillLoggedIn(t)
 
     // The success alert waits for its confirmation, as the contact screen's does.
@@ -148,7 +149,7 @@ describe('request to delete the account', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(t.reloads).toBe(loggedOut ? 1 : 0)
     if (loggedOut) {
-      expect(t.ctx.store.getValue('KeyUserLogged')).toBe('')
+      expect(t.storedText('KeyUserLogged')).toBe('')
       expect(index.iniciarCerrarSession).toBe('Iniciar Sesión')
     } else stillLoggedIn(t)
     expect(t.navigations).toEqual([])

@@ -3,7 +3,7 @@
 // and its data are deleted.
 import type { AppContext } from '../core/context'
 import { sendContacto, type Contacto } from '../core/contacto'
-import { forgetLoggedUser, type Usuario } from '../core/store'
+import { forgetLoggedUser, type Usuario } from '../core/session'
 import { deletionDays } from '../../shared/deletionDays'
 import { CONTACTO } from '../../shared/records'
 

@@ -11,7 +11,7 @@ afterEach(() => {
 })
 
 function phone(route: RouteName, { menuOpen = false, systemBack = false } = {}) {
-  const t = testContext({ route, bridge: true, platform: 'android', systemBack, stored: { showWelcome: '0' } })
+  const t = testContext({ route, bridge: true, platform: 'android', systemBack, session: { reloadMark: false } })
   const index = indexCtrl(t.ctx)
   index.sidebarToggle.left = menuOpen
   const uninstall = installBackKey(t.ctx, index)
@@ -75,7 +75,7 @@ describe('the Back key', () => {
       expect(t.navigations).toEqual([])
       vi.advanceTimersByTime(1)
       expect(t.navigations).toEqual(['home'])
-      expect(t.ctx.store.getValue('showWelcome')).toBe('0') // no reload of home on arrival
+      expect(t.storedText('showWelcome')).toBe('0') // no reload of home on arrival
       expect(t.shell.leaves).toBe(0)
     },
   )

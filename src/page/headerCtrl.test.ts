@@ -35,11 +35,14 @@ describe('headerCtrl', () => {
   })
 
   it('refresh empties the stored search text, keeps the category and reloads the page', () => {
-    const t = testContext({ route: 'home', stored: { showWelcome: '0', Patron: 'IBU', CategoriaId: '4', LastId: '9' } })
+    const t = testContext({
+      route: 'home',
+      session: { reloadMark: false, patron: 'IBU', categoriaId: '4', lastId: '9' },
+    })
     headerCtrl(t.ctx).refresh()
-    expect(t.ctx.store.getValue('Patron')).toBe('')
-    expect(t.ctx.store.getValue('CategoriaId')).toBe('4')
-    expect(t.ctx.store.getValue('LastId')).toBe('9')
+    expect(t.storedText('Patron')).toBe('')
+    expect(t.storedText('CategoriaId')).toBe('4')
+    expect(t.storedText('LastId')).toBe('9')
     expect(t.reloads).toBe(1)
     expect(t.navigations).toEqual([])
   })
@@ -50,18 +53,18 @@ describe('headerCtrl', () => {
     t.ctx.nav.lost = { screenLost() {}, userReload }
     headerCtrl(t.ctx).refresh()
     expect(userReload).toHaveBeenCalledOnce()
-    expect([t.ctx.store.getValue('Patron'), t.reloads]).toEqual(['IBU', 0])
+    expect([t.storedText('Patron'), t.reloads]).toEqual(['IBU', 0])
     userReload.mock.calls[0]![0]()
-    expect([t.ctx.store.getValue('Patron'), t.reloads]).toEqual(['', 1])
+    expect([t.storedText('Patron'), t.reloads]).toEqual(['', 1])
   })
 
   it('goHome_Click writes "1" under the flag and goes home at once, with no slide and the menu flag untouched', () => {
-    const t = testContext({ route: 'order', stored: { showWelcome: '0' } })
+    const t = testContext({ route: 'order', session: { reloadMark: false } })
     const index = indexCtrl(t.ctx)
     const main = t.frame
     index.sidebarToggle.left = true
     headerCtrl(t.ctx).goHome_Click()
-    expect(t.ctx.store.getValue('showWelcome')).toBe('1')
+    expect(t.storedText('showWelcome')).toBe('1')
     expect(t.navigations).toEqual(['home'])
     expect(main.className).toBe('')
     expect(index.sidebarToggle.left).toBe(true)

@@ -2,7 +2,7 @@
 import { nextTick, reactive } from 'vue'
 import type { AppContext } from '../core/context'
 import { startController } from '../core/device'
-import { KEY_PATRON } from '../core/store'
+import { markReloadOnArrival, searchPatron } from '../core/session'
 
 /** What the controller needs of its header bar's view. */
 export interface HeaderView {
@@ -60,14 +60,14 @@ export function headerCtrl(ctx: AppContext, view: HeaderView = noView) {
      */
     refresh() {
       ctx.nav.lost.userReload(() => {
-        ctx.store.saveValue(KEY_PATRON, '')
+        searchPatron.write(ctx, '')
         ctx.nav.reload()
       })
     },
 
     /** Home at once, with the flag set so that home reloads on arrival. */
     goHome_Click() {
-      ctx.store.saveValue(ctx.settings.showWelcome, '1')
+      markReloadOnArrival(ctx)
       ctx.nav.navigate('home')
     },
   })

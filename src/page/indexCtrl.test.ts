@@ -19,7 +19,7 @@ const LOGGED = JSON.stringify({
 
 /** A started page controller with the flag already consumed (any start after the first). */
 function started(options: TestContextOptions = {}) {
-  const t = testContext({ route: 'home', ...options, stored: { showWelcome: '0', ...options.stored } })
+  const t = testContext({ route: 'home', ...options, session: { reloadMark: false, ...options.session } })
   const index = indexCtrl(t.ctx)
   index.start()
   return { t, index }
@@ -78,7 +78,7 @@ describe('indexCtrl entry sequence', () => {
     const t = testContext({ route: 'splash' })
     const index = indexCtrl(t.ctx)
     index.start()
-    expect(t.ctx.store.getValue('showWelcome')).toBe('0')
+    expect(t.storedText('showWelcome')).toBe('0')
     expect([index.userLabel, index.iniciarCerrarSession]).toEqual(['Sin Registrar', 'Iniciar Sesión'])
     vi.advanceTimersByTime(499)
     expect(t.reloads).toBe(0)
@@ -114,7 +114,7 @@ describe('indexCtrl entry sequence', () => {
   })
 
   it('outside the shell asks for no version and leaves the label empty', () => {
-    const t = testContext({ route: 'home', stored: { showWelcome: '0' } })
+    const t = testContext({ route: 'home', session: { reloadMark: false } })
     const asked = vi.spyOn(t.shell, 'getVersionNumber')
     const index = indexCtrl(t.ctx)
     index.start()
@@ -123,7 +123,7 @@ describe('indexCtrl entry sequence', () => {
   })
 
   it('inside the shell shows the number first, then appends the code', () => {
-    const t = testContext({ route: 'home', bridge: true, userAgent: ANDROID_UA, stored: { showWelcome: '0' } })
+    const t = testContext({ route: 'home', bridge: true, userAgent: ANDROID_UA, session: { reloadMark: false } })
     const numberAnswers: Array<(n: string) => void> = []
     const codeAnswers: Array<(c: string) => void> = []
     t.shell.getVersionNumber = (cb) => void numberAnswers.push(cb)
@@ -140,7 +140,7 @@ describe('indexCtrl entry sequence', () => {
   })
 
   it('a number query that never answers leaves the label empty and never shows the code alone', () => {
-    const t = testContext({ route: 'home', bridge: true, userAgent: ANDROID_UA, stored: { showWelcome: '0' } })
+    const t = testContext({ route: 'home', bridge: true, userAgent: ANDROID_UA, session: { reloadMark: false } })
     t.shell.versionCode = '21' // the number stays unanswered
     const askedCode = vi.spyOn(t.shell, 'getVersionCode')
     const index = indexCtrl(t.ctx)
@@ -152,7 +152,7 @@ describe('indexCtrl entry sequence', () => {
   })
 
   it('a code that never answers leaves the number alone', () => {
-    const t = testContext({ route: 'home', bridge: true, userAgent: IPHONE_UA, stored: { showWelcome: '0' } })
+    const t = testContext({ route: 'home', bridge: true, userAgent: IPHONE_UA, session: { reloadMark: false } })
     t.shell.versionNumber = '3.0.1'
     const index = indexCtrl(t.ctx)
     index.start()
@@ -161,7 +161,7 @@ describe('indexCtrl entry sequence', () => {
   })
 
   it('a resume re-runs the sequence: user and labels read again, the version built anew, one subscription', () => {
-    const t = testContext({ route: 'order', bridge: true, userAgent: ANDROID_UA, stored: { showWelcome: '0' } })
+    const t = testContext({ route: 'order', bridge: true, userAgent: ANDROID_UA, session: { reloadMark: false } })
     const numberAnswers: Array<(n: string) => void> = []
     const codeAnswers: Array<(c: string) => void> = []
     t.shell.getVersionNumber = (cb) => void numberAnswers.push(cb)
@@ -171,7 +171,7 @@ describe('indexCtrl entry sequence', () => {
     t.shell.fireDeviceReady()
     numberAnswers[0]('2.1.0') // the first run's code is still on its way
 
-    t.ctx.store.saveValue('KeyUserLogged', LOGGED)
+    t.storeText('KeyUserLogged', LOGGED)
     t.shell.fireResume()
     expect(t.shell.resumeListeners).toBe(1)
     expect([index.userLabel, index.iniciarCerrarSession]).toEqual(['Farmacia Central', 'Cerrar Sesión'])
@@ -189,10 +189,10 @@ describe('indexCtrl entry sequence', () => {
 
   it('a resume with the flag at "1" consumes it and reloads 500 ms later, labels untouched', () => {
     const { t, index } = started()
-    t.ctx.store.saveValue('KeyUserLogged', LOGGED)
-    t.ctx.store.saveValue('showWelcome', '1')
+    t.storeText('KeyUserLogged', LOGGED)
+    t.storeText('showWelcome', '1')
     t.shell.fireResume()
-    expect(t.ctx.store.getValue('showWelcome')).toBe('0')
+    expect(t.storedText('showWelcome')).toBe('0')
     expect(index.userLabel).toBe('Bienvenido a su cuenta!')
     vi.advanceTimersByTime(500)
     expect(t.reloads).toBe(1)
@@ -243,13 +243,13 @@ describe('indexCtrl side menu operations', () => {
       expect(t.navigations).toEqual([])
       vi.advanceTimersByTime(1)
       expect(t.navigations).toEqual([destination])
-      expect(t.ctx.store.getValue('showWelcome')).toBe('0')
+      expect(t.storedText('showWelcome')).toBe('0')
     },
   )
 
   it('log-in goes by the label: slides left to login, no reload, the flag untouched', () => {
     // the label still reads "Iniciar Sesión" although a user is stored: the label decides
-    const t = testContext({ route: 'home', stored: { showWelcome: '0', KeyUserLogged: LOGGED } })
+    const t = testContext({ route: 'home', session: { reloadMark: false }, stored: { KeyUserLogged: LOGGED } })
     const index = indexCtrl(t.ctx)
     const main = t.frame
     index.sidebarToggle.left = true
@@ -259,8 +259,8 @@ describe('indexCtrl side menu operations', () => {
     vi.advanceTimersByTime(1000)
     expect(t.navigations).toEqual(['login'])
     expect(t.reloads).toBe(0)
-    expect(t.ctx.store.getValue('showWelcome')).toBe('0')
-    expect(t.ctx.store.getValue('KeyUserLogged')).toBe(LOGGED)
+    expect(t.storedText('showWelcome')).toBe('0')
+    expect(t.storedText('KeyUserLogged')).toBe(LOGGED)
   })
 
   it('log-out empties the stored user and what was typed, reloads at once and leaves every other key alone', () => {
@@ -281,8 +281,8 @@ describe('indexCtrl side menu operations', () => {
     expect(t.ctx.drafts.read('order')).toBeNull()
     expect(index.sidebarToggle.left).toBe(false)
     expect(index.iniciarCerrarSession).toBe('Iniciar Sesión')
-    expect(t.ctx.store.getValue('KeyUserLogged')).toBe('')
-    for (const [key, value] of Object.entries(kept)) expect(t.ctx.store.getValue(key)).toBe(value)
+    expect(t.storedText('KeyUserLogged')).toBe('')
+    for (const [key, value] of Object.entries(kept)) expect(t.storedText(key)).toBe(value)
     vi.advanceTimersByTime(2000)
     expect(t.navigations).toEqual([])
   })
@@ -300,7 +300,7 @@ describe('the two ways home', () => {
     ['the flag at "1" left by an earlier step', '1'],
   ])('sidebarStatToHome with %s closes the menu, slides right 1000 ms, goes home, writes no flag', (_name, flag) => {
     const { t, index } = started({ route: 'order' })
-    t.ctx.store.saveValue('showWelcome', flag)
+    t.storeText('showWelcome', flag)
     const main = t.frame
     index.sidebarToggle.left = true
     index.sidebarStatToHome(new Event('click'))
@@ -311,7 +311,7 @@ describe('the two ways home', () => {
     vi.advanceTimersByTime(1)
     expect(main.classList.contains('animate-right')).toBe(false)
     expect(t.navigations).toEqual(['home'])
-    expect(t.ctx.store.getValue('showWelcome')).toBe(flag)
+    expect(t.storedText('showWelcome')).toBe(flag)
     expect(t.reloads).toBe(0)
   })
 })

@@ -5,7 +5,7 @@ import type { AppContext } from '../core/context'
 import { isMobile, startController } from '../core/device'
 import { askVersionLabel } from '../core/version'
 import { consumeShowWelcome, type RouteName } from '../core/navigation'
-import { forgetLoggedUser, isLoggedIn, type Usuario } from '../core/store'
+import { forgetLoggedUser, isLoggedIn, loggedUser, type Usuario } from '../core/session'
 
 export const INICIAR_SESION = 'Iniciar Sesión'
 export const CERRAR_SESION = 'Cerrar Sesión'
@@ -43,7 +43,7 @@ export function indexCtrl(ctx: AppContext) {
         ctx.shell.onResume(vm.onDeviceReady)
       }
       if (ctx.shell.hasBridge) vm.askVersion()
-      vm.user = ctx.store.getLoggedUser(ctx.settings)
+      vm.user = loggedUser.read(ctx)
       vm.setLabelsFormUserLogged()
     },
 
@@ -61,7 +61,7 @@ export function indexCtrl(ctx: AppContext) {
       vm.userLabel = 'Bienvenido a su cuenta!'
       vm.iniciarCerrarSession = INICIAR_SESION
       const user = vm.user
-      if (isLoggedIn(user, ctx.settings)) {
+      if (isLoggedIn(user)) {
         vm.userLabel = String(user._Nombre ?? '')
         vm.iniciarCerrarSession = CERRAR_SESION
       }
@@ -112,7 +112,7 @@ export function indexCtrl(ctx: AppContext) {
 
     /** Whether a user is logged in: only then the profile list offers the account's deletion. */
     get loggedIn(): boolean {
-      return isLoggedIn(vm.user, ctx.settings)
+      return isLoggedIn(vm.user)
     },
 
     /** Switches the skin that the header bars carry. */

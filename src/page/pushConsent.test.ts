@@ -13,7 +13,7 @@ import {
   pushConsentState,
   switchPush,
 } from './pushConsent'
-import { KEY_PUSH_CONSENT } from '../core/pushConsent'
+import { loggedUser, pushConsent } from '../core/session'
 import { simulatedPush } from '../platform/pushSimulated'
 import { ANDROID_UA, ok, testContext } from '../testing/context'
 
@@ -72,7 +72,7 @@ async function settle({ t }: Pick<Phone, 't'>) {
 const titles = ({ t }: Phone) => t.ctx.alerts.queue.map((alert) => alert.title)
 const registered = ({ t }: Phone) =>
   t.requests.filter((r) => r.path === 'token/Register').map((r) => r.headers.API_TOKEN)
-const stored = ({ t }: Phone) => t.ctx.store.getValue(KEY_PUSH_CONSENT)
+const stored = ({ t }: Phone) => t.storedText(pushConsent.key)
 /** What the system and the plugin were asked: token requests, permission prompts, deletions. */
 const asked = ({ simulated }: Phone) => [simulated.tokenRequests, simulated.permissionPrompts, simulated.tokenDeletions]
 
@@ -156,7 +156,7 @@ describe('the question before the first registration', () => {
     const before = phone()
     await headerBar(before)
     // the page reloads (a resume on a screen with the flag set, say): only the store stays
-    const after = phone('', { [KEY_PUSH_CONSENT]: '' })
+    const after = phone('', { [pushConsent.key]: '' })
     await headerBar(after)
     expect(titles(after)).toEqual([CONSENT_TITLE])
   })
@@ -208,7 +208,7 @@ describe('the question waits for a calm page', () => {
 
   it("the account's deletion under way: asked only once its last alert is answered, never between its steps", async () => {
     const p = phone()
-    p.t.ctx.store.setLoggedUser(p.t.ctx.settings, USER)
+    loggedUser.write(p.t.ctx, USER)
     const loggedOut = vi.fn()
     askAccountDeletion(p.t.ctx, USER, { loggedOut, openContacto: vi.fn() })
     await headerBar(p)
@@ -287,7 +287,7 @@ describe('the system prompt after the yes', () => {
 
 describe('the switch', () => {
   it('off: the overlay is up while the token is deleted, then no header bar registers; on: the system is asked again and the new token registers', async () => {
-    const p = phone('', { [KEY_PUSH_CONSENT]: '1' })
+    const p = phone('', { [pushConsent.key]: '1' })
     await headerBar(p)
     expect(registered(p)).toEqual(['tok'])
     const off = switchPush(p.t.ctx, false)
@@ -322,7 +322,7 @@ describe('the switch', () => {
   })
 
   it('on where the system refuses and asks no more: told where to allow them, and the switch stays off', async () => {
-    const p = phone('&permission=denied', { [KEY_PUSH_CONSENT]: '0' })
+    const p = phone('&permission=denied', { [pushConsent.key]: '0' })
     await switchPush(p.t.ctx, true)
     await settle(p)
     expect(titles(p)).toEqual([BLOCKED])
@@ -336,7 +336,7 @@ describe('the switch', () => {
   ])(
     'off where the deletion %s: the user is told, the switch stays on and the registration goes on',
     async (_, hangs) => {
-      const p = phone(hangs ? '' : '&delete=fail', { [KEY_PUSH_CONSENT]: '1' })
+      const p = phone(hangs ? '' : '&delete=fail', { [pushConsent.key]: '1' })
       let lateSuccess = () => {}
       if (hangs) p.t.ctx.push.android.deleteToken = () => new Promise((resolve) => (lateSuccess = resolve))
       const off = switchPush(p.t.ctx, false)
@@ -359,7 +359,7 @@ describe('the switch', () => {
   )
 
   it('a tap while a deletion is under way changes nothing', async () => {
-    const p = phone('', { [KEY_PUSH_CONSENT]: '1' })
+    const p = phone('', { [pushConsent.key]: '1' })
     const deleteToken = vi.spyOn(p.t.ctx.push.android, 'deleteToken')
     const off = switchPush(p.t.ctx, false)
     await switchPush(p.t.ctx, true)
@@ -372,7 +372,7 @@ describe('the switch', () => {
   })
 
   it('without the push plugin: off is told as failed and stays on', async () => {
-    const p = phone('&push=missing', { [KEY_PUSH_CONSENT]: '1' })
+    const p = phone('&push=missing', { [pushConsent.key]: '1' })
     await switchPush(p.t.ctx, false)
     await settle(p)
     expect(titles(p)).toEqual([NOT_SWITCHED_OFF])

@@ -4,7 +4,7 @@
 // token is sent.
 import { reactive, watch } from 'vue'
 import type { AppContext } from '../core/context'
-import { readPushConsent, savePushConsent, type PushConsent } from '../core/pushConsent'
+import { pushConsent, type PushConsent } from '../core/session'
 import type { PushPermission } from '../platform/push'
 import { pushPlugin, pushSteps } from './pushSteps'
 
@@ -43,7 +43,7 @@ const pages = new WeakMap<AppContext, PageConsent>()
 function pageConsent(ctx: AppContext): PageConsent {
   let page = pages.get(ctx)
   if (!page) {
-    page = { state: reactive({ consent: readPushConsent(ctx.store), busy: false }), asking: false, waiting: [] }
+    page = { state: reactive({ consent: pushConsent.read(ctx), busy: false }), asking: false, waiting: [] }
     pages.set(ctx, page)
   }
   return page
@@ -55,7 +55,7 @@ export function pushConsentState(ctx: AppContext): ConsentState {
 }
 
 function keep(ctx: AppContext, consent: PushConsent): void {
-  savePushConsent(ctx.store, consent)
+  pushConsent.write(ctx, consent)
   pageConsent(ctx).state.consent = consent
 }
 

@@ -3,6 +3,7 @@ import { headerCtrl } from './headerCtrl'
 import { errorJson, pushSteps } from './pushSteps'
 import { consumeShowWelcome, type RouteName } from '../core/navigation'
 import type { PushNotification, PushPlugin, PushPlugins } from '../platform/push'
+import { loggedUser } from '../core/session'
 import type { ShellPlatform } from '../platform/shell'
 import { simulatedPush } from '../platform/pushSimulated'
 import { ANDROID_UA, DESKTOP_UA, IPHONE_UA, ok, refused, testContext, type FakeHandler } from '../testing/context'
@@ -55,7 +56,8 @@ function phone(
     userAgent: options.userAgent ?? ANDROID_UA,
     platform: options.platform,
     route: options.route ?? 'home',
-    stored: { showWelcome: '0', ...ACCEPTED, ...options.stored },
+    stored: { ...ACCEPTED, ...options.stored },
+    session: { reloadMark: false },
     push: options.push ?? fakes.push,
     routes: { 'token/Register': options.register ?? (() => ok(null, 'Token registrado')) },
   })
@@ -144,7 +146,7 @@ describe('push registration at device ready', () => {
     await headerBar(t)
     android.token[0].ok('tok-1')
     await t.flush()
-    t.ctx.store.setLoggedUser(t.ctx.settings, USER)
+    loggedUser.write(t.ctx, USER)
     await headerBar(t) // the next header bar, after the login
     android.token[1].ok('tok-1')
     await t.flush()
@@ -186,14 +188,14 @@ describe('notifications', () => {
     android.subs[0].notify({ tapped: true })
     expect(t.reloads).toBe(1)
     expect(t.navigations).toEqual([])
-    expect(t.ctx.store.getValue('showWelcome')).toBe('0')
+    expect(t.storedText('showWelcome')).toBe('0')
   })
 
   it('a tapped notification on the order screen sets the flag, shows home, which reloads 500 ms later', async () => {
     const { t, ios } = phone({ route: 'order', userAgent: IPHONE_UA })
     await headerBar(t)
     ios.subs[0].notify({ tapped: true })
-    expect(t.ctx.store.getValue('showWelcome')).toBe('1')
+    expect(t.storedText('showWelcome')).toBe('1')
     expect(t.navigations).toEqual(['home'])
     expect(t.reloads).toBe(0)
     // the home screen's entry consumes the flag
@@ -202,7 +204,7 @@ describe('notifications', () => {
     expect(t.reloads).toBe(0)
     vi.advanceTimersByTime(1)
     expect(t.reloads).toBe(1)
-    expect(t.ctx.store.getValue('showWelcome')).toBe('0')
+    expect(t.storedText('showWelcome')).toBe('0')
   })
 
   it.each(['home', 'order'] as const)('a notification that was not tapped changes nothing (on %s)', async (route) => {
@@ -211,7 +213,7 @@ describe('notifications', () => {
     android.subs[0].notify({ tapped: false })
     vi.runAllTimers()
     expect([t.reloads, t.navigations.length]).toEqual([0, 0])
-    expect(t.ctx.store.getValue('showWelcome')).toBe('0')
+    expect(t.storedText('showWelcome')).toBe('0')
   })
 
   it('with every header bar subscribing anew, one tap makes one reaction', async () => {
@@ -231,7 +233,8 @@ describe('failures', () => {
       bridge: true,
       userAgent: ANDROID_UA,
       route: 'home',
-      stored: { showWelcome: '0', ...ACCEPTED },
+      stored: { ...ACCEPTED },
+      session: { reloadMark: false },
     })
     t.ctx.overlay.show()
     await headerBar(t)

@@ -3,6 +3,7 @@
 // offer list up to date.
 import type { AppContext } from '../core/context'
 import { isIOS } from '../core/device'
+import { loggedUser, markReloadOnArrival } from '../core/session'
 import { HEADERS } from '../../shared/protocol'
 
 /**
@@ -57,9 +58,9 @@ export function pushSteps(ctx: AppContext) {
 
     /** Sends the token with the logged-in user's id. Nothing is shown and nothing is retried. */
     async registerToken(token: string) {
-      const user = ctx.store.getLoggedUser(ctx.settings)
+      const user = loggedUser.read(ctx)
       const result = await ctx.api.call('token/Register', {
-        [ctx.settings.access_apitoken]: token,
+        [HEADERS.token]: token,
         [HEADERS.userId]: String(user._Id),
       })
       if (!result.ok && result.body !== undefined && result.body !== null && result.body !== '') {
@@ -92,7 +93,7 @@ export function pushSteps(ctx: AppContext) {
         ctx.nav.reload()
         return
       }
-      ctx.store.saveValue(ctx.settings.showWelcome, '1')
+      markReloadOnArrival(ctx)
       ctx.nav.navigate('home')
     },
   }

@@ -24,7 +24,7 @@ afterEach(() => {
 })
 
 function page(options: Parameters<typeof testContext>[0] = {}) {
-  const t = testContext({ route: 'home', ...options, stored: { showWelcome: '0', ...options.stored } })
+  const t = testContext({ route: 'home', ...options, session: { reloadMark: false, ...options.session } })
   const index = indexCtrl(t.ctx)
   index.start()
   return { t, index }
@@ -241,7 +241,7 @@ describe('BackHeader', () => {
     expect(main.classList.contains('animate-right')).toBe(true)
     vi.advanceTimersByTime(1000)
     expect(t.navigations).toEqual(['home'])
-    expect(t.ctx.store.getValue('showWelcome')).toBe('0')
+    expect(t.storedText('showWelcome')).toBe('0')
   })
 
   it('draws the trigger as the back arrow with an accessible name', () => {
@@ -265,7 +265,7 @@ describe('BackHeader', () => {
     expect(header.classes()).toContain('search-toggled')
     expect(document.activeElement).toBe(w.get('#top-search-wrap input').element)
     await w.get('#top-search-wrap input').setValue('amoxicilina')
-    expect(t.ctx.store.getValue('Patron')).toBe('IBU')
+    expect(t.storedText('Patron')).toBe('IBU')
     expect(t.navigations).toEqual([])
     await w.get('#top-search-close').trigger('click')
     expect(header.classes()).not.toContain('search-toggled')
@@ -291,7 +291,7 @@ describe('HomeHeader', () => {
     const { t, index } = page({ stored: { Patron: 'IBU', CategoriaId: '2' } })
     const w = show(HomeHeader, t.ctx, index)
     await w.get('button[aria-label="Actualizar"]').trigger('click')
-    expect([t.ctx.store.getValue('Patron'), t.ctx.store.getValue('CategoriaId'), t.reloads]).toEqual(['', '2', 1])
+    expect([t.storedText('Patron'), t.storedText('CategoriaId'), t.reloads]).toEqual(['', '2', 1])
   })
 })
 

@@ -8,6 +8,18 @@ import { createNavigation, target, type RouteName } from '../core/navigation'
 import { createOverlay } from '../core/overlay'
 import { createGlobales } from '../core/settings'
 import { GlobalService } from '../core/store'
+import {
+  chosenOferta,
+  lastOfertaId,
+  loggedUser,
+  pushConsent,
+  reloadMark,
+  searchCategoria,
+  searchPatron,
+  type Oferta,
+  type PushConsent,
+  type Usuario,
+} from '../core/session'
 import { createAlerts } from '../core/alert'
 import { createLog } from '../platform/log'
 import { missingPushPlugins, type PushPlugins } from '../platform/push'
@@ -163,10 +175,36 @@ export interface TestContextOptions {
   cookies?: 'on' | 'off'
   /** The screen shown when the test starts. */
   route?: RouteName
-  /** Store contents before the test. */
+  /** Store contents before the test, as texts by key: for a text the app would not write itself. */
   stored?: Record<string, string>
+  /** The hand-overs stored before the test, by type (written after `stored`). */
+  session?: SessionSeed
   /** The push plugins (default: missing, every call raises). */
   push?: PushPlugins
+}
+
+/** The hand-overs between screens, each written through its slot. */
+export interface SessionSeed {
+  user?: Usuario
+  oferta?: Oferta
+  patron?: string
+  categoriaId?: string
+  lastId?: string
+  /** The reload-on-return mark: set, or cleared (nothing stored counts as set). */
+  reloadMark?: boolean
+  /** The phone's answer to the question about notifications of offers. */
+  pushConsent?: PushConsent
+}
+
+function seedSession(store: GlobalService, seed: SessionSeed): void {
+  const ctx = { store }
+  if (seed.user !== undefined) loggedUser.write(ctx, seed.user)
+  if (seed.oferta !== undefined) chosenOferta.write(ctx, seed.oferta)
+  if (seed.patron !== undefined) searchPatron.write(ctx, seed.patron)
+  if (seed.categoriaId !== undefined) searchCategoria.write(ctx, seed.categoriaId)
+  if (seed.lastId !== undefined) lastOfertaId.write(ctx, seed.lastId)
+  if (seed.reloadMark !== undefined) reloadMark.write(ctx, seed.reloadMark)
+  if (seed.pushConsent !== undefined) pushConsent.write(ctx, seed.pushConsent)
 }
 
 export function testContext(options: TestContextOptions = {}) {
@@ -204,6 +242,7 @@ export function testContext(options: TestContextOptions = {}) {
     log: (...values) => log.debug(...values),
   })
   for (const [key, value] of Object.entries(options.stored ?? {})) store.saveValue(key, value)
+  seedSession(store, options.session ?? {})
 
   const navigations: RouteName[] = []
   /** The navigations that took the shown screen's place in the history. */
@@ -265,6 +304,10 @@ export function testContext(options: TestContextOptions = {}) {
     plainAlerts,
     /** The content container that the slide moves. */
     frame,
+    /** The text stored under the key, as the store reads it (null: never written). */
+    storedText: (key: string) => store.getValue(key),
+    /** Stores a text under the key, as it stands. */
+    storeText: (key: string, text: string) => void store.saveValue(key, text),
     get reloads() {
       return reloads
     },

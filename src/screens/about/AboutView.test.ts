@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import AboutView from './AboutView.vue'
 import { simulatedPush } from '../../platform/pushSimulated'
-import { KEY_PUSH_CONSENT } from '../../core/pushConsent'
+import { pushConsent } from '../../core/session'
 import { ANDROID_UA, DESKTOP_UA, testContext, type TestContextOptions } from '../../testing/context'
 import { mountScreen } from '../../testing/mountScreen'
 
@@ -92,7 +92,7 @@ describe('the notifications switch', () => {
   it('is a switch that a screen reader names, showing the answer kept; off waits for the deletion', async () => {
     vi.useFakeTimers()
     try {
-      const { wrapper, push, t } = await inShell({ [KEY_PUSH_CONSENT]: '1' })
+      const { wrapper, push, t } = await inShell({ [pushConsent.key]: '1' })
       const control = wrapper.get<HTMLInputElement>('#push-switch')
       expect(control.attributes()).toMatchObject({ type: 'checkbox', role: 'switch' })
       expect(control.element.closest('label')?.textContent.trim()).toBe('Notificaciones de ofertas y novedades')
@@ -104,7 +104,7 @@ describe('the notifications switch', () => {
       await nextTick()
       expect(push.tokenDeletions).toBe(1)
       expect(control.element.checked).toBe(false)
-      expect(t.ctx.store.getValue(KEY_PUSH_CONSENT)).toBe('0')
+      expect(t.storedText(pushConsent.key)).toBe('0')
       await control.setValue(true)
       await vi.runAllTimersAsync()
       await nextTick()
@@ -122,7 +122,7 @@ describe('the notifications switch', () => {
   })
 
   it('is not there in a browser', async () => {
-    const { wrapper } = mountAbout({ userAgent: ANDROID_UA, stored: { [KEY_PUSH_CONSENT]: '1' } })
+    const { wrapper } = mountAbout({ userAgent: ANDROID_UA, stored: { [pushConsent.key]: '1' } })
     await vi.dynamicImportSettled()
     expect(wrapper.findComponent({ name: 'PushSwitch' }).exists()).toBe(false)
     expect(wrapper.find('#push-switch').exists()).toBe(false)

@@ -28,7 +28,7 @@ function fill(ctrl: ContactoCtrl, fields: Partial<ContactoFields> = {}) {
 }
 
 function setup(routes: Record<string, FakeHandler> = {}) {
-  const t = testContext({ route: 'contacto', routes, stored: { showWelcome: '0' } })
+  const t = testContext({ route: 'contacto', routes, session: { reloadMark: false } })
   return { t, ctrl: contactoCtrl(t.ctx) }
 }
 
@@ -133,7 +133,7 @@ describe('contact screen: sending', () => {
     expect(t.navigations).toEqual(['home'])
     await vi.advanceTimersByTimeAsync(1000)
     expect(t.reloads).toBe(0)
-    expect(t.ctx.store.getValue('showWelcome')).toBe('0')
+    expect(t.storedText('showWelcome')).toBe('0')
   })
 
   it('a press on "Enviar Contacto" while the screen slides away after a sent message sends nothing', async () => {
@@ -209,7 +209,8 @@ describe('contact screen: a request to delete the account handed over', () => {
     const t = testContext({
       route: 'contacto',
       routes: { 'usuario/SendContacto': answer },
-      stored: { showWelcome: '0', KeyUserLogged: LOGGED_USER },
+      session: { reloadMark: false },
+      stored: { KeyUserLogged: LOGGED_USER },
     })
     t.ctx.drafts.keep('contacto', { ...HANDED, solicitudDeBaja: '1' })
     return { t, ctrl: contactoCtrl(t.ctx) }
@@ -238,14 +239,14 @@ describe('contact screen: a request to delete the account handed over', () => {
     expect(t.ctx.alerts.queue.map((a) => [a.title, a.text, a.type])).toEqual([
       [RECEIVED_TITLE, RECEIVED_TEXT, 'success'],
     ])
-    expect(t.ctx.store.getValue('KeyUserLogged')).toBe('')
+    expect(t.storedText('KeyUserLogged')).toBe('')
     t.ctx.alerts.cancel()
     expect(t.ctx.alerts.queue).toHaveLength(1)
     t.ctx.alerts.confirm()
     await vi.advanceTimersByTimeAsync(1000)
     expect(t.navigations).toEqual(['home'])
-    expect(t.ctx.store.getValue('KeyUserLogged')).toBe('')
-    expect(t.ctx.store.getValue('showWelcome')).toBe('1')
+    expect(t.storedText('KeyUserLogged')).toBe('')
+    expect(t.storedText('showWelcome')).toBe('1')
     expect(t.ctx.drafts.read('contacto')).toBeNull()
   })
 
@@ -262,7 +263,7 @@ describe('contact screen: a request to delete the account handed over', () => {
         t.ctx.alerts.confirm()
       } else ctrl.stop()
       await vi.advanceTimersByTimeAsync(2000)
-      expect(t.ctx.store.getValue('KeyUserLogged')).toBe(LOGGED_USER)
+      expect(t.storedText('KeyUserLogged')).toBe(LOGGED_USER)
       expect(contactoCtrl(t.ctx).solicitudDeBaja).toBe(stays)
     },
   )

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { sendContacto, type Contacto } from '../../core/contacto'
 import type { AppContext } from '../../core/context'
-import { forgetLoggedUser } from '../../core/store'
+import { forgetLoggedUser, markReloadOnArrival } from '../../core/session'
 import { sendSolicitudDeBaja } from '../../page/accountDeletion'
 import { validarContacto, type ContactoFields } from './validarContacto'
 
@@ -70,7 +70,7 @@ export function contactoCtrl(ctx: AppContext) {
           // the request to delete the account sent: logged out, as home shows after its reload
           if (vm.solicitudDeBaja) {
             forgetLoggedUser(ctx)
-            ctx.store.saveValue(ctx.settings.showWelcome, '1')
+            markReloadOnArrival(ctx)
           }
           ctx.nav.navigate('home')
         })

@@ -14,7 +14,7 @@ describe('the side menu of the home screen', () => {
     vi.stubGlobal('scheduler', stalled ? { yield: () => new Promise(() => {}) } : undefined)
     const t = testContext({
       route: 'home',
-      stored: { showWelcome: '0' },
+      session: { reloadMark: false },
       routes: { 'Categoria/List': () => ok([]), 'oferta/list': offers },
     })
     return mountScreen(HomeView, t.ctx, { stubs: { HomeHeader: true, OfertaCards: true } })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { filtrarOfertas } from './filtrarOfertas'
+import { filtrarOfertas, searchIndex } from './filtrarOfertas'
 import { placeholderOferta, type Oferta } from './oferta'
 
 const ofertas: Oferta[] = [
@@ -55,5 +55,20 @@ describe('filter run', () => {
     expect(filtrarOfertas(list, 'BC', '0')).toEqual([])
     expect(filtrarOfertas(list, 'B\u0000C', '0')).toEqual([])
     expect(ids(filtrarOfertas(list, 'X\u0000Y', '0'))).toEqual([1])
+  })
+})
+
+describe('the search index', () => {
+  it("is its caller's: kept between its searches, dropped by a run without search text, never shared", () => {
+    const oferta = { Id: 1, Title: 'IBUPROFENO' }
+    const index = searchIndex()
+    expect(ids(filtrarOfertas([oferta], 'IBU', '0', index))).toEqual([1])
+    // records are replaced whole, never changed: changed here only to see what an index keeps
+    oferta.Title = 'JARABE'
+    expect(ids(filtrarOfertas([oferta], 'IBU', '0', index))).toEqual([1])
+    expect(ids(filtrarOfertas([oferta], 'IBU', '0', searchIndex()))).toEqual([])
+    expect(ids(filtrarOfertas([oferta], 'IBU', '0'))).toEqual([])
+    expect(ids(filtrarOfertas([oferta], '', '0', index))).toEqual([1])
+    expect(ids(filtrarOfertas([oferta], 'IBU', '0', index))).toEqual([])
   })
 })

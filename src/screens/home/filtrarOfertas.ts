@@ -1,6 +1,5 @@
-// The filter run as a pure function of (offers, search text, category).
-import { isRecord } from '../../core/json'
-import { TODAS_ID, type Oferta } from './oferta'
+// The filter run over (offers, search text, category), with the search index its caller keeps.
+import { TODAS_ID, readOferta, type Oferta } from '../../core/session'
 
 /** The text form of a category id (the number written in decimal), or null when there is none. */
 export function categoriaText(value: unknown): string | null {
@@ -14,16 +13,26 @@ export function upper(text: string): string {
   return text.toUpperCase()
 }
 
-// The search index: per offer record, the upper-cased searched members joined by a separator that
-// no search text holds (so a hit never spans two members). Made by the first search of a loaded
-// list, it serves the searches after it, and goes with the first run without a search text: a list
-// shown unsearched holds no more than its records.
+// A hit never spans two members: they are joined by a separator that no search text holds.
 const SEPARATOR = '\u0000'
-let haystacks = new WeakMap<object, string>()
+
+/**
+ * The search index (a cache): per offer record, its upper-cased searched members joined. Made by
+ * the first search of a loaded list, it serves the searches after it, and goes with the first run
+ * without a search text: a list shown unsearched holds no more than its records. The home screen
+ * keeps one and drops it when it is left.
+ */
+export interface SearchIndex {
+  haystacks: WeakMap<object, string>
+}
+
+export function searchIndex(): SearchIndex {
+  return { haystacks: new WeakMap() }
+}
 
 const SEARCHED = ['Date', 'Details', 'Extra', 'Title'] as const
 
-function haystackOf(oferta: Record<string, unknown>): string {
+function haystackOf(oferta: Oferta, haystacks: SearchIndex['haystacks']): string {
   let haystack = haystacks.get(oferta)
   if (haystack === undefined) {
     const members: string[] = []
@@ -37,7 +46,7 @@ function haystackOf(oferta: Record<string, unknown>): string {
   return haystack
 }
 
-function memberHolds(oferta: Record<string, unknown>, patron: string): boolean {
+function memberHolds(oferta: Oferta, patron: string): boolean {
   return SEARCHED.some((member) => {
     const value = oferta[member]
     return typeof value === 'string' && upper(value).includes(patron)
@@ -48,19 +57,28 @@ function memberHolds(oferta: Record<string, unknown>, patron: string): boolean {
  * The shown list: every offer of `ofertas`, in order, that passes the text test (`patron`, already
  * upper-cased, is a piece of its Date, Details, Extra or Title; an empty `patron` passes all) and
  * the category test (`categoriaId` "0" passes all; else the offer's CategoriaId in text form must be
- * exactly `categoriaId`). Entries that are not records are left out.
+ * exactly `categoriaId`). Entries that are not records are left out. Without an index of its
+ * caller's, the run keeps nothing.
  */
-export function filtrarOfertas(ofertas: readonly unknown[], patron: string, categoriaId: string): Oferta[] {
+export function filtrarOfertas(
+  ofertas: readonly unknown[],
+  patron: string,
+  categoriaId: string,
+  index: SearchIndex = searchIndex(),
+): Oferta[] {
   const shown: Oferta[] = []
-  if (patron === '') haystacks = new WeakMap()
+  if (patron === '') index.haystacks = new WeakMap()
+  const { haystacks } = index
   const anyCategoria = categoriaId === TODAS_ID
   // A search text holding the separator itself is tried member by member.
   const plain = !patron.includes(SEPARATOR)
-  for (const oferta of ofertas) {
-    if (!isRecord(oferta)) continue
+  for (const entry of ofertas) {
+    const oferta = readOferta(entry)
+    if (!oferta) continue
     if (!anyCategoria && categoriaText(oferta.CategoriaId) !== categoriaId) continue
-    if (patron !== '' && !(plain ? haystackOf(oferta).includes(patron) : memberHolds(oferta, patron))) continue
-    shown.push(oferta as Oferta)
+    if (patron !== '' && !(plain ? haystackOf(oferta, haystacks).includes(patron) : memberHolds(oferta, patron)))
+      continue
+    shown.push(oferta)
   }
   return shown
 }

@@ -5,6 +5,7 @@
 import type { AppContext } from '../../core/context'
 import { startController, type StartRule } from '../../core/device'
 import type { ApiResult, RequestFrame } from '../../core/http'
+import { reloadMark } from '../../core/session'
 
 /** When home's entry runs: inside the phone shell on a phone once the device is ready, else at once. */
 export const HOME_START: StartRule = 'readyOnPhone'
@@ -21,10 +22,10 @@ const sent = new WeakMap<RequestFrame, Promise<ApiResult<'Categoria/List'>> | nu
  * phone, once the device is ready, as for home's entry.
  */
 export function sendFirstCallEarly(
-  ctx: Pick<AppContext, 'settings' | 'store' | 'api' | 'shell' | 'userAgent'>,
+  ctx: Pick<AppContext, 'store' | 'api' | 'shell' | 'userAgent'>,
   address: string,
 ): void {
-  if (address !== '#/home' || ctx.store.getValue(ctx.settings.showWelcome) !== '0') return
+  if (address !== '#/home' || reloadMark.read(ctx)) return
   startController(ctx.shell, ctx.userAgent, HOME_START, () => {
     if (!sent.has(ctx.api)) sent.set(ctx.api, ctx.api.call('Categoria/List'))
   })

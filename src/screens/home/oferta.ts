@@ -1,25 +1,16 @@
 // The catalogue's records, the placeholder offer, reading the server's lists, and the members of
 // a record as the screen shows them.
 import { isRecord, shownText, type Unchecked } from '../../core/json'
-import type { CategoriaAnswer, OfertaAnswer } from '../../../shared/answers'
+import type { Oferta } from '../../core/session'
+import type { CategoriaAnswer } from '../../../shared/answers'
 
-/**
- * An offer as the server sends it (`OfertaAnswer`), each member checked where it is read; members
- * the app does not read are carried along unchanged.
- */
-export interface Oferta extends Unchecked<Omit<OfertaAnswer, 'Id'>> {
-  Id: OfertaAnswer['Id'] | string
-  [member: string]: unknown
-}
+// The offer record is core's: the order screen reads the chosen offer with the same type.
+export type { Oferta }
 
-/** A category as the server sends it (`CategoriaAnswer`), its name checked where it is shown. */
-export interface Categoria extends Unchecked<Omit<CategoriaAnswer, 'Id'>> {
-  Id: CategoriaAnswer['Id'] | string
-  [member: string]: unknown
-}
+/** A category as the server sends it (`CategoriaAnswer`), each member checked where it is read. */
+export type Categoria = Unchecked<CategoriaAnswer>
 
-/** The all-categories entry: always first in the selector; selecting it switches the category test off. */
-export const TODAS_ID = '0'
+/** The all-categories entry (`TODAS_ID`): always first in the selector; choosing it switches the category test off. */
 export function todas(): Categoria {
   return { Id: 0, Nombre: 'Todas' }
 }
@@ -51,7 +42,7 @@ export function parseList(data: unknown): unknown[] | null {
 
 /** The categories of a list answer that the selector can show: records only. */
 export function readCategorias(list: readonly unknown[]): Categoria[] {
-  return list.filter(isRecord) as Categoria[]
+  return list.filter(isRecord)
 }
 
 /** The picture's address, or null when the offer has none. */

@@ -22,6 +22,8 @@ const CATEGORIAS = [
   { Id: 1, Nombre: 'Analgésicos' },
   { Id: 2, Nombre: 'Antigripales' },
 ]
+/** A member that the app does not read but the server sends all the same. */
+const UNREAD = { Stock: 5 }
 const OFERTAS: Oferta[] = [
   {
     Id: 27,
@@ -32,7 +34,7 @@ const OFERTAS: Oferta[] = [
     Promo: '20%',
     PathImage: 'http://x/27.svg',
     CategoriaId: 1,
-    Stock: 5,
+    ...UNREAD,
   },
   {
     Id: 28,
@@ -70,7 +72,7 @@ function setup(options: SetupOptions = {}) {
   const t = testContext({
     route: 'home',
     ...options,
-    stored: { showWelcome: '0', ...options.stored },
+    session: { reloadMark: false, ...options.session },
     routes: {
       'Categoria/List': options.categorias ?? (() => ok(JSON.stringify(CATEGORIAS))),
       'oferta/list': options.ofertas ?? (() => ok(JSON.stringify(OFERTAS))),
@@ -79,7 +81,7 @@ function setup(options: SetupOptions = {}) {
   })
   const scrolled: string[] = []
   const ctrl = plexworkCtrl(t.ctx, { scrollToAnchor: (id) => void scrolled.push(id) })
-  return { t, ctrl, scrolled, store: (key: string) => t.ctx.store.getValue(key) }
+  return { t, ctrl, scrolled, store: (key: string) => t.storedText(key) }
 }
 
 const ids = (list: readonly unknown[] | undefined) => list?.map((o) => (o as Oferta).Id)
@@ -210,7 +212,7 @@ describe('entry and loading chain', () => {
   })
 
   it('with the flag set fetches nothing and reloads after 500 ms', async () => {
-    const { t, ctrl } = setup({ stored: { showWelcome: '1' } })
+    const { t, ctrl } = setup({ session: { reloadMark: true } })
     ctrl.start()
     await t.flush()
     expect(t.requests).toHaveLength(0)
@@ -219,7 +221,7 @@ describe('entry and loading chain', () => {
     expect(t.reloads).toBe(0)
     await vi.advanceTimersByTimeAsync(1)
     expect(t.reloads).toBe(1)
-    expect(t.ctx.store.getValue('showWelcome')).toBe('0')
+    expect(t.storedText('showWelcome')).toBe('0')
   })
 
   it('inside the shell on a phone waits for device ready; elsewhere starts at once', async () => {
@@ -242,7 +244,7 @@ describe('entry and loading chain', () => {
     await t.flush()
     expect(t.shell.resumeListeners).toBe(1)
     ctrl.txtPatron = 'typed, not applied'
-    t.ctx.store.saveValue('CategoriaId', '2')
+    t.storeText('CategoriaId', '2')
     t.shell.fireResume()
     await t.flush()
     expect(t.requests).toHaveLength(4)
@@ -250,7 +252,7 @@ describe('entry and loading chain', () => {
     expect([ctrl.txtPatron, ctrl.CategoriaId]).toEqual(['JARABE', '2'])
     expect(ids(ctrl.filteredOfertas)).toEqual([28])
     // the flag set meanwhile: the resume consumes it and reloads
-    t.ctx.store.saveValue('showWelcome', '1')
+    t.storeText('showWelcome', '1')
     t.shell.fireResume()
     await vi.advanceTimersByTimeAsync(500)
     expect(t.reloads).toBe(1)
@@ -511,7 +513,7 @@ describe('return to the last tapped offer', () => {
     anchor.scrollIntoView = vi.fn()
     document.body.append(anchor)
     const t = testContext({
-      stored: { showWelcome: '0', LastId: '29' },
+      session: { reloadMark: false, lastId: '29' },
       routes: { 'oferta/list': () => ok(JSON.stringify(OFERTAS)) },
     })
     const ctrl = plexworkCtrl(t.ctx)
@@ -521,10 +523,10 @@ describe('return to the last tapped offer', () => {
     // the scroll's own code is fetched first
     await vi.dynamicImportSettled()
     expect(anchor.scrollIntoView).toHaveBeenCalledTimes(1)
-    expect(t.ctx.store.getValue('LastId')).toBe('')
+    expect(t.storedText('LastId')).toBe('')
 
     const missing = testContext({
-      stored: { showWelcome: '0', LastId: '99' },
+      session: { reloadMark: false, lastId: '99' },
       routes: { 'oferta/list': () => ok(JSON.stringify(OFERTAS)) },
     })
     const other = plexworkCtrl(missing.ctx)
@@ -532,7 +534,7 @@ describe('return to the last tapped offer', () => {
     await missing.flush()
     await nextTick()
     await vi.dynamicImportSettled()
-    expect(missing.ctx.store.getValue('LastId')).toBe('')
+    expect(missing.storedText('LastId')).toBe('')
     expect(anchor.scrollIntoView).toHaveBeenCalledTimes(1)
   })
 })
@@ -542,7 +544,7 @@ describe('a tap on an offer', () => {
     const s = setup(options)
     s.ctrl.start()
     await s.t.flush()
-    s.t.ctx.store.saveValue('KeyOfertaSelected', 'previous')
+    s.t.storeText('KeyOfertaSelected', 'previous')
     s.ctrl.btnOrder_Click(oferta)
     return s
   }

@@ -5,10 +5,21 @@ import type { AppContext } from '../../core/context'
 import { startController } from '../../core/device'
 import { isEnter, type KeyEventFields } from '../../core/keys'
 import { consumeShowWelcome } from '../../core/navigation'
-import { KEY_CATEGORIA_ID, KEY_LAST_ID, KEY_PATRON, isLoggedIn, type Usuario } from '../../core/store'
+import {
+  TODAS_ID,
+  chosenOferta,
+  isLoggedIn,
+  lastOfertaId,
+  loggedUser,
+  markReloadOnArrival,
+  searchCategoria,
+  searchPatron,
+  type Oferta,
+  type Usuario,
+} from '../../core/session'
 import { HOME_START, categoriaCall, forgetFirstCall } from './firstCall'
-import { filtrarOfertas as filterRun, upper } from './filtrarOfertas'
-import { TODAS_ID, parseList, placeholderOferta, readCategorias, todas, type Categoria, type Oferta } from './oferta'
+import { filtrarOfertas as filterRun, searchIndex, upper } from './filtrarOfertas'
+import { parseList, placeholderOferta, readCategorias, todas, type Categoria } from './oferta'
 
 export const LOGIN_NEEDED = 'Para realizar pedidos es necesario iniciar sesión'
 export const ANCHOR_PREFIX = 'back_'
@@ -25,6 +36,8 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
   let unsubscribeResume: (() => void) | null = null
   let unsubscribeOnline: (() => void) | null = null
   let gone = false
+  // the search index of this screen's filter runs, dropped with the screen
+  let search = searchIndex()
   // loading chains under way, and whether the last one to end had the offers from the server
   let chains = 0
   let ofertasCame = false
@@ -66,6 +79,7 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
     /** The screen is left: its resume and connection subscriptions end with it. */
     stop() {
       gone = true
+      search = searchIndex()
       forgetFirstCall(ctx)
       unsubscribeResume?.()
       unsubscribeOnline?.()
@@ -77,11 +91,9 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
       if (!consumeShowWelcome(ctx)) return
       if (!unsubscribeResume) unsubscribeResume = ctx.shell.onResume(vm.onDeviceReady)
       unsubscribeOnline ??= ctx.shell.onOnline(vm.onConnectionBack)
-      vm.user = ctx.store.getLoggedUser(ctx.settings)
-      const patron = ctx.store.getValue(KEY_PATRON)
-      vm.txtPatron = patron === null || patron === 'undefined' ? '' : patron
-      const categoria = ctx.store.getValue(KEY_CATEGORIA_ID)
-      vm.CategoriaId = categoria === null || categoria === '' || categoria === 'undefined' ? TODAS_ID : categoria
+      vm.user = loggedUser.read(ctx)
+      vm.txtPatron = searchPatron.read(ctx)
+      vm.CategoriaId = searchCategoria.read(ctx)
       vm.listCategorias = [todas()]
       chains++
       void vm.loadListCategorias().finally(chainEnded)
@@ -126,9 +138,9 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
     /** The filter run: the shown list, the stored values, the return anchor, `isFiltro`. */
     filtrarOfertas() {
       vm.txtPatron = vm.txtPatron ? upper(vm.txtPatron.trim()) : ''
-      vm.filteredOfertas = markRaw(filterRun(vm.listOfertas, vm.txtPatron, vm.CategoriaId))
-      ctx.store.saveValue(KEY_PATRON, vm.txtPatron)
-      ctx.store.saveValue(KEY_CATEGORIA_ID, vm.CategoriaId)
+      vm.filteredOfertas = markRaw(filterRun(vm.listOfertas, vm.txtPatron, vm.CategoriaId, search))
+      searchPatron.write(ctx, vm.txtPatron)
+      searchCategoria.write(ctx, vm.CategoriaId)
       returnToLastOffer()
       vm.isFiltro = vm.txtPatron !== '' || vm.CategoriaId !== TODAS_ID
     },
@@ -173,27 +185,27 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
         ctx.nav.lost.userReload(() => ctx.nav.reload()) // in a browser, only with the server in reach
         return
       }
-      if (!isLoggedIn(vm.user, ctx.settings)) {
+      if (!isLoggedIn(vm.user)) {
         ctx.alerts.modal({
           title: LOGIN_NEEDED,
           text: '',
           type: 'info',
           callback(confirmed) {
             if (!confirmed) return
-            ctx.store.saveValue(ctx.settings.showWelcome, '1')
+            markReloadOnArrival(ctx) // back on home after the login, the page reloads
             vm.stop()
             ctx.nav.slideTransition('left', () => ctx.nav.navigate('login'))
           },
         })
         return
       }
-      ctx.store.saveValue(KEY_LAST_ID, String(oferta.Id))
+      lastOfertaId.write(ctx, String(oferta.Id))
       // From here the screen counts as left: a resume during the slide must not run the entry
       // again, whose filter run would scroll to the card and use up LastId before the order.
       vm.stop()
       ctx.nav.slideTransition('left', () => {
-        ctx.store.saveValue(ctx.settings.KeyOfertaSelected, JSON.stringify(oferta))
-        ctx.store.saveValue(ctx.settings.showWelcome, '1')
+        chosenOferta.write(ctx, oferta)
+        markReloadOnArrival(ctx) // back on home after the order, the page reloads
         ctx.nav.navigate('order')
       })
     },
@@ -201,11 +213,11 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
 
   /** Once the new cards are drawn, the window goes back to the card of the last tapped offer. */
   function returnToLastOffer() {
-    const lastId = ctx.store.getValue(KEY_LAST_ID)
+    const lastId = lastOfertaId.read(ctx)
     if (!lastId) return
     void nextTick(() => {
       scrollToAnchor(ANCHOR_PREFIX + lastId)
-      ctx.store.saveValue(KEY_LAST_ID, '')
+      lastOfertaId.write(ctx, '')
     })
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loginCtrl, MSG_LOGIN_FAILED, MSG_REGISTER_FAILED } from './loginCtrl'
 import { MSG_EMAIL, MSG_NOMBRE, MSG_NRO_CUENTA, MSG_PASSWORD, MSG_TELEFONO } from './validarRegistro'
+import { loggedUser } from '../../core/session'
 import { ok, refused, testContext, type FakeHandler, type TestContextOptions } from '../../testing/context'
 
 const USER = {
@@ -157,7 +158,7 @@ describe('login screen: the login', () => {
     await t.flush()
 
     // stored at once, without the password, every other field as it came
-    expect(JSON.parse(t.ctx.store.getValue('KeyUserLogged')!)).toEqual({ ...USER, _Password: '' })
+    expect(JSON.parse(t.storedText('KeyUserLogged')!)).toEqual({ ...USER, _Password: '' })
     expect(t.ctx.alerts.queue).toHaveLength(1)
     expect(t.ctx.alerts.queue[0]).toMatchObject({
       title: 'Bienvenido/a Farmacia Peña',
@@ -173,9 +174,9 @@ describe('login screen: the login', () => {
     expect(main.classList.contains('animate-right')).toBe(true)
     await vi.advanceTimersByTimeAsync(999)
     expect(t.navigations).toEqual([])
-    expect(t.ctx.store.getValue('showWelcome')).toBeNull()
+    expect(t.storedText('showWelcome')).toBeNull()
     await vi.advanceTimersByTimeAsync(1)
-    expect(t.ctx.store.getValue('showWelcome')).toBe('1')
+    expect(t.storedText('showWelcome')).toBe('1')
     expect(t.navigations).toEqual(['home'])
   })
 
@@ -186,8 +187,8 @@ describe('login screen: the login', () => {
     expect(t.ctx.alerts.queue).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(2000)
     expect(t.navigations).toEqual([])
-    expect(t.ctx.store.getValue('showWelcome')).toBeNull()
-    expect(t.ctx.store.getLoggedUser(t.ctx.settings)._Id).toBe(7)
+    expect(t.storedText('showWelcome')).toBeNull()
+    expect(loggedUser.read(t.ctx)._Id).toBe(7)
   })
 
   it('sends empty fields as two empty texts; a refusal shows Message as an "error" and changes nothing', async () => {
@@ -202,7 +203,7 @@ describe('login screen: the login', () => {
       ['Usuario o contraseña incorrectos', '', 'error'],
     ])
     expect(t.ctx.overlay.state.visible).toBe(false)
-    expect(t.ctx.store.getValue('KeyUserLogged')).toBe(OTHER_USER)
+    expect(t.storedText('KeyUserLogged')).toBe(OTHER_USER)
     t.ctx.alerts.confirm()
     await vi.advanceTimersByTimeAsync(2000)
     expect(t.navigations).toEqual([])
@@ -222,7 +223,7 @@ describe('login screen: the login', () => {
     expect(t.ctx.alerts.queue.map((a) => [a.title, a.text, a.type])).toEqual([[MSG_LOGIN_FAILED, '', 'warning']])
     expect(t.ctx.log.entries).toHaveLength(1)
     expect(t.ctx.overlay.state.visible).toBe(false)
-    expect(t.ctx.store.getValue('KeyUserLogged')).toBe(OTHER_USER)
+    expect(t.storedText('KeyUserLogged')).toBe(OTHER_USER)
     expect([ctrl.txtNroCuenta, ctrl.txtPassword]).toEqual(['10234', 'clave-secreta'])
     noPasswordLogged(t, 'clave-secreta')
   })
@@ -241,7 +242,7 @@ describe('login screen: the login', () => {
         routes: { 'usuario/login': () => ok(data, 'Bienvenido') },
       })
       await ctrl.checkLogin()
-      expect(t.ctx.store.getValue('KeyUserLogged')).toBe(OTHER_USER)
+      expect(t.storedText('KeyUserLogged')).toBe(OTHER_USER)
       expect(t.ctx.alerts.queue.map((a) => [a.title, a.type])).toEqual([[MSG_LOGIN_FAILED, 'warning']])
       expect(t.ctx.overlay.state.visible).toBe(false)
       t.ctx.alerts.confirm()
@@ -418,7 +419,7 @@ describe('login screen: the registration', () => {
     expect([ctrl.login, ctrl.register, t.ctx.page.appTitle]).toEqual([1, 0, 'Registro'])
     expect(main.classList.contains('animate-left')).toBe(false)
     expect([ctrl.txtNroCuenta, ctrl.txtPassword]).toEqual(['30555', 'nueva-clave'])
-    expect(t.ctx.store.getValue('KeyUserLogged')).toBeNull()
+    expect(t.storedText('KeyUserLogged')).toBeNull()
     noPasswordLogged(t, 'nueva-clave')
   })
 

@@ -4,7 +4,7 @@ import { reactive, watch } from 'vue'
 import { showAnswer } from '../../core/answer'
 import type { AppContext } from '../../core/context'
 import { isEnter } from '../../core/keys'
-import { readUsuario } from '../../core/store'
+import { loggedUser, markReloadOnArrival, readUsuario } from '../../core/session'
 import { recordHeader, type Credenciales, type RegistroUsuario } from '../../../shared/records'
 import { validarRegistro } from './validarRegistro'
 
@@ -80,12 +80,12 @@ export function loginCtrl(ctx: AppContext) {
           // Without a user record whoever is stored stays, and the login counts as failed.
           const user = readUsuario(Data)
           if (!user) return 'answered without a user record'
-          ctx.store.setLoggedUser(ctx.settings, user) // stored before anything is shown
+          loggedUser.write(ctx, user) // stored before anything is shown
           ctx.drafts.clear('login')
         },
         confirmed() {
           ctx.nav.slideTransition('right', () => {
-            ctx.store.saveValue(ctx.settings.showWelcome, '1')
+            markReloadOnArrival(ctx)
             ctx.nav.navigate('home')
           })
         },

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { MSG_ORDER_FAILED, MSG_SIN_OFERTA, MSG_SIN_USUARIO, orderCtrl, readOferta } from './orderCtrl'
+import { MSG_ORDER_FAILED, MSG_SIN_OFERTA, MSG_SIN_USUARIO, orderCtrl } from './orderCtrl'
+import { chosenOferta } from '../../core/session'
 import { IPHONE_UA, ok, refused, testContext, type FakeHandler, type TestContextOptions } from '../../testing/context'
 
 const USER = {
@@ -80,7 +81,7 @@ describe('order screen: entry', () => {
   ])('with a valid offer but nobody logged in (%s): no form and nothing sent', async (_name, stored) => {
     const { t, ctrl } = setup({ routes: { 'usuario/buy': () => ok() } })
     if (stored === undefined) t.storage.removeItem('KeyUserLogged')
-    else t.ctx.store.saveValue('KeyUserLogged', stored)
+    else t.storeText('KeyUserLogged', stored)
     ctrl.start()
     expect([ctrl.canOrder, ctrl.sinPedido]).toEqual([false, MSG_SIN_USUARIO])
     await ctrl.btnSendOrder_Click()
@@ -96,8 +97,9 @@ describe('order screen: entry', () => {
     expect(t.navigations).toEqual(['home'])
   })
 
-  it('readOferta gives back an offer record as it came', () => {
-    expect(readOferta('{"Id":1,"Title":"x","PathImage":""}')).toEqual({ Id: 1, Title: 'x', PathImage: '' })
+  it('the stored offer reads back as it came', () => {
+    const { t } = setup({ oferta: '{"Id":1,"Title":"x","PathImage":""}' })
+    expect(chosenOferta.read(t.ctx)).toEqual({ Id: 1, Title: 'x', PathImage: '' })
   })
 })
 
@@ -202,6 +204,16 @@ describe('order screen: sending', () => {
     expect(sentPedido(t).PathImage).toBe('')
   })
 
+  it.each([
+    ['a number for its title and a record for its picture', { Title: 500, PathImage: { url: 'x' } }, '500', ''],
+    ['no picture', { PathImage: undefined }, OFERTA.Title, ''],
+  ])('a stored offer with %s sends the product and the picture as texts', async (_case, odd, producto, picture) => {
+    const { t, ctrl } = setup({ oferta: JSON.stringify({ ...OFERTA, ...odd }), routes: { 'usuario/buy': () => ok() } })
+    ctrl.start()
+    await ctrl.btnSendOrder_Click()
+    expect([sentPedido(t).Producto, sentPedido(t).PathImage]).toEqual([producto, picture])
+  })
+
   it('success: an alert that ignores a cancel; its confirmation slides right to home and writes no flag', async () => {
     const { t, ctrl } = setup({ routes: { 'usuario/buy': () => ok(null, 'Su pedido fue recibido') } })
     ctrl.start()
@@ -222,7 +234,7 @@ describe('order screen: sending', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(main.classList.contains('animate-right')).toBe(false)
     expect(t.navigations).toEqual(['home'])
-    expect(t.ctx.store.getValue('showWelcome')).toBe('1')
+    expect(t.storedText('showWelcome')).toBe('1')
   })
 
   it('a press on "Enviar" while the screen slides away after a confirmed order sends nothing', async () => {

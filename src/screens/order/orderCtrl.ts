@@ -3,9 +3,8 @@ import { reactive, watch } from 'vue'
 import { showAnswer } from '../../core/answer'
 import type { AppContext } from '../../core/context'
 import { startController } from '../../core/device'
-import { parseRecord } from '../../core/json'
-import { defaultUsuario, isLoggedIn } from '../../core/store'
-import type { OfertaAnswer } from '../../../shared/answers'
+import { shownText } from '../../core/json'
+import { chosenOferta, defaultUsuario, isLoggedIn, loggedUser, type Oferta } from '../../core/session'
 import { recordHeader, type Pedido } from '../../../shared/records'
 
 export const TITLE_PEDIDO = 'Pedido'
@@ -15,23 +14,10 @@ export const MSG_SIN_OFERTA = 'No hay ninguna oferta elegida para pedir.'
 export const MSG_SIN_USUARIO = 'Para realizar pedidos es necesario iniciar sesión.'
 export const VOLVER_A_OFERTAS = 'Ver las ofertas'
 
-/** The fields of the chosen offer (as the offer list answers it) that this screen shows and sends. */
-export interface OfertaPedida extends Partial<
-  Pick<OfertaAnswer, 'Title' | 'Details' | 'Extra' | 'Date' | 'PathImage'>
-> {
-  Id?: OfertaAnswer['Id'] | string
-  [field: string]: unknown
-}
-
-/**
- * The stored offer, or null when the text is absent, empty, not a JSON object, or a record that
- * names no product to order (no id or no title).
- */
-export function readOferta(text: string | null | undefined): OfertaPedida | null {
-  const oferta = parseRecord(text)
-  if (!oferta) return null
+/** Whether the chosen offer names a product to order: an id and a title. */
+function namesProduct(oferta: Oferta): boolean {
   const named = (value: unknown) => (typeof value === 'string' && value.trim() !== '') || typeof value === 'number'
-  return named(oferta.Id) && named(oferta.Title) ? (oferta as OfertaPedida) : null
+  return named(oferta.Id) && named(oferta.Title)
 }
 
 export function orderCtrl(ctx: AppContext) {
@@ -39,8 +25,8 @@ export function orderCtrl(ctx: AppContext) {
   let keeping = false
 
   const vm = reactive({
-    oferta: null as OfertaPedida | null,
-    user: defaultUsuario(ctx.settings),
+    oferta: null as Oferta | null,
+    user: defaultUsuario(),
     /** Shown, never editable; keeps the type it has in the stored user record. */
     txtNroCuenta: '' as number | string,
     txtTelefono: '',
@@ -60,12 +46,13 @@ export function orderCtrl(ctx: AppContext) {
      * before a reload of the page comes back.
      */
     onDeviceReady() {
-      vm.oferta = readOferta(ctx.store.getValue(ctx.settings.KeyOfertaSelected))
-      vm.user = ctx.store.getLoggedUser(ctx.settings)
+      const oferta = chosenOferta.read(ctx)
+      vm.oferta = oferta && namesProduct(oferta) ? oferta : null
+      vm.user = loggedUser.read(ctx)
       vm.txtNroCuenta = vm.user._NroCuenta
       vm.txtTelefono = vm.user._Telefono
       vm.txtCantidad = 1
-      vm.canOrder = vm.oferta !== null && isLoggedIn(vm.user, ctx.settings)
+      vm.canOrder = vm.oferta !== null && isLoggedIn(vm.user)
       vm.sinPedido = vm.canOrder ? '' : vm.oferta === null ? MSG_SIN_OFERTA : MSG_SIN_USUARIO
       const typed = ctx.drafts.read('order')
       if (vm.canOrder && typed?.oferta === String(vm.oferta?.Id)) {
@@ -99,8 +86,8 @@ export function orderCtrl(ctx: AppContext) {
         NroCuenta: vm.txtNroCuenta,
         Telefono: vm.txtTelefono.trim(),
         Cantidad: typeof vm.txtCantidad === 'string' ? vm.txtCantidad.trim() : vm.txtCantidad,
-        Producto: oferta.Title ?? '',
-        PathImage: oferta.PathImage ?? '',
+        Producto: shownText(oferta.Title),
+        PathImage: shownText(oferta.PathImage),
       }
       const result = await ctx.api.call('usuario/buy', recordHeader(pedido))
       showAnswer(ctx, result, {
@@ -110,7 +97,7 @@ export function orderCtrl(ctx: AppContext) {
           ctx.drafts.clear('order') // sent: a reload now shows the order afresh
         },
         confirmed() {
-          // The flag still holds the "1" stored on the way in, so home reloads on arrival.
+          // The reload mark that home set on the way here is still set: home reloads on arrival.
           ctx.nav.slideTransition('right', () => ctx.nav.navigate('home'))
         },
       })

@@ -19,12 +19,12 @@ describe('splash screen', () => {
     expect(t.ctx.overlay.state.visible).toBe(false)
     await vi.advanceTimersByTimeAsync(2999)
     expect(t.navigations).toEqual([])
-    expect(t.ctx.store.getValue('Patron')).toBe('IBU')
+    expect(t.storedText('Patron')).toBe('IBU')
     await vi.advanceTimersByTimeAsync(1)
     expect(t.navigations).toEqual(['home'])
     expect(t.replacements).toEqual(['home']) // Back never returns to the splash screen
-    expect(t.ctx.store.getValue('Patron')).toBe('')
-    expect(t.ctx.store.getValue('CategoriaId')).toBe('3')
+    expect(t.storedText('Patron')).toBe('')
+    expect(t.storedText('CategoriaId')).toBe('3')
   })
 
   it('does not wait for the wake-up answer, and a failure shows nothing', async () => {
@@ -58,7 +58,7 @@ describe('splash screen', () => {
     splash.stop()
     await vi.advanceTimersByTimeAsync(3000)
     expect(t.navigations).toEqual([])
-    expect(t.ctx.store.getValue('Patron')).toBe('IBU')
+    expect(t.storedText('Patron')).toBe('IBU')
   })
 
   it('with no storage at all the page shows the splash screen once, then home', () => {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../../core/context'
 import { startController } from '../../core/device'
-import { KEY_PATRON } from '../../core/store'
+import { searchPatron } from '../../core/session'
 
 export const SPLASH_DURATION = 3000
 export const SPLASH_IMAGE = './krv/nuevosplash.jpg'
@@ -16,7 +16,7 @@ export function splashCtrl(ctx: AppContext) {
     onDeviceReady() {
       vm.wakeup()
       timer = setTimeout(() => {
-        ctx.store.saveValue(KEY_PATRON, '') // every cold start begins with an empty search text
+        searchPatron.write(ctx, '') // every cold start begins with an empty search text
         ctx.nav.replaceWith('home') // so that Back never returns to the splash screen
       }, SPLASH_DURATION)
     },
