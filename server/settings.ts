@@ -2,11 +2,9 @@
 
 import { isIP } from 'node:net'
 import { resolve } from 'node:path'
-import { DEFAULT_PASSWORD_COST } from './storage/passwords.ts'
+import { LOG_LEVELS, type LogLevel } from './http/log.ts'
+import { DEFAULT_PASSWORD_COST } from './storage/index.ts'
 import { DEV_API_KEY, DEV_DEMO_PASSWORD, DEV_PORT } from '../shared/devSettings.ts'
-
-export const LOG_LEVELS = ['silent', 'error', 'warn', 'info', 'debug'] as const
-export type LogLevel = (typeof LOG_LEVELS)[number]
 
 export interface RateLimits {
   /** Length of the counting window, in seconds. */

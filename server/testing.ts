@@ -10,7 +10,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ApiResponse } from '../shared/apiResponse.ts'
 import { createServer } from './app.ts'
 import type { ServerOptions } from './settings.ts'
-import { readRows } from './storage/readRows.ts'
+import { readRows } from './storage/index.ts'
 import { BASE_PATHS } from '../shared/protocol.ts'
 import { recordHeader } from '../shared/records.ts'
 

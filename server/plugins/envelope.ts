@@ -12,7 +12,7 @@ import { endAfterReading } from '../http/closing.ts'
 import { MESSAGES } from '../http/messages.ts'
 import { headerText } from '../http/recordHeaders.ts'
 import { pathOf } from '../http/requestPath.ts'
-import { storageFailure } from '../storage/failures.ts'
+import { storageFailure } from '../storage/index.ts'
 
 /** The one place where an answer's envelope is built. */
 export function envelope<T>(Success: boolean, Message: string, Data: T): ApiResponse<T> {

@@ -5,8 +5,9 @@ import type { FastifyInstance } from 'fastify'
 import type { UsuarioAnswer } from '../../../shared/answers.ts'
 import { LOGIN } from '../../../shared/records.ts'
 import { textProblem } from '../../http/recordHeaders.ts'
-import { storageFailure } from '../../storage/failures.ts'
-import { endpoint, hashing, ok, refuse } from './endpoint.ts'
+import { storageFailure } from '../../storage/index.ts'
+import { endpoint, ok, refuse } from './endpoint.ts'
+import { hashing } from './hashing.ts'
 
 export const LOGIN_REFUSED = 'Usuario o contraseña incorrectos'
 
