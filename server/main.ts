@@ -37,7 +37,9 @@ try {
 
 const { port } = app.server.address() as AddressInfo
 console.log(`Servidor Korvane (desarrollo) en ${defaultPublicOrigin(settings.host, port)}/`)
-console.log(`  origen público: ${settings.publicOrigin ?? defaultPublicOrigin(settings.host, port)}`)
+console.log(
+  `  origen público: ${settings.publicOrigin ?? `la dirección a la que llega cada solicitud (si no, ${defaultPublicOrigin(settings.host, port)})`}`,
+)
 console.log(`  base de datos:  ${settings.dbPath}`)
 console.log(`  aplicación:     ${settings.staticDir}`)
 console.log('Cuentas de demostración:')

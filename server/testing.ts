@@ -23,7 +23,7 @@ export const GUID = '3F2504E0-4F89-41D3-9A0C-0305E82C3301'
 export interface TestServer {
   app: FastifyInstance
   origin: string
-  /** Origin of the picture links: by default the server's own, as "localhost". */
+  /** Origin of the picture links that the tests' calls get: the configured one, or the address they reach. */
   publicOrigin: string
   dir: string
   dbPath: string
@@ -54,7 +54,7 @@ export async function startTestServer(
   return {
     app,
     origin: `http://127.0.0.1:${port}`,
-    publicOrigin: overrides.publicOrigin ?? `http://localhost:${port}`,
+    publicOrigin: overrides.publicOrigin ?? `http://127.0.0.1:${port}`,
     dir,
     dbPath,
     async close() {

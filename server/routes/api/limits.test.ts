@@ -189,7 +189,10 @@ describe('input limits', () => {
     ['an offer without picture', () => `${server.publicOrigin}/imagenes/ofertas/${withoutPicture}.svg`],
     ['an unknown offer', () => `${server.publicOrigin}/imagenes/ofertas/999.svg`],
     ['a path out of the pictures', () => `${server.publicOrigin}/imagenes/ofertas/../../secreto.svg`],
-    ['the address the test reached', () => `${server.origin}/imagenes/ofertas/1.svg`],
+    [
+      'of this server under another address than the order came to',
+      () => `${server.origin.replace('127.0.0.1', 'localhost')}/imagenes/ofertas/1.svg`,
+    ],
     ['a script address', () => 'javascript:alert(1)'],
   ])('refuses an order whose picture is %s', async (_case, pathImage) => {
     const before = countRows(server, 'pedidos')
