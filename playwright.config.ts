@@ -53,6 +53,7 @@ export default defineConfig({
       // The journeys log in and register many times in parallel from one address and account;
       // the limits and the production hash cost have their own server tests.
       LOGIN_LIMIT_PER_ACCOUNT: '100000',
+      LOGIN_LIMIT_PER_ACCOUNT_AND_ADDRESS: '100000',
       LOGIN_LIMIT_PER_ADDRESS: '100000',
       REGISTER_LIMIT_PER_ACCOUNT: '100000',
       REGISTER_LIMIT_PER_ADDRESS: '100000',
