@@ -103,6 +103,54 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    // The stand-in server's rooms: storage, http and site at the bottom, then the plugins and the
+    // routes, then the settings and the start (app.ts, main.ts, testing.ts). Its tests may look
+    // inside the module they test, and use testing.ts.
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts', 'server/**/*.test-d.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './server/storage/**',
+              from: ['./server/{http,site,plugins,routes}/**', './server/*.ts'],
+              message: 'the storage imports no other room, nor the plugins, the routes or the settings',
+            },
+            {
+              target: './server/{http,site}/**',
+              from: ['./server/{plugins,routes}/**', './server/*.ts'],
+              message: 'the rooms sit below the plugins, the routes and the settings',
+            },
+            { target: './server/plugins/**', from: './server/routes/**', message: 'plugins never import the routes' },
+            {
+              target: './server/{plugins,routes}/**',
+              from: './server/{app,main,testing}.ts',
+              message: 'app.ts composes the plugins and the routes, which never import it (nor main.ts, testing.ts)',
+            },
+            {
+              target: './server/{*.ts,{http,site,plugins,routes}/**}',
+              from: './server/storage',
+              except: ['./index.ts'],
+              message: 'the storage is reached through its public face, server/storage/index.ts',
+            },
+            {
+              target: './server/routes/api/endpoint.ts',
+              from: ['./server/{storage,site}/**', './server/routes/*.ts', './server/routes/api/!(endpoint).ts'],
+              message: "the generic endpoint knows no single route's needs",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // shared/ has no circle, not even one of types only.
+    files: ['shared/**/*.ts'],
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true }] },
+  },
+  {
     // Tests use the test context; core's and the platform's tests without the page's mountScreen.
     files: ['src/**/*.test.ts', 'src/testing/**/*.ts'],
     rules: {

@@ -57,11 +57,11 @@ export default defineConfig({
       PORT: String(port),
       DB_PATH: dbPath,
       STATIC_DIR: process.env.E2E_STATIC_DIR || 'dist',
-      // The page is opened at localhost, so its pictures stay same-origin.
-      PUBLIC_ORIGIN: `http://localhost:${port}`,
+      // PUBLIC_ORIGIN unset: the pictures follow the address the page is opened at.
       // The journeys log in and register many times in parallel from one address and account;
       // the limits and the production hash cost have their own server tests.
       LOGIN_LIMIT_PER_ACCOUNT: '100000',
+      LOGIN_LIMIT_PER_ACCOUNT_AND_ADDRESS: '100000',
       LOGIN_LIMIT_PER_ADDRESS: '100000',
       REGISTER_LIMIT_PER_ACCOUNT: '100000',
       REGISTER_LIMIT_PER_ADDRESS: '100000',

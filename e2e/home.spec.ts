@@ -274,6 +274,21 @@ test.describe('the first screen on a phone (412x915)', () => {
   })
 })
 
+test.describe('pictures', () => {
+  // The stand-in server gives each page picture links to the address it was opened at.
+  for (const host of ['localhost', '127.0.0.1']) {
+    test(`the catalogue opened at ${host} shows its pictures from there`, async ({ page, baseURL }) => {
+      const origin = baseURL!.replace('localhost', host)
+      await page.goto(`${origin}/favicon.svg`)
+      await page.evaluate(() => localStorage.setItem('showWelcome', '0'))
+      await page.goto(`${origin}/#/home`)
+      const img = cardOf(page, 1).locator('img')
+      await expect(img).toHaveAttribute('src', `${origin}/imagenes/ofertas/1.svg`)
+      await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0)
+    })
+  }
+})
+
 test('a search from the panel hands the focus to "Buscar", whose panel it closed', async ({ page }) => {
   await openApp(page, { route: 'home' })
   await expect(count(page)).toHaveText('Se encontraron 40 ofertas')

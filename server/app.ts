@@ -19,13 +19,22 @@ import staticFiles from './routes/static.ts'
 import { DEFAULT_CONNECTION_LIMITS, type ServerOptions } from './settings.ts'
 import { MAX_HEADER_BYTES } from './http/headerLimit.ts'
 
+/** How often Node looks for requests past their time limits: they end within this of the limit. */
+const TIME_LIMIT_CHECK_MS = 500
+
 export function createServer(options: ServerOptions): FastifyInstance {
   const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections }
+  const headersTimeout = Math.min(connections.headersTimeout, connections.requestTimeout)
   // Headers carry passwords, so Fastify's own request logging stays off.
   const app = Fastify({
     logger: false,
     bodyLimit: 64 * 1024,
-    http: { maxHeaderSize: MAX_HEADER_BYTES },
+    http: {
+      maxHeaderSize: MAX_HEADER_BYTES,
+      connectionsCheckingInterval: TIME_LIMIT_CHECK_MS,
+      requestTimeout: connections.requestTimeout,
+      headersTimeout,
+    },
     return503OnClosing: false,
     connectionTimeout: connections.connectionTimeout,
     keepAliveTimeout: connections.keepAliveTimeout,
@@ -35,7 +44,6 @@ export function createServer(options: ServerOptions): FastifyInstance {
   app.server.maxConnections = connections.maxConnections
   // A client that half-closes its side after its request still gets the answer.
   Object.assign(app.server, { httpAllowHalfOpen: true })
-  app.server.headersTimeout = Math.min(connections.headersTimeout, connections.requestTimeout)
 
   // Services, as decorations
   app.register(log, options)

@@ -6,8 +6,7 @@ import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { createServer } from './app.ts'
-import { DEMO_ACCOUNTS } from './storage/demoAccounts.ts'
-import { StartupError } from './storage/database.ts'
+import { DEMO_ACCOUNTS, StartupError } from './storage/index.ts'
 import { DEV_DEMO_PASSWORD } from '../shared/devSettings.ts'
 import { SettingsError, defaultPublicOrigin, readSettings, type Settings } from './settings.ts'
 
@@ -38,7 +37,9 @@ try {
 
 const { port } = app.server.address() as AddressInfo
 console.log(`Servidor Korvane (desarrollo) en ${defaultPublicOrigin(settings.host, port)}/`)
-console.log(`  origen público: ${settings.publicOrigin ?? defaultPublicOrigin(settings.host, port)}`)
+console.log(
+  `  origen público: ${settings.publicOrigin ?? `la dirección a la que llega cada solicitud (si no, ${defaultPublicOrigin(settings.host, port)})`}`,
+)
 console.log(`  base de datos:  ${settings.dbPath}`)
 console.log(`  aplicación:     ${settings.staticDir}`)
 console.log('Cuentas de demostración:')

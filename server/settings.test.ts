@@ -31,6 +31,7 @@ describe('server settings', () => {
       CORS_ORIGINS: ' https://app.korvane.com.ar , capacitor://localhost ',
       LOG_LEVEL: 'WARN',
       LOGIN_LIMIT_PER_ACCOUNT: '3',
+      LOGIN_LIMIT_PER_ACCOUNT_AND_ADDRESS: '2',
       REGISTER_LIMIT_PER_ADDRESS: '4',
       RATE_LIMIT_WINDOW: '60',
       PASSWORD_HASH_COST: '15',
@@ -40,7 +41,12 @@ describe('server settings', () => {
     expect(s.publicOrigin).toBe('https://ofertas.korvane.com.ar')
     expect(s.corsOrigins).toEqual(['https://app.korvane.com.ar', 'capacitor://localhost'])
     expect(s.logLevel).toBe('warn')
-    expect(s.rateLimits).toMatchObject({ loginPerAccount: 3, registerPerAddress: 4, windowSeconds: 60 })
+    expect(s.rateLimits).toMatchObject({
+      loginPerAccount: 3,
+      loginPerAccountAndAddress: 2,
+      registerPerAddress: 4,
+      windowSeconds: 60,
+    })
     expect(s.passwordCost).toBe(15)
     expect(s.connections).toMatchObject({ maxConnections: 50, headersTimeout: 2000 })
   })

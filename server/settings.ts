@@ -2,16 +2,18 @@
 
 import { isIP } from 'node:net'
 import { resolve } from 'node:path'
-import { DEFAULT_PASSWORD_COST } from './storage/passwords.ts'
+import { LOG_LEVELS, type LogLevel } from './http/log.ts'
+import { DEFAULT_PASSWORD_COST } from './storage/index.ts'
 import { DEV_API_KEY, DEV_DEMO_PASSWORD, DEV_PORT } from '../shared/devSettings.ts'
-
-export const LOG_LEVELS = ['silent', 'error', 'warn', 'info', 'debug'] as const
-export type LogLevel = (typeof LOG_LEVELS)[number]
 
 export interface RateLimits {
   /** Length of the counting window, in seconds. */
   windowSeconds: number
+  /** Wrong passwords for one account from one client address. */
+  loginPerAccountAndAddress: number
+  /** Wrong passwords for one account from every address together: high, so no stranger locks the owner out. */
   loginPerAccount: number
+  /** Logins from one client address, right or wrong, whatever the account. */
   loginPerAddress: number
   registerPerAccount: number
   registerPerAddress: number
@@ -19,7 +21,8 @@ export interface RateLimits {
 
 export const DEFAULT_RATE_LIMITS: RateLimits = {
   windowSeconds: 15 * 60,
-  loginPerAccount: 10,
+  loginPerAccountAndAddress: 10,
+  loginPerAccount: 100,
   loginPerAddress: 50,
   registerPerAccount: 5,
   registerPerAddress: 10,
@@ -164,6 +167,7 @@ export function readSettings(env: Env, projectRoot: string): Settings {
     hashConcurrency: integer('PASSWORD_HASH_CONCURRENCY', 2, 1, 64),
     rateLimits: {
       windowSeconds: integer('RATE_LIMIT_WINDOW', r.windowSeconds, 1, 86_400),
+      loginPerAccountAndAddress: integer('LOGIN_LIMIT_PER_ACCOUNT_AND_ADDRESS', r.loginPerAccountAndAddress, 1, big),
       loginPerAccount: integer('LOGIN_LIMIT_PER_ACCOUNT', r.loginPerAccount, 1, big),
       loginPerAddress: integer('LOGIN_LIMIT_PER_ADDRESS', r.loginPerAddress, 1, big),
       registerPerAccount: integer('REGISTER_LIMIT_PER_ACCOUNT', r.registerPerAccount, 1, big),

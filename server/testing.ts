@@ -10,7 +10,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ApiResponse } from '../shared/apiResponse.ts'
 import { createServer } from './app.ts'
 import type { ServerOptions } from './settings.ts'
-import { readRows } from './storage/readRows.ts'
+import { readRows } from './storage/index.ts'
 import { BASE_PATHS } from '../shared/protocol.ts'
 import { recordHeader } from '../shared/records.ts'
 
@@ -23,7 +23,7 @@ export const GUID = '3F2504E0-4F89-41D3-9A0C-0305E82C3301'
 export interface TestServer {
   app: FastifyInstance
   origin: string
-  /** Origin of the picture links: by default the server's own, as "localhost". */
+  /** Origin of the picture links that the tests' calls get: the configured one, or the address they reach. */
   publicOrigin: string
   dir: string
   dbPath: string
@@ -45,7 +45,13 @@ export async function startTestServer(
     // A cheap hash keeps the tests fast; the production cost has its own test.
     passwordCost: 10,
     // Many tests log in and register from one address; the limits have their own tests.
-    rateLimits: { loginPerAccount: 1000, loginPerAddress: 1000, registerPerAccount: 1000, registerPerAddress: 1000 },
+    rateLimits: {
+      loginPerAccountAndAddress: 1000,
+      loginPerAccount: 1000,
+      loginPerAddress: 1000,
+      registerPerAccount: 1000,
+      registerPerAddress: 1000,
+    },
     ...overrides,
   })
   prepare?.(app)
@@ -54,7 +60,7 @@ export async function startTestServer(
   return {
     app,
     origin: `http://127.0.0.1:${port}`,
-    publicOrigin: overrides.publicOrigin ?? `http://localhost:${port}`,
+    publicOrigin: overrides.publicOrigin ?? `http://127.0.0.1:${port}`,
     dir,
     dbPath,
     async close() {
@@ -104,12 +110,19 @@ export interface RawResponse {
 export function rawRequest(
   origin: string,
   path: string,
-  options: { method?: string; headers?: OutgoingHttpHeaders; body?: string } = {},
+  options: { method?: string; headers?: OutgoingHttpHeaders; body?: string; from?: string } = {},
 ): Promise<RawResponse> {
   const url = new URL(origin)
   return new Promise((resolve, reject) => {
     const req = httpRequest(
-      { host: url.hostname, port: url.port, path, method: options.method ?? 'GET', headers: options.headers },
+      {
+        host: url.hostname,
+        port: url.port,
+        path,
+        method: options.method ?? 'GET',
+        headers: options.headers,
+        localAddress: options.from,
+      },
       (res) => {
         const chunks: Buffer[] = []
         res.on('data', (chunk: Buffer) => chunks.push(chunk))
@@ -131,6 +144,8 @@ export interface ApiCall {
   key?: string | null
   headers?: Record<string, string>
   base?: string
+  /** The client's own address, another of the loopback's (127.0.0.2): the call goes from there. */
+  from?: string
 }
 
 export interface ApiResult {
@@ -147,6 +162,18 @@ export async function callApi(server: TestServer, path: string, call: ApiCall = 
   if (key !== null) headers.API_KEY = key
   if (method === 'POST') headers['Content-Type'] = 'application/json'
   const base = call.base ?? BASE_PATHS.production
+  if (call.from !== undefined) {
+    const res = await rawRequest(server.origin, `${base}${path}?guid=${GUID}`, {
+      method,
+      headers,
+      body: method === 'POST' ? '{}' : undefined,
+      from: call.from,
+    })
+    const answerHeaders = new Headers()
+    for (const [name, value] of Object.entries(res.headers))
+      if (typeof value === 'string') answerHeaders.set(name, value)
+    return { status: res.status, headers: answerHeaders, body: JSON.parse(res.text) as ApiResponse }
+  }
   const res = await fetch(`${server.origin}${base}${path}?guid=${GUID}`, {
     method,
     headers,

@@ -1,11 +1,10 @@
-// The wholesaler's protocol as both sides use it: the endpoint table and the types that a call and
-// a route follow from it. The header names (headers.ts), the base paths (servers.ts) and the
-// records with their encoder (records.ts) have modules of their own, so that the first screen
-// takes only what it needs: the records stay out of it.
+// The wholesaler's protocol as both sides use it: the endpoint table. The header names (headers.ts),
+// the base paths (servers.ts), the records with their encoder (records.ts) and the types of a call
+// (calls.ts) have modules of their own, so that the first screen takes only what it needs: the
+// records stay out of it.
 
 import { BASE_PATHS } from './servers.ts'
 import { HEADERS } from './headers.ts'
-import type { RECORDS, RecordOf, RecordText } from './records.ts'
 
 export { BASE_PATHS, HEADERS }
 
@@ -50,25 +49,10 @@ export const ENDPOINTS = {
 
 export type Resource = keyof typeof ENDPOINTS
 
-type Row<R extends Resource> = (typeof ENDPOINTS)[R]
+/** The endpoint table's row of a resource. */
+export type Row<R extends Resource> = (typeof ENDPOINTS)[R]
 
 /** The resources whose call carries a record: their row names a record's header; records.ts has its table. */
 export type RecordResource = {
   [R in Resource]: Row<R> extends { headers: readonly [RecordHeader] } ? R : never
 }[Resource]
-
-/** The record that a call to the resource carries (undefined for a call without one). */
-export type RecordFor<R extends Resource> = R extends RecordResource ? RecordOf<(typeof RECORDS)[R]> : undefined
-
-/**
- * What a call hands over: its record as the text of its header (`recordHeader`, records.ts), the
- * texts of its own data headers, or nothing.
- */
-export type CallData<R extends Resource> = R extends RecordResource
-  ? RecordText<RecordFor<R>>
-  : Row<R> extends { headers: readonly (infer H extends DataHeader)[] }
-    ? Record<H, string>
-    : undefined
-
-/** The arguments that follow the resource in a call. */
-export type CallArgs<R extends Resource> = CallData<R> extends undefined ? [] : [data: CallData<R>]

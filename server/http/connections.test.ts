@@ -223,3 +223,35 @@ describe('every client gets its answer', () => {
     expect(await peer.ended).toEqual({ reset: false })
   })
 })
+
+describe('time limits', () => {
+  // Node checks the limits on an interval of its own (30 s unless told): the answer must come
+  // within a second of the limit, not at the next check.
+  it.each([
+    [
+      'headers that stop halfway',
+      { headersTimeout: 1000, requestTimeout: 5000 },
+      1000,
+      'GET /KorvaneMovilApi/api/usuario HTTP/1.1\r\nHost: x\r\n',
+    ],
+    [
+      'a body that stops halfway',
+      { headersTimeout: 1000, requestTimeout: 1500 },
+      1500,
+      `POST /KorvaneMovilApi/api/usuario/SendContacto HTTP/1.1\r\nHost: x\r\nAPI_KEY: ${TEST_KEY}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{`,
+    ],
+  ])('answers %s with 408 within a second of its limit', async (_case, connections, limit, sent) => {
+    server = await startTestServer({ connections })
+    const peer = await openPeer(server)
+    const started = Date.now()
+    peer.socket.write(sent)
+    const answer = await peer.nextAnswer()
+    const elapsed = Date.now() - started
+    expect(answer.status).toBe(408)
+    expect(answer.body).toEqual({ Success: false, Message: MESSAGES.timeout, Data: null })
+    expect(elapsed).toBeGreaterThanOrEqual(limit - 50)
+    // a second, and some room for a busy machine
+    expect(elapsed).toBeLessThan(limit + 1500)
+    expect(await peer.ended).toEqual({ reset: false })
+  })
+})

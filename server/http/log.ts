@@ -1,7 +1,9 @@
 // The server's log: plain lines on the console, filtered by level. Nothing secret is ever passed
 // to it (no headers, no query strings, no records).
 
-import { LOG_LEVELS, type LogLevel } from '../settings.ts'
+/** The levels, quietest first; LOG_LEVEL names one. */
+export const LOG_LEVELS = ['silent', 'error', 'warn', 'info', 'debug'] as const
+export type LogLevel = (typeof LOG_LEVELS)[number]
 
 export interface Log {
   enabled(level: Exclude<LogLevel, 'silent'>): boolean

@@ -12,7 +12,7 @@ import { endAfterReading } from '../http/closing.ts'
 import { MESSAGES } from '../http/messages.ts'
 import { headerText } from '../http/recordHeaders.ts'
 import { pathOf } from '../http/requestPath.ts'
-import { storageFailure } from '../storage/failures.ts'
+import { storageFailure } from '../storage/index.ts'
 
 /** The one place where an answer's envelope is built. */
 export function envelope<T>(Success: boolean, Message: string, Data: T): ApiResponse<T> {
@@ -58,7 +58,7 @@ type ErrorHandlers = Pick<FastifyServerOptions, 'frameworkErrors' | 'clientError
 export const errorHandlers: ErrorHandlers = {
   // A path that cannot be decoded never reaches the hooks, so it gets its headers here.
   frameworkErrors: (_err, req, reply) => {
-    reply.headers(reply.server.corsHeaders(headerText(req.headers, 'origin')))
+    reply.headers(reply.server.corsHeaders(headerText(req.headers, 'origin'), req.headers.host))
     sendEnvelope(reply, 400, MESSAGES.badRequest)
   },
   // Errors the HTTP parser finds before there is a request (oversized headers, bad syntax).
@@ -72,7 +72,7 @@ export const errorHandlers: ErrorHandlers = {
           : [400, 'Bad Request', MESSAGES.badRequest]
     const raw: unknown = (err as { rawPacket?: unknown }).rawPacket
     const head = Buffer.isBuffer(raw) ? raw.toString('latin1') : ''
-    const origin = /\r\norigin:[ \t]*([^\r\n]*)/i.exec(head)?.[1]?.trim()
+    const header = (name: string) => new RegExp(`\r\n${name}:[ \t]*([^\r\n]*)`, 'i').exec(head)?.[1]?.trim()
     const body = Buffer.from(JSON.stringify(envelope(false, message, null)))
     const headers = {
       'content-type': 'application/json; charset=utf-8',
@@ -80,7 +80,7 @@ export const errorHandlers: ErrorHandlers = {
       'cache-control': 'no-store',
       'x-content-type-options': 'nosniff',
       connection: 'close',
-      ...this.corsHeaders(origin),
+      ...this.corsHeaders(header('origin'), header('host')),
     }
     if (socket.writable) {
       const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`)

@@ -1,7 +1,7 @@
 // The password hasher, as a decoration.
 
 import fp from 'fastify-plugin'
-import { createPasswords, type Passwords } from '../storage/passwords.ts'
+import { createPasswords, type Passwords } from '../storage/index.ts'
 import type { ServerOptions } from '../settings.ts'
 
 declare module 'fastify' {

@@ -216,6 +216,32 @@ describe('CORS', () => {
     },
   )
 
+  it('allows the page at the address it was opened at, when that is the one its pictures follow', async () => {
+    const port = Number(new URL(server.origin).port)
+    const configured = await startTestServer({ publicOrigin: 'https://ofertas.korvane.com.ar' })
+    const configuredPort = Number(new URL(configured.origin).port)
+    const cases: Array<[target: TestServer, host: string, allowed: boolean]> = [
+      [server, `192.168.0.20:${port}`, true],
+      [server, `localhost:${port}`, true],
+      [server, `[::1]:${port}`, true],
+      [server, `atacante.example:${port}`, false],
+      [configured, `127.0.0.1:${configuredPort}`, false],
+    ]
+    try {
+      for (const [target, host, allowed] of cases) {
+        const origin = `http://${host}`
+        const res = await rawRequest(target.origin, '/KorvaneMovilApi/api/usuario/buy', {
+          method: 'OPTIONS',
+          headers: { Host: host, Origin: origin, 'Access-Control-Request-Method': 'POST' },
+        })
+        if (allowed) expect(res.status, host).toBe(204)
+        expect(res.headers['access-control-allow-origin'], host).toBe(allowed ? origin : undefined)
+      }
+    } finally {
+      await configured.close()
+    }
+  })
+
   it('names the allowed origin on answers and refusals alike, never "*"', async () => {
     for (const origin of allowed().slice(0, 3)) {
       const headers = { Origin: origin }

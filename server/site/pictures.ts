@@ -1,7 +1,7 @@
 // Offer pictures: simple package drawings in the colour of the offer's category,
 // with the product's short name on the label and the promotion (if any) in a badge.
 
-import type { PictureRow } from '../storage/queries.ts'
+import type { PictureRow } from '../storage/index.ts'
 
 export function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)

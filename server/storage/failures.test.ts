@@ -4,10 +4,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { DatabaseSync } from 'node:sqlite'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { Log } from '../http/log.ts'
 import { callApi, contactoRecord, countRows, startTestServer, type TestServer } from '../testing.ts'
 import { openDatabaseFile } from './database.ts'
-import { STORAGE_FAILURES, storageFailure, watchWrites, type StorageCause } from './failures.ts'
+import { STORAGE_FAILURES, storageFailure, watchWrites, type StorageCause, type WriteLog } from './failures.ts'
 import { createDatabase, type Database, type Reads, type Writes } from './queries.ts'
 
 const sendContacto = (server: TestServer) =>
@@ -177,12 +176,9 @@ describe('every write, and only a write, runs under the watch', () => {
     const dir = mkdtempSync(join(tmpdir(), 'korvane-escrituras-'))
     const path = join(dir, 'korvane.db')
     const lines: string[] = []
-    const log: Log = {
-      enabled: () => true,
-      error: (message) => lines.push(String(message)),
+    const log: WriteLog = {
+      error: (message) => lines.push(message),
       warn: (message) => lines.push(message),
-      info: () => {},
-      debug: () => {},
     }
     const database = createDatabase(openDatabaseFile(path, 20), watchWrites(log))
     const other = new DatabaseSync(path)

@@ -3,8 +3,6 @@
 // a message that asks the pharmacy to try again later; reads go on as before. The log says once
 // that writes fail, naming the cause, and once that they work again; no stack trace per request.
 
-import type { Log } from '../http/log.ts'
-
 export type StorageCause = 'full' | 'readonly' | 'busy'
 
 interface StorageFailure {
@@ -48,8 +46,14 @@ export function storageFailure(err: unknown): StorageFailure | undefined {
 /** Runs a write and tells the log when writes start failing and when they work again. */
 export type WriteWatch = <R>(write: () => R) => R
 
+/** The two lines of the log that the watch writes to (the server's log fits it). */
+export interface WriteLog {
+  error(message: string): void
+  warn(message: string): void
+}
+
 /** The watch every write of the database runs under (queries.ts), for the log's two lines. */
-export function watchWrites(log: Log): WriteWatch {
+export function watchWrites(log: WriteLog): WriteWatch {
   let failing: StorageFailure | undefined
   return (write) => {
     try {

@@ -5,7 +5,8 @@ import type { Overlay } from './overlay'
 import { generateGuid } from './guid'
 import { isRecord } from './json'
 import type { ApiResponse } from '../../shared/apiResponse'
-import { ENDPOINTS, HEADERS, type CallArgs, type EndpointRow, type Resource } from '../../shared/protocol'
+import type { CallArgs } from '../../shared/calls'
+import { ENDPOINTS, HEADERS, type EndpointRow, type Resource } from '../../shared/protocol'
 
 export type { ApiResponse } from '../../shared/apiResponse'
 

@@ -197,23 +197,54 @@ describe('lists', () => {
     expect(picture.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
   })
 
-  it('builds picture links from the configured public origin, never from the Host header', async () => {
-    const configured = await startTestServer({ publicOrigin: 'https://ofertas.korvane.com.ar' })
-    try {
-      for (const [target, expected] of [
-        [server, `${server.publicOrigin}/imagenes/ofertas/1.svg`],
-        [configured, 'https://ofertas.korvane.com.ar/imagenes/ofertas/1.svg'],
-      ] as const) {
-        const res = await rawRequest(target.origin, '/preorder/api/v1.0.0/oferta/list', {
-          headers: { API_KEY: TEST_KEY, Host: 'atacante.example:8080' },
-        })
-        const list = JSON.parse(JSON.parse(res.text).Data) as Array<{ PathImage: string }>
-        expect(list[0]!.PathImage).toBe(expected)
-      }
-      expect(server.publicOrigin).toMatch(/^http:\/\/localhost:\d+$/)
-    } finally {
-      await configured.close()
+  describe('picture links without a configured public origin', () => {
+    const port = () => Number(new URL(server.origin).port)
+    const firstPicture = async (target: TestServer, host: string) => {
+      const res = await rawRequest(target.origin, '/preorder/api/v1.0.0/oferta/list', {
+        headers: { API_KEY: TEST_KEY, Host: host },
+      })
+      const list = JSON.parse(JSON.parse(res.text).Data) as Array<{ PathImage: string }>
+      return list[0]!.PathImage
     }
+
+    it.each([
+      ['127.0.0.1', (p: number) => `127.0.0.1:${p}`],
+      ['localhost', (p: number) => `localhost:${p}`],
+      ['LOCALHOST', (p: number) => `LOCALHOST:${p}`],
+      ["the machine's network address", (p: number) => `192.168.0.20:${p}`],
+      ['an IPv6 address', (p: number) => `[::1]:${p}`],
+    ])('follow the address the call came to: %s', async (_case, host) => {
+      expect(await firstPicture(server, host(port()))).toBe(
+        `http://${host(port()).toLowerCase()}/imagenes/ofertas/1.svg`,
+      )
+    })
+
+    it.each([
+      ['a domain name', (p: number) => `atacante.example:${p}`],
+      ['another port', () => '127.0.0.1:8080'],
+      ['no port', () => '127.0.0.1'],
+      ['an address spelt oddly', (p: number) => `127.1:${p}`],
+      ['leading zeros', (p: number) => `127.000.0.1:${p}`],
+      ['an IPv6 address spelt out', (p: number) => `[0:0:0:0:0:0:0:1]:${p}`],
+      ['a path', (p: number) => `127.0.0.1:${p}/x`],
+      ['user data', (p: number) => `yo@127.0.0.1:${p}`],
+      ['markup', (p: number) => `<b>127.0.0.1:${p}`],
+      ['two hosts', (p: number) => `127.0.0.1:${p}, localhost:${p}`],
+    ])('stay at the default for a Host with %s', async (_case, host) => {
+      expect(await firstPicture(server, host(port()))).toBe(`http://localhost:${port()}/imagenes/ofertas/1.svg`)
+    })
+
+    it('never follow the Host header once a public origin is configured', async () => {
+      const configured = await startTestServer({ publicOrigin: 'https://ofertas.korvane.com.ar' })
+      try {
+        const configuredPort = Number(new URL(configured.origin).port)
+        expect(await firstPicture(configured, `127.0.0.1:${configuredPort}`)).toBe(
+          'https://ofertas.korvane.com.ar/imagenes/ofertas/1.svg',
+        )
+      } finally {
+        await configured.close()
+      }
+    })
   })
 
   it('seeds a catalogue the app can be tried with', async () => {

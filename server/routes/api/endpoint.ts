@@ -4,18 +4,11 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ApiResponse } from '../../../shared/apiResponse.ts'
-import {
-  ENDPOINTS,
-  type EndpointRow,
-  type RecordFor,
-  type RecordResource,
-  type Resource,
-} from '../../../shared/protocol.ts'
+import type { RecordFor } from '../../../shared/calls.ts'
+import { ENDPOINTS, type EndpointRow, type RecordResource, type Resource } from '../../../shared/protocol.ts'
 import { RECORDS, type RecordTable } from '../../../shared/records.ts'
-import { MESSAGES } from '../../http/messages.ts'
 import { readRecord, recordTextProblem, type ReadResult } from '../../http/recordHeaders.ts'
 import { envelope, sendEnvelope } from '../../plugins/envelope.ts'
-import { HashQueueFull } from '../../storage/passwords.ts'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -36,18 +29,6 @@ export interface Answer {
 export const ok = (Message: string, Data: unknown = null): Answer => ({ body: envelope(true, Message, Data) })
 export const refuse = (Message: string): Answer => ({ body: envelope(false, Message, null) })
 export const badInput = (Message: string): Answer => ({ status: 400, body: envelope(false, Message, null) })
-
-/** Runs a password check or hash, or answers "busy" when too many wait already. */
-export async function hashing(work: () => Promise<Answer>): Promise<Answer> {
-  try {
-    return await work()
-  } catch (err) {
-    if (err instanceof HashQueueFull) {
-      return { status: 503, headers: { 'retry-after': '5' }, body: envelope(false, MESSAGES.busy, null) }
-    }
-    throw err
-  }
-}
 
 /** The record that a request to the resource carries, read from its header against its field table. */
 export function requestRecord<R extends Resource>(req: FastifyRequest, resource: R): ReadResult<RecordFor<R>> {

@@ -3,6 +3,7 @@ import { MESSAGES } from '../../http/messages.ts'
 import { DEMO_ACCOUNTS } from '../../storage/demoAccounts.ts'
 import { OFERTAS } from '../../storage/seedData.ts'
 import { MAX_HEADER_BYTES } from '../../http/headerLimit.ts'
+import { DEFAULT_RATE_LIMITS, type RateLimits } from '../../settings.ts'
 import { LOGIN_REFUSED } from './login.ts'
 import { ENDPOINTS } from '../../../shared/protocol.ts'
 import { RECORDS } from '../../../shared/records.ts'
@@ -47,34 +48,82 @@ function solicitud(overrides: Record<string, unknown> = {}) {
 }
 
 describe('login and registration limits', () => {
-  it('limits logins per account and per client address, with 429 in the envelope', async () => {
-    const limited = await startTestServer({
-      rateLimits: { loginPerAccount: 2, loginPerAddress: 5, windowSeconds: 600 },
-    })
+  /** One login: [client address, login, password, status]. */
+  type Step = [from: string, login: string, password: string, status: number]
+
+  /** Logins in order, each answered as its step says; a 429 comes in the envelope. */
+  async function logins(limits: Partial<RateLimits>, steps: Step[]) {
+    const limited = await startTestServer({ rateLimits: { ...DEFAULT_RATE_LIMITS, ...limits } })
     try {
-      const steps: Array<[login: string, password: string, status: number]> = [
-        [centro.email, 'mal-1', 200],
-        [centro.email.toUpperCase(), TEST_PASSWORD, 200],
-        // the same account, written differently, is the same account
-        [` ${centro.email} `, TEST_PASSWORD, 429],
-        [sanMartin.nroCuenta, TEST_PASSWORD, 200],
-        [sanMartin.email, 'mal-2', 200],
-        // the address has used its five attempts
-        ['otra@farmacia.com.ar', 'mal-3', 429],
-      ]
-      for (const [Email, Password, status] of steps) {
-        const res = await callApi(limited, 'usuario/login', { headers: usuario({ Email, Password }) })
-        expect(res.status, Email).toBe(status)
+      for (const [i, [from, Email, Password, status]] of steps.entries()) {
+        const res = await callApi(limited, 'usuario/login', { from, headers: usuario({ Email, Password }) })
+        expect(res.status, `step ${i + 1}: ${from} ${Email}`).toBe(status)
         if (status === 429) {
           expect(res.body).toEqual({ Success: false, Message: MESSAGES.tooManyAttempts, Data: null })
-          expect(Number(res.headers.get('retry-after'))).toBeGreaterThan(0)
+          const retryAfter = Number(res.headers.get('retry-after'))
+          expect(retryAfter).toBeGreaterThan(0)
+          expect(retryAfter).toBeLessThanOrEqual(limits.windowSeconds ?? DEFAULT_RATE_LIMITS.windowSeconds)
+        } else {
+          expect(res.body.Success, `step ${i + 1}`).toBe(Password === TEST_PASSWORD)
         }
       }
       // the rest of the API is not limited
-      expect((await callApi(limited, 'oferta/list')).status).toBe(200)
+      expect((await callApi(limited, 'oferta/list', { from: steps[0]![0] })).status).toBe(200)
     } finally {
       await limited.close()
     }
+  }
+
+  const [owner, stranger, other] = ['127.0.0.1', '127.0.0.2', '127.0.0.3']
+
+  it('holds an account back from the address of a run of wrong passwords, and from there only', async () => {
+    await logins({ loginPerAccountAndAddress: 3, loginPerAddress: 6, windowSeconds: 600 }, [
+      [stranger, centro.email, 'mal-1', 200],
+      // the same account, written differently or by its number, is the same account
+      [stranger, ` ${centro.email.toUpperCase()} `, 'mal-2', 200],
+      [stranger, centro.nroCuenta, 'mal-3', 200],
+      // from there, not even the right password
+      [stranger, centro.email, TEST_PASSWORD, 429],
+      // the owner, from another address
+      [owner, centro.email, TEST_PASSWORD, 200],
+      [owner, centro.email, 'mal-4', 200],
+      // another account from that address
+      [stranger, sanMartin.email, TEST_PASSWORD, 200],
+      [stranger, 'otra@farmacia.com.ar', 'mal-5', 200],
+      // the address has used its six logins, whatever the account
+      [stranger, sanMartin.nroCuenta, TEST_PASSWORD, 429],
+    ])
+  })
+
+  it('ends the run of an address at a right password', async () => {
+    await logins({ loginPerAccountAndAddress: 2 }, [
+      [owner, centro.email, 'mal-1', 200],
+      [owner, centro.email, TEST_PASSWORD, 200],
+      [owner, centro.email, 'mal-2', 200],
+      [owner, centro.email, 'mal-3', 200],
+      [owner, centro.email, TEST_PASSWORD, 429],
+    ])
+  })
+
+  it('with the default limits, lets no stranger at one address lock the owner out', async () => {
+    const { loginPerAccountAndAddress } = DEFAULT_RATE_LIMITS
+    await logins({}, [
+      ...Array.from({ length: loginPerAccountAndAddress }, (_, i): Step => [stranger, centro.email, `mal-${i}`, 200]),
+      [stranger, centro.email, 'mal-otra-vez', 429],
+      [stranger, centro.nroCuenta, 'mal-otra-vez', 429],
+      [owner, centro.email, TEST_PASSWORD, 200],
+    ])
+  })
+
+  it('holds an account back from every address once the wrong passwords of all of them reach its own limit', async () => {
+    await logins({ loginPerAccountAndAddress: 2, loginPerAccount: 4 }, [
+      [stranger, centro.email, 'mal-1', 200],
+      [stranger, centro.email, 'mal-2', 200],
+      [other, centro.nroCuenta, 'mal-3', 200],
+      [other, centro.email, 'mal-4', 200],
+      [owner, centro.email, TEST_PASSWORD, 429],
+      [owner, sanMartin.email, TEST_PASSWORD, 200],
+    ])
   })
 
   it('limits registrations per account and per address, and stores nothing refused', async () => {
@@ -189,7 +238,10 @@ describe('input limits', () => {
     ['an offer without picture', () => `${server.publicOrigin}/imagenes/ofertas/${withoutPicture}.svg`],
     ['an unknown offer', () => `${server.publicOrigin}/imagenes/ofertas/999.svg`],
     ['a path out of the pictures', () => `${server.publicOrigin}/imagenes/ofertas/../../secreto.svg`],
-    ['the address the test reached', () => `${server.origin}/imagenes/ofertas/1.svg`],
+    [
+      'of this server under another address than the order came to',
+      () => `${server.origin.replace('127.0.0.1', 'localhost')}/imagenes/ofertas/1.svg`,
+    ],
     ['a script address', () => 'javascript:alert(1)'],
   ])('refuses an order whose picture is %s', async (_case, pathImage) => {
     const before = countRows(server, 'pedidos')

@@ -6,8 +6,8 @@ import { pictureUrl } from '../../site/pictureLinks.ts'
 import { endpoint, ok } from './endpoint.ts'
 
 export default async function oferta(scope: FastifyInstance) {
-  endpoint(scope, 'oferta/list', () => {
-    const origin = scope.publicOrigin()
+  endpoint(scope, 'oferta/list', (_record, req) => {
+    const origin = scope.publicOrigin(req.headers.host)
     const ofertas = scope.database.ofertas().map(
       (o) =>
         ({

@@ -23,18 +23,19 @@ export function parseCantidad(value: string | number): number | null {
 
 export default async function pedido(scope: FastifyInstance) {
   const { database } = scope
-  const isCataloguePicture = (url: string) => {
-    const id = linkedPictureId(scope.publicOrigin(), url)
+  /** A link to one of the catalogue's pictures, as this server gives it to the request's client. */
+  const isCataloguePicture = (url: string, host: string | undefined) => {
+    const id = linkedPictureId(scope.publicOrigin(host), url)
     return id !== undefined && database.picture(id) !== undefined
   }
 
-  endpoint(scope, 'usuario/buy', (r) => {
+  endpoint(scope, 'usuario/buy', (r, req) => {
     const cantidad = parseCantidad(r.Cantidad)
     if (cantidad === null) return refuse(PEDIDO_MESSAGES.badQuantity)
     const producto = r.Producto.trim()
     if (producto === '') return refuse(PEDIDO_MESSAGES.noProduct)
     const pathImage = r.PathImage.trim()
-    if (pathImage !== '' && !isCataloguePicture(pathImage)) return refuse(PEDIDO_MESSAGES.badPicture)
+    if (pathImage !== '' && !isCataloguePicture(pathImage, req.headers.host)) return refuse(PEDIDO_MESSAGES.badPicture)
     const nroCuenta = String(r.NroCuenta).trim()
     if (!database.cuentaExiste(nroCuenta)) return refuse(PEDIDO_MESSAGES.unknownAccount)
 

@@ -3,8 +3,9 @@
 
 import type { FastifyInstance } from 'fastify'
 import { REGISTRO } from '../../../shared/records.ts'
-import { normalizeEmail } from '../../storage/queries.ts'
-import { endpoint, hashing, ok, refuse } from './endpoint.ts'
+import { normalizeEmail } from '../../storage/index.ts'
+import { endpoint, ok, refuse } from './endpoint.ts'
+import { hashing } from './hashing.ts'
 
 /** The shortest password a registration may choose, in characters. */
 const MIN_PASSWORD_LENGTH = 8
