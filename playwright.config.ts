@@ -34,10 +34,11 @@ export default defineConfig({
       use: { ...devices['Desktop Chrome'], launchOptions: { executablePath: chromiumPath(), args: chromiumArgs } },
     },
     {
-      // The device floor's engine (Android System WebView 92): the shared journeys and the small
-      // screens, driven with the mouse, the keyboard and page scripts only (e2e/chromium92.ts).
+      // The device floor's engine (Android System WebView 92): the shared journeys, the small
+      // screens and the taps with the on-screen keyboard up, driven with the mouse, touch taps,
+      // the keyboard and page scripts only (e2e/chromium92.ts).
       name: 'chromium-92',
-      testMatch: ['journeys.spec.ts', 'small-screens.spec.ts'],
+      testMatch: ['journeys.spec.ts', 'small-screens.spec.ts', 'keyboard-taps.spec.ts'],
       use: { ...devices['Desktop Chrome'], launchOptions: chromium92LaunchOptions },
     },
   ],
