@@ -42,10 +42,10 @@ export default defineConfig({
     },
     {
       // The device floor's engine (Android System WebView 92): the shared journeys, the small
-      // screens and the screens' code that does not come, driven with the mouse, the keyboard and
-      // page scripts only (e2e/chromium92.ts).
+      // screens, the taps with the on-screen keyboard up and the screens' code that does not come,
+      // driven with the mouse, touch taps, the keyboard and page scripts only (e2e/chromium92.ts).
       name: 'chromium-92',
-      testMatch: ['journeys.spec.ts', 'small-screens.spec.ts', 'lost-code.spec.ts'],
+      testMatch: ['journeys.spec.ts', 'small-screens.spec.ts', 'keyboard-taps.spec.ts', 'lost-code.spec.ts'],
       use: { ...devices['Desktop Chrome'], launchOptions: chromium92LaunchOptions },
     },
   ],

@@ -1,6 +1,7 @@
 // The phone's on-screen keyboard never covers the field in use nor its send button. The simulated
 // shell plays the keyboard: it takes the lower 45 % of the window while a field has the focus, and
-// it takes the taps that land on it, as a real one does; the window keeps its size.
+// it takes the taps that land on it, as a real one does (the field keeps the focus); the window
+// keeps its size.
 import type { Locator, Page } from '@playwright/test'
 import { KEYBOARD_SHARE } from '../src/platform/simulatedShell'
 import { expect, openApp, PHONE_UA, test } from './support'
@@ -91,4 +92,36 @@ test('the contact form: its last field and "Enviar Contacto" stay above the keyb
   await expect(motivo).toHaveValue('Consulta por entregas')
   await send.click()
   await expect(modalAlert.dialog).toHaveAttribute('data-type', 'success')
+})
+
+test.describe('a touch screen', () => {
+  test.use({ hasTouch: true })
+
+  test('a tap or a click on the keyboard presses nothing under it: the field keeps the focus, the keyboard and what is typed next', async ({
+    page,
+  }) => {
+    await openApp(page, { route: 'contacto', query: 'shell=simulated&platform=android' })
+    const nombre = page.getByLabel('Nombre', { exact: true })
+    await nombre.tap()
+    await page.keyboard.type('Laura')
+    await expect.poll(() => page.evaluate(() => window.simulatedShell?.keyboardShown)).toBe(true)
+    await page.evaluate(() => {
+      const page = window as Window & { heard?: string[] }
+      page.heard = []
+      for (const type of ['pointerdown', 'mousedown', 'click'])
+        document.addEventListener(type, (event) => page.heard!.push(`${type} ${(event.target as Element).id}`), true)
+    })
+    // the middle of the keyboard, over the form's lower part
+    const board = (await page.locator('#simulated-keyboard').boundingBox())!
+    const [x, y] = [board.x + board.width / 2, board.y + board.height / 2]
+    await page.touchscreen.tap(x, y)
+    await page.mouse.click(x, y)
+    await page.keyboard.type(' Gómez')
+    // longer than the keyboard takes to go down
+    await page.waitForTimeout(600)
+    expect(await page.evaluate(() => (window as Window & { heard?: string[] }).heard)).toEqual([])
+    await expect(nombre).toBeFocused()
+    await expect(nombre).toHaveValue('Laura Gómez')
+    expect(await page.evaluate(() => window.simulatedShell?.keyboardShown)).toBe(true)
+  })
 })

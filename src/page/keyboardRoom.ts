@@ -1,7 +1,9 @@
 // Room for the phone's on-screen keyboard. While it is up, the page can scroll its end above the
-// keyboard, and the field in use (with its caption) is brought between the header bar and the
+// keyboard, and the text field in use (with its caption) is brought between the header bar and the
 // keyboard, together with the button that sends it wherever both fit; a new field in use is
-// brought there too. Inside the phone shell only.
+// brought there too. A button that takes the focus is never brought, and nothing moves during a
+// press. Inside the phone shell only.
+import { takesKeys } from '../platform/keyboardFields'
 import type { Shell } from '../platform/shell'
 
 /** Space kept between the field and the header bar above, and the keyboard below. */
@@ -32,15 +34,35 @@ export function scrollNeeded(field: Span, button: Span | null, top: number, bott
   return field.top - down < top ? field.top - top : down
 }
 
+/** Puts the document's caret into the field, at the field's own selection. */
+function keepCaretIn(field: HTMLElement) {
+  if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) || field.selectionStart === null)
+    return
+  field.setSelectionRange(field.selectionStart, field.selectionEnd, field.selectionDirection ?? undefined)
+}
+
+/**
+ * How long the end of a press waits for its click: a tap's click (and the focus it gives) comes
+ * after the finger has been lifted.
+ */
+export const CLICK_WAIT_MS = 300
+
 /** Follows the keyboard for as long as the page lives; returns the function that stops it. */
 export function installKeyboardRoom(shell: Shell, doc: Document = document): () => void {
   const win = doc.defaultView ?? window
   const root = doc.documentElement
   let covered: number | null = null
+  /** A press is on: from the finger's (or the mouse button's) press to its click, or its end without one. */
+  let pressing = false
+  /** Something asked for the room during a press. */
+  let due = false
+  let waitForClick: ReturnType<typeof setTimeout> | undefined
+  /** The text field that the press in progress gave the focus to. */
+  let focusedByPress: HTMLElement | null = null
 
   const bringIntoView = () => {
     const field = doc.activeElement
-    if (covered === null || !(field instanceof HTMLElement) || field === doc.body) return
+    if (covered === null || !takesKeys(field)) return
     const block = field.closest('.order-field, .input-group') ?? field
     const header = doc.getElementById('header')?.getBoundingClientRect().bottom ?? 0
     const delta = scrollNeeded(
@@ -51,20 +73,73 @@ export function installKeyboardRoom(shell: Shell, doc: Document = document): () 
     )
     if (Math.abs(delta) >= 1) win.scrollBy(0, delta)
   }
+  const makeRoom = () => {
+    if (pressing) {
+      due = true
+      return
+    }
+    if (covered === null) root.style.removeProperty('--keyboard-covered')
+    else root.style.setProperty('--keyboard-covered', `${covered}px`)
+    bringIntoView()
+  }
+
+  // What lies under the finger stays there until the press is over: moved between the press and
+  // the release, the release lands beside the button (which then never hears its click) or sets
+  // the caret of the field just focused outside it (which then drops what is typed).
+  const pressed = () => {
+    clearTimeout(waitForClick)
+    pressing = true
+    focusedByPress = null
+  }
+  const over = () => {
+    clearTimeout(waitForClick)
+    if (!pressing) return
+    pressing = false
+    if (due) {
+      due = false
+      makeRoom()
+    }
+  }
+  const lifted = () => {
+    clearTimeout(waitForClick)
+    waitForClick = win.setTimeout(over, CLICK_WAIT_MS)
+  }
+  const clicked = (event: Event) => {
+    // A tap on the next field where the last one was, soon after it, is the second tap of a double
+    // tap for the engine, which then leaves the caret in the field before: the room moves the next
+    // field there. The caret goes into the field that took the focus, where the typing goes.
+    const field = focusedByPress
+    focusedByPress = null
+    if (field && field === doc.activeElement && (event as MouseEvent).detail > 1) keepCaretIn(field)
+    clearTimeout(waitForClick)
+    // the room after the click's own handlers
+    waitForClick = win.setTimeout(over, 0)
+  }
+  const focused = (event: Event) => {
+    if (pressing && takesKeys(event.target)) focusedByPress = event.target
+    makeRoom()
+  }
 
   const stopKeyboard = shell.onKeyboard((next) => {
     covered = next
-    if (next === null) return root.style.removeProperty('--keyboard-covered')
-    root.style.setProperty('--keyboard-covered', `${next}px`)
-    bringIntoView()
+    makeRoom()
   })
-  doc.addEventListener('focusin', bringIntoView)
-  // a window made smaller for the keyboard may get its last size after the keyboard said it is up
-  win.addEventListener('resize', bringIntoView)
+  const listeners: [Document | Window, string, (event: Event) => void][] = [
+    [doc, 'pointerdown', pressed],
+    [doc, 'mousedown', pressed],
+    [doc, 'pointerup', lifted],
+    [doc, 'mouseup', lifted],
+    [doc, 'pointercancel', over],
+    [doc, 'click', clicked],
+    [doc, 'focusin', focused],
+    // a window made smaller for the keyboard may get its last size after the keyboard said it is up
+    [win, 'resize', makeRoom],
+  ]
+  for (const [target, type, listener] of listeners) target.addEventListener(type, listener, true)
   return () => {
     stopKeyboard()
-    doc.removeEventListener('focusin', bringIntoView)
-    win.removeEventListener('resize', bringIntoView)
+    for (const [target, type, listener] of listeners) target.removeEventListener(type, listener, true)
+    clearTimeout(waitForClick)
     root.style.removeProperty('--keyboard-covered')
   }
 }

@@ -350,4 +350,34 @@ describe('simulated keyboard', () => {
     expect(window.simulatedShell?.keyboardShown).toBe(false)
     expect(seen.at(-1)).toBeNull()
   })
+
+  it('takes the taps that land on it, as a phone does: the page hears none of them and the field keeps the focus', () => {
+    simulatedShell(window, new URLSearchParams('shell=simulated'))
+    document.body.innerHTML = '<input id="a"><button id="under">Enviar</button>'
+    const heard: string[] = []
+    const TYPES = ['pointerdown', 'pointerup', 'touchstart', 'mousedown', 'mouseup', 'click']
+    for (const type of TYPES) {
+      document.addEventListener(type, () => heard.push(type), true)
+      document.addEventListener(type, () => heard.push(type))
+    }
+    document.getElementById('a')!.focus()
+    const boards = document.querySelectorAll('#simulated-keyboard')
+    const board = boards[boards.length - 1]!
+    const events = TYPES.map((type) =>
+      type.startsWith('pointer')
+        ? new PointerEvent(type, { bubbles: true, cancelable: true })
+        : type.startsWith('touch')
+          ? new TouchEvent(type, { bubbles: true, cancelable: true })
+          : new MouseEvent(type, { bubbles: true, cancelable: true }),
+    )
+    for (const event of events) board.dispatchEvent(event)
+    expect(heard).toEqual([])
+    // the engine moves no focus for a press whose default is prevented
+    expect(events.filter((event) => !event.defaultPrevented).map((event) => event.type)).toEqual([])
+    vi.advanceTimersByTime(1000)
+    expect(window.simulatedShell?.keyboardShown).toBe(true)
+    // what lies outside it is heard as ever
+    document.getElementById('under')!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    expect(heard).toEqual(['click', 'click'])
+  })
 })

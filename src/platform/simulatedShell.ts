@@ -13,6 +13,7 @@ import { createLatch, createListeners } from './signals'
 import type { SimulatedShellControls } from './simulatedShellControls'
 import { textScale } from './simulatedTextZoom'
 import { followPreferredTextZoom } from './textZoom'
+import { takesKeys } from './keyboardFields'
 
 export type { SimulatedShellControls }
 
@@ -29,14 +30,20 @@ function platformOf(win: Window, params: URLSearchParams): ShellPlatform {
 export const KEYBOARD_SHARE = 0.45
 /** How long the keyboard takes to come up, or to go down, before it says so. */
 const KEYBOARD_MOVE_MS = 250
-const NO_KEYS = new Set(['button', 'checkbox', 'color', 'file', 'hidden', 'image', 'radio', 'range', 'reset', 'submit'])
-
-/** Whether a phone shows its keyboard for this element. */
-function takesKeys(el: EventTarget | null): boolean {
-  if (el instanceof HTMLTextAreaElement) return !el.readOnly && !el.disabled
-  if (el instanceof HTMLInputElement) return !NO_KEYS.has(el.type) && !el.readOnly && !el.disabled
-  return el instanceof HTMLElement && el.isContentEditable
-}
+/** What a finger or the mouse does on the keyboard, which the page never hears of. */
+const KEYBOARD_INPUT = [
+  'pointerdown',
+  'pointerup',
+  'pointercancel',
+  'touchstart',
+  'touchend',
+  'touchcancel',
+  'mousedown',
+  'mouseup',
+  'click',
+  'dblclick',
+  'contextmenu',
+]
 
 /** A keyboard over the lower part of the window while a field has the focus; the window keeps its size. */
 function simulatedKeyboard(win: Window, emit: (covered: number | null) => void) {
@@ -72,6 +79,15 @@ function simulatedKeyboard(win: Window, emit: (covered: number | null) => void) 
   // that took the focus from the field has ended
   doc.addEventListener('focusin', (event) => takesKeys(event.target) && show())
   doc.addEventListener('focusout', () => win.setTimeout(() => takesKeys(doc.activeElement) || hide(), KEYBOARD_MOVE_MS))
+  // A tap on it lands on a key, outside the page: the page hears nothing of it, nothing under it
+  // is pressed, and the field keeps the focus. Heard first, on the window's way down.
+  const swallow = (event: Event) => {
+    if (!board || !(event.target instanceof Node) || !board.contains(event.target)) return
+    event.stopImmediatePropagation()
+    if (event.cancelable) event.preventDefault()
+  }
+  const page = doc.defaultView ?? win
+  for (const type of KEYBOARD_INPUT) page.addEventListener(type, swallow, { capture: true, passive: false })
   return {
     get shown() {
       return board !== null
