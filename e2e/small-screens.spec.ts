@@ -241,7 +241,12 @@ for (const size of [
             }),
           )
           probe.remove()
-          const room = badge.parentElement!.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
+          // (the column's width less the badge's own frame, its borders and paddings)
+          const room =
+            badge.parentElement!.clientWidth -
+            (badge.offsetWidth - badge.clientWidth) -
+            parseFloat(style.paddingLeft) -
+            parseFloat(style.paddingRight)
           return {
             text: badge.textContent,
             fits: badge.scrollWidth <= badge.clientWidth && badge.scrollHeight <= badge.clientHeight,
@@ -468,4 +473,136 @@ for (const textZoom of [1.3, 2]) {
       })
     })
   }
+}
+
+/** A word of exactly `length` letters, from the letters of `stem` repeated. */
+const wordOf = (stem: string, length: number) => stem.repeat(Math.ceil(length / stem.length)).slice(0, length)
+const SHORT = { Title: 'IBUPROFENO 400 MG', Details: 'Analgésico', Extra: 'Lab. Andesfarma' }
+const ONE_WORD = {
+  Title: wordOf('CLORHIDRATODEPSEUDOEFEDRINA', 40),
+  Details: wordOf('DEXTROMETORFANOGUAIFENESINA', 40),
+  Extra: wordOf('LABORATORIOSANDESFARMA', 40),
+}
+/** Promotions of 3, 11 and 24 letters, each with short names and with names of one 40-letter word, then none. */
+const COLUMN_OFFERS = [
+  ...['DTO', 'LIQUIDACION', wordOf('DESCUENTOEXTRAORDINARIOS', 24)].flatMap((Promo) => [
+    { ...SHORT, Promo },
+    { ...ONE_WORD, Promo },
+  ]),
+  { ...ONE_WORD, Promo: '' },
+  { ...SHORT, Promo: '', PathImage: '' },
+].map((o, i) => ({
+  Id: i + 1,
+  Date: 'Vigente hasta el 31/01/2027',
+  PathImage: './img/icono_nuevo.png',
+  CategoriaId: 1,
+  ...o,
+}))
+
+/**
+ * Every card's columns, once all are drawn (scrolled to, as they are drawn as they come near), and
+ * the texts that cross their column: the badge's text out of the left column, a text of the right
+ * column out of it. Runs in the page.
+ */
+function cardColumns() {
+  const cards = Array.from(document.querySelectorAll<HTMLElement>('.oferta-card'))
+  const lines = (el: Element) => {
+    const rects: DOMRect[] = []
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const range = document.createRange()
+      range.selectNodeContents(node)
+      rects.push(...Array.from(range.getClientRects()).filter((r) => r.width > 0))
+    }
+    return rects
+  }
+  return cards.map((card) => {
+    const box = card.getBoundingClientRect()
+    const pic = card.querySelector('.card-pic')!.getBoundingClientRect()
+    const text = card.querySelector('.card-text')!.getBoundingClientRect()
+    const badge = card.querySelector('.card-badge')
+    const img = card.querySelector('img')
+    const outside = (rects: DOMRect[], left: number, right: number) =>
+      rects.some((r) => r.left < left - 0.5 || r.right > right + 0.5)
+    return {
+      left: pic.width,
+      // the two columns meet: the texts start where the left column ends, and end with the card
+      meet: Math.abs(text.left - pic.right) <= 0.5 && Math.abs(text.right - box.right) <= 0.5,
+      picture: img ? `${img.getBoundingClientRect().width}x${img.getBoundingClientRect().height}` : null,
+      crossing: [
+        ...(badge && outside([badge.getBoundingClientRect(), ...lines(badge)], box.left, pic.right) ? ['badge'] : []),
+        ...(outside(lines(card.querySelector('.card-text')!), text.left, box.right) ? ['texts'] : []),
+      ],
+      // all four of the badge's corners rounded
+      corners: badge
+        ? (
+            [
+              'borderTopLeftRadius',
+              'borderTopRightRadius',
+              'borderBottomRightRadius',
+              'borderBottomLeftRadius',
+            ] as const
+          )
+            .map((corner) => parseFloat(getComputedStyle(badge)[corner]) > 0)
+            .every(Boolean)
+        : null,
+    }
+  })
+}
+
+for (const viewport of [
+  { width: 320, height: 568 },
+  { width: 412, height: 915 },
+]) {
+  test.describe(`on ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport, userAgent: PHONE_UA })
+
+    test("every card's left column has one width, whatever its promotion and names and at 100 %, 130 % and 200 % text, and no text crosses its column", async ({
+      page,
+    }) => {
+      await page.route('**/oferta/list*', (route) =>
+        route.fulfill({ json: { Success: true, Message: '', Data: JSON.stringify(COLUMN_OFFERS) } }),
+      )
+      const widths: number[] = []
+      for (const textZoom of [1, 1.3, 2]) {
+        await openApp(page, {
+          route: 'home',
+          query: textZoom === 1 ? undefined : `shell=simulated&platform=android&textZoom=${textZoom}`,
+        })
+        if (textZoom !== 1) await expect.poll(() => page.evaluate(() => window.simulatedShell?.textZoom)).toBe(textZoom)
+        // every card drawn: the later ones as the window comes near them
+        await expect
+          .poll(() =>
+            page.evaluate((count) => {
+              window.scrollTo(0, document.documentElement.scrollHeight)
+              return document.querySelectorAll('.oferta-card.drawn').length === count
+            }, COLUMN_OFFERS.length),
+          )
+          .toBe(true)
+        await settled(page)
+        const cards = await page.evaluate(cardColumns)
+        const at = `at ${textZoom * 100} % text`
+        const left = cards[cards.length - 1]!.left
+        expect(
+          cards.map((card) => Math.abs(card.left - left) <= 1),
+          `${at}: ${cards.map((c) => c.left).join(', ')}`,
+        ).toEqual(cards.map(() => true))
+        expect(
+          cards.filter((card) => !card.meet || card.crossing.length > 0),
+          at,
+        ).toEqual([])
+        expect(
+          cards.map((card) => card.picture),
+          at,
+        ).toEqual(COLUMN_OFFERS.map((o) => (o.PathImage ? '110x110' : null)))
+        expect(
+          cards.map((card) => card.corners),
+          at,
+        ).toEqual(COLUMN_OFFERS.map((o) => (o.Promo ? true : null)))
+        widths.push(left)
+      }
+      // the column depends on the window alone: the text size does not move it either
+      expect(Math.max(...widths) - Math.min(...widths)).toBeLessThanOrEqual(1)
+    })
+  })
 }
