@@ -9,9 +9,9 @@ import { KEY_CATEGORIA_ID, KEY_LAST_ID, KEY_PATRON, isLoggedIn, type Usuario } f
 import { HOME_START, categoriaCall, forgetFirstCall } from './firstCall'
 import { filtrarOfertas as filterRun, upper } from './filtrarOfertas'
 import { TODAS_ID, parseList, placeholderOferta, readCategorias, todas, type Categoria, type Oferta } from './oferta'
+import { ANCHOR_PREFIX } from './cardLook'
 
 export const LOGIN_NEEDED = 'Para realizar pedidos es necesario iniciar sesión'
-export const ANCHOR_PREFIX = 'back_'
 
 export interface PlexworkOptions {
   /** Scrolls the window to the element with this id, if it is in the document. */
