@@ -11,6 +11,8 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
+          // the card's stylesheet, which its test reads against the card's names
+          css: { include: [/cardLook\.css/] },
         },
       },
       {

@@ -6,6 +6,8 @@
 // the app's first drawing of 10,000 offers against its drawing of all of them, on the same machine
 // in the same run; both are timed from the offer answer's arrival.
 import { readFileSync } from 'node:fs'
+// the card's class names, its anchors' prefix and its geometry, which the page script is given
+import * as look from '../src/screens/home/cardLook.ts'
 
 /** The page's styles as built, with Vue's scoped attributes taken off so that plain elements match them. */
 function builtStyles(): string {
@@ -15,8 +17,10 @@ function builtStyles(): string {
 }
 
 /** Runs in the page: draws the list from the offer answer and filters it on Enter. */
-function baselineScript(): void {
+function baselineScript(card: typeof look): void {
   const list = document.getElementById('list')!
+  list.className = card.LIST_CLASS
+  list.style.cssText = card.CARD_GEOMETRY
   const count = document.getElementById('count')!
   let offers: Array<Record<string, unknown>> = []
   const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
@@ -26,44 +30,44 @@ function baselineScript(): void {
     if (content !== undefined) el.textContent = content
     return el
   }
-  const card = (o: Record<string, unknown>, position: number) => {
+  const cardOf = (o: Record<string, unknown>, position: number) => {
     const button = document.createElement('button')
     button.type = 'button'
-    button.className = 'btn oferta-card drawn'
-    const anchor = span('card-anchor')
-    anchor.id = 'back_' + text(o.Id)
-    const pic = span('card-pic')
-    if (text(o.Promo) !== '') pic.append(span('card-badge', text(o.Promo)))
+    button.className = `btn ${card.CARD_CLASS} ${card.DRAWN_CLASS}`
+    const anchor = span(card.ANCHOR_CLASS)
+    anchor.id = card.ANCHOR_PREFIX + text(o.Id)
+    const pic = span(card.PIC_CLASS)
+    if (text(o.Promo) !== '') pic.append(span(card.BADGE_CLASS, text(o.Promo)))
     if (text(o.PathImage) !== '') {
       const img = document.createElement('img')
-      img.className = 'card-img'
+      img.className = card.IMG_CLASS
       img.src = text(o.PathImage)
-      img.width = img.height = 110
+      img.width = img.height = card.PICTURE_SIZE
       img.loading = position < 6 ? 'eager' : 'lazy'
       img.decoding = 'async'
       img.alt = ''
       pic.append(img)
     }
-    const body = span('card-text')
+    const body = span(card.TEXT_CLASS)
     body.append(
-      span('card-details', text(o.Details)),
-      span('card-extra', text(o.Extra)),
-      span('card-date', text(o.Date)),
-      span('card-title', text(o.Title)),
+      span(card.DETAILS_CLASS, text(o.Details)),
+      span(card.EXTRA_CLASS, text(o.Extra)),
+      span(card.DATE_CLASS, text(o.Date)),
+      span(card.TITLE_CLASS, text(o.Title)),
     )
     button.append(anchor, pic, body)
     return button
   }
   const show = (shown: Array<Record<string, unknown>>) => {
     const fragment = document.createDocumentFragment()
-    shown.forEach((o, i) => fragment.append(card(o, i)))
+    shown.forEach((o, i) => fragment.append(cardOf(o, i)))
     list.replaceChildren(fragment)
     count.textContent = String(shown.length)
   }
   const haystack = (o: Record<string, unknown>) =>
     [o.Date, o.Details, o.Extra, o.Title].map((v) => text(v).toUpperCase()).join('\u0000')
   list.addEventListener('click', (event) => {
-    const button = (event.target as Element).closest('.oferta-card')
+    const button = (event.target as Element).closest(card.CARD_SELECTOR.card)
     if (button) (window as unknown as { tapped?: number }).tapped = [...list.children].indexOf(button)
   })
   // the same search as the app's: the list filtered, the search text and the category stored,
@@ -92,6 +96,6 @@ export function baselinePage(): string {
 <meta name="viewport" content="width=device-width, initial-scale=1" /><style>${builtStyles()}</style></head>
 <body><main class="screen-content"><div class="home-column">
 <div id="divFiltros" class="filter-panel div-open"><input id="txtBuscador" class="search-box" type="search" aria-label="Buscar" autocomplete="off" /></div>
-<p class="count-line">Se encontraron <b id="count"></b> ofertas</p><div id="list" class="oferta-cards"></div>
-</div></main><script>(${baselineScript.toString()})()</script></body></html>`
+<p class="count-line">Se encontraron <b id="count"></b> ofertas</p><div id="list"></div>
+</div></main><script>(${baselineScript.toString()})(${JSON.stringify(look)})</script></body></html>`
 }

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import type { Browser, Page } from '@playwright/test'
 import { createServer } from 'vite'
 import { baselinePage } from './baseline.ts'
+import { CARD_SELECTOR } from '../src/screens/home/cardLook.ts'
 import {
   budget,
   fmtMb,
@@ -174,7 +175,7 @@ const FRAME = 1000 / 60
 async function timeSearch(page: Page, expected: number, run: number) {
   await page.evaluate(() => document.getElementById('txtBuscador')!.focus())
   await page.keyboard.insertText(SEARCH)
-  await page.evaluate(watchSearch, expected)
+  await page.evaluate(watchSearch, [expected, CARD_SELECTOR.card] as const)
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
   await new Promise((resolve) => setTimeout(resolve, ((run % PAGE_RUNS) * FRAME) / PAGE_RUNS))
   await page.keyboard.press('Enter')
@@ -206,7 +207,7 @@ const bench: Bench = {
         const appRun = async (run: number) => {
           const page = await catalogueTab(browser, server, envelope)
           await page.goto(server.origin + '/#/home', { waitUntil: 'commit' })
-          painted.push(await page.evaluate(waitForCards, n))
+          painted.push(await page.evaluate(waitForCards, [n, CARD_SELECTOR.card] as const))
           // the heap once the list is drawn (the cards near the screen too) and the page has
           // settled (the code it fetches once quiet is in), before and after a forced collection,
           // as Chromium's performance metrics give it
@@ -233,7 +234,7 @@ const bench: Bench = {
                 .find((button) => button.textContent.trim() === 'Limpiar')!
                 .click(),
             )
-            await page.evaluate(waitForCount, n)
+            await page.evaluate(waitForCount, [n, CARD_SELECTOR.card] as const)
             await cdp.send('HeapProfiler.collectGarbage')
             kept.push((await heap()) / drawn)
           }
@@ -242,7 +243,7 @@ const bench: Bench = {
         const baselineRun = async (run: number) => {
           const page = await catalogueTab(browser, server, envelope)
           await page.goto(server.origin + BASELINE_PATH, { waitUntil: 'commit' })
-          drawnByHand.push(await page.evaluate(waitForCards, n))
+          drawnByHand.push(await page.evaluate(waitForCards, [n, CARD_SELECTOR.card] as const))
           if (n <= SEARCHED) baseline.push((await timeSearch(page, expectedAfterSearch, run)).ms)
           await page.context().close()
         }
@@ -306,12 +307,12 @@ const bench: Bench = {
   },
 }
 
-/** In the page: waits for `n` cards and a painted frame; the time since the offer answer came. */
-function waitForCards(n: number): Promise<number> {
+/** In the page: waits for `n` cards (of the selector) and a painted frame; the time since the offer answer came. */
+function waitForCards([n, card]: readonly [number, string]): Promise<number> {
   return new Promise((resolve) => {
     const check = () => {
       const at = (window as unknown as { __ofertaAt?: number }).__ofertaAt
-      if (at !== undefined && document.querySelectorAll('.oferta-card').length === n) {
+      if (at !== undefined && document.querySelectorAll(card).length === n) {
         requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - at), 0))
       } else {
         requestAnimationFrame(check)
@@ -340,11 +341,11 @@ function settled(): Promise<void> {
   })
 }
 
-/** In the page: waits for `n` cards and a painted frame. */
-function waitForCount(n: number): Promise<void> {
+/** In the page: waits for `n` cards (of the selector) and a painted frame. */
+function waitForCount([n, card]: readonly [number, string]): Promise<void> {
   return new Promise((resolve) => {
     const check = () => {
-      if (document.querySelectorAll('.oferta-card').length === n) requestAnimationFrame(() => setTimeout(resolve, 0))
+      if (document.querySelectorAll(card).length === n) requestAnimationFrame(() => setTimeout(resolve, 0))
       else requestAnimationFrame(check)
     }
     check()
@@ -355,7 +356,7 @@ function waitForCount(n: number): Promise<void> {
  * In the page: from Enter in the search box to `n` cards and a painted frame (in `__searched`):
  * the time, and which frame after Enter was the first to hold the filtered cards (1: the next one).
  */
-function watchSearch(n: number): void {
+function watchSearch([n, card]: readonly [number, string]): void {
   ;(window as unknown as { __searched: Promise<{ ms: number; frames: number }> }).__searched = new Promise(
     (resolve) => {
       const box = document.getElementById('txtBuscador')!
@@ -369,7 +370,7 @@ function watchSearch(n: number): void {
           const check = () => {
             frames++
             // a task queued here runs once this frame, which holds the filtered cards, is drawn
-            if (document.querySelectorAll('.oferta-card').length === n) {
+            if (document.querySelectorAll(card).length === n) {
               setTimeout(() => resolve({ ms: performance.now() - at, frames }), 0)
             } else {
               requestAnimationFrame(check)

@@ -11,6 +11,7 @@ import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts'
 import { DEV_API_KEY } from '../shared/devSettings.ts'
 import { startTestServer } from '../server/testing.ts'
 import { budget, fmtMs, fmtPlain, fmtScore, type Bench } from './harness.ts'
+import { BADGE_CLASS, CARD_SELECTOR } from '../src/screens/home/cardLook.ts'
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const
 const VITALS: Array<[audit: string, label: string, limit?: number]> = [
@@ -49,9 +50,9 @@ type Item = { node?: { selector?: string; snippet?: string } }
  * The promotion badge of a card, whose colours are fixed (white on #00ABF8): as in the app's own
  * accessibility tests, its contrast alone is let pass.
  */
+const BADGE_MARKUP = new RegExp(`class="(?:[^"]*\\s)?${BADGE_CLASS}(?:\\s[^"]*)?"`)
 const isBadge = (item: Item) =>
-  /class="(?:[^"]*\s)?card-badge(?:\s[^"]*)?"/.test(item.node?.snippet ?? '') &&
-  (item.node?.selector ?? '').includes('.oferta-cards')
+  BADGE_MARKUP.test(item.node?.snippet ?? '') && (item.node?.selector ?? '').includes(CARD_SELECTOR.list)
 
 /** The audit's findings that count: all but the badge's contrast. */
 function counted(id: string, audit: Audit): Item[] | null {

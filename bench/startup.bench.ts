@@ -7,6 +7,7 @@ import { build, type Rollup } from 'vite'
 import { DEV_API_KEY } from '../shared/devSettings.ts'
 import { startTestServer } from '../server/testing.ts'
 import { budget, fmtKb, fmtMs, launchBrowser, median, startAppServer, type Bench } from './harness.ts'
+import { CARD_SELECTOR } from '../src/screens/home/cardLook.ts'
 
 const RUNS = 15
 const gzip = (text: string) => gzipSync(text, { level: 9 }).length
@@ -31,13 +32,13 @@ async function loadedForCatalogue(chunks: Rollup.OutputChunk[]): Promise<Rollup.
     const page = await context.newPage()
     // the bundler's name helper, which the functions handed to the page refer to
     await page.addInitScript({ content: 'window.__name = (f) => f' })
-    await page.addInitScript(() => {
+    await page.addInitScript((card) => {
       localStorage.setItem('showWelcome', '0')
       // the scripts fetched by the time the first card is put into the page: what the page goes on
       // to fetch once it is quiet may come before that card's frame, and is not needed to draw it
       const page = window as unknown as { __scripts?: string[] }
       const watch = new MutationObserver(() => {
-        if (!document.querySelector('.oferta-card')) return
+        if (!document.querySelector(card)) return
         watch.disconnect()
         page.__scripts = performance
           .getEntriesByType('resource')
@@ -45,7 +46,7 @@ async function loadedForCatalogue(chunks: Rollup.OutputChunk[]): Promise<Rollup.
           .filter((path) => path.endsWith('.js'))
       })
       watch.observe(document, { childList: true, subtree: true })
-    })
+    }, CARD_SELECTOR.card)
     await page.goto(server.publicOrigin + '/#/home')
     const scripts = (await (
       await page.waitForFunction(() => (window as unknown as { __scripts?: string[] }).__scripts)

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
+import { CARD_SELECTOR, DRAWN_CLASS } from '../src/screens/home/cardLook'
 import { expect, openApp, test, type OpenAppOptions } from './support'
 
 const USER = {
@@ -22,7 +23,7 @@ const OFERTA = {
 const LOGGED = { KeyUserLogged: JSON.stringify(USER), KeyOfertaSelected: JSON.stringify(OFERTA) }
 
 /** The promotion badge keeps its fixed colours (white on #00ABF8): its contrast alone is let pass. */
-const BADGE = '.oferta-card .card-badge'
+const BADGE = `${CARD_SELECTOR.card} ${CARD_SELECTOR.badge}`
 
 /** Serious and critical WCAG 2.1 A/AA findings on the page as it is now, by rule and element. */
 async function axeFindings(page: Page): Promise<string[]> {
@@ -85,7 +86,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await openConfigured(page, { route: 'home' })
       await catalogue(page)
-      await page.locator('.oferta-card').first().click()
+      await page.locator(CARD_SELECTOR.card).first().click()
       await expect(alert(page)).toBeVisible()
     },
   ],
@@ -170,14 +171,14 @@ test.describe('axe-core finds nothing serious', () => {
 test('a card is named by all it shows: promotion, details, laboratory, date and title', async ({ page }) => {
   await openApp(page, { route: 'home' })
   await catalogue(page)
-  const card = page.locator('.oferta-card').first()
+  const card = page.locator(CARD_SELECTOR.card).first()
   await expect(card).toHaveAccessibleName(
     '20% Antiinflamatorio y analgésico de venta libre Lab. Andesfarma · Caja x 20 comprimidos recubiertos ' +
       'Vigente hasta el 31/01/2027 IBUPROFENO 400 MG X 20 COMP.',
   )
   // a card far down is not drawn yet: it shows nothing and is named by its title alone
-  const last = page.locator('.oferta-card').last()
-  await expect(last).not.toHaveClass(/drawn/)
+  const last = page.locator(CARD_SELECTOR.card).last()
+  await expect(last).not.toContainClass(DRAWN_CLASS)
   await expect(last).toHaveAccessibleName('ENJUAGUE BUCAL SIN ALCOHOL X 500 ML')
 })
 

@@ -1,15 +1,17 @@
 import { CATEGORIAS, OFERTAS } from '../server/storage/seedData'
+import { ANCHOR_PREFIX, CARD_HEIGHT, CARD_ROOM, CARD_SELECTOR, DRAWN_CLASS } from '../src/screens/home/cardLook'
 import { countLoads, expect, openApp, readStore, test } from './support'
 import type { Locator, Page } from '@playwright/test'
 
 // The seeded catalogue as the server lists it: an offer's id is its position plus one.
 const seeded = OFERTAS.map((o, i) => ({ ...o, id: i + 1 }))
 const titles = (list: typeof seeded) => list.map((o) => o.titulo)
-const cards = (page: Page) => page.locator('.oferta-card')
+const cards = (page: Page) => page.locator(CARD_SELECTOR.card)
 const count = (page: Page) => page.locator('.count-line')
 const panel = (page: Page) => page.locator('#divFiltros')
 /** The card of an offer: it holds the return anchor back_<Id>, or is it while not drawn yet. */
-const cardOf = (page: Page, id: number) => page.locator(`.oferta-card:has(#back_${id}), .oferta-card#back_${id}`)
+const cardOf = (page: Page, id: number) =>
+  page.locator(`${CARD_SELECTOR.card}:has(#${ANCHOR_PREFIX}${id}), ${CARD_SELECTOR.card}#${ANCHOR_PREFIX}${id}`)
 
 /** A drawn card is named by all it shows, its title last. */
 const endsWith = (text: string) => new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '$')
@@ -21,11 +23,11 @@ async function openPanel(page: Page) {
 
 /** The titles of the cards in order (far-off cards draw their content only when scrolled to). */
 async function shownTitles(page: Page): Promise<string[]> {
-  return page
-    .locator('.oferta-card')
-    .evaluateAll((list) =>
-      list.map((card) => card.getAttribute('aria-label') ?? card.querySelector('.card-title')?.textContent ?? ''),
-    )
+  return cards(page).evaluateAll(
+    (list, title) =>
+      list.map((card) => card.getAttribute('aria-label') ?? card.querySelector(title)?.textContent ?? ''),
+    CARD_SELECTOR.title,
+  )
 }
 
 test("the catalogue shows every offer in the server's order, with its count and categories", async ({ page }) => {
@@ -41,15 +43,29 @@ test("the catalogue shows every offer in the server's order, with its count and 
   for (const o of [seeded[0]!, seeded[1]!, seeded[5]!]) {
     const card = cardOf(page, o.id)
     await expect(card).toHaveAccessibleName(endsWith(o.titulo))
-    await expect(card.locator('.card-badge')).toHaveCount(o.promo ? 1 : 0)
+    await expect(card.locator(CARD_SELECTOR.badge)).toHaveCount(o.promo ? 1 : 0)
     await expect(card.locator('img')).toHaveCount(o.dibujo ? 1 : 0)
-    await expect(card.locator('.card-details')).toHaveText(o.detalle)
+    await expect(card.locator(CARD_SELECTOR.details)).toHaveText(o.detalle)
   }
-  await expect(page.locator('#back_40')).toBeAttached()
+  await expect(page.locator(`#${ANCHOR_PREFIX}40`)).toBeAttached()
+  // the cards far down, not drawn yet, take the room the list counts with for them
+  const room = await cards(page).evaluateAll(
+    (list, drawn) =>
+      list.slice(-2).map((card, i, [first]) => ({
+        drawn: card.classList.contains(drawn),
+        height: card.getBoundingClientRect().height,
+        from: card.getBoundingClientRect().top - first!.getBoundingClientRect().top,
+      })),
+    DRAWN_CLASS,
+  )
+  expect(room).toEqual([
+    { drawn: false, height: CARD_HEIGHT, from: 0 },
+    { drawn: false, height: CARD_HEIGHT, from: CARD_ROOM },
+  ])
   // scrolled to, a far card draws its content
-  const last = page.locator('.oferta-card').last()
+  const last = cards(page).last()
   await last.scrollIntoViewIfNeeded()
-  await expect(last.locator('.card-title')).toHaveText(seeded[39]!.titulo)
+  await expect(last.locator(CARD_SELECTOR.title)).toHaveText(seeded[39]!.titulo)
   await expect(page.locator('.app-footer')).toBeAttached()
 })
 
@@ -164,9 +180,9 @@ test('a logged-in tap leads to the order screen, and the way back scrolls to tha
   await expect(count(page)).toHaveText('Se encontraron 40 ofertas')
   await expect.poll(() => readStore(page, 'LastId')).toBe('')
   await expect
-    .poll(() => page.locator('#back_30').evaluate((el) => Math.round(el.getBoundingClientRect().top)))
+    .poll(() => page.locator(`#${ANCHOR_PREFIX}30`).evaluate((el) => Math.round(el.getBoundingClientRect().top)))
     .toBeGreaterThanOrEqual(65)
-  const top = await page.locator('#back_30').evaluate((el) => el.getBoundingClientRect().top)
+  const top = await page.locator(`#${ANCHOR_PREFIX}30`).evaluate((el) => el.getBoundingClientRect().top)
   expect(top).toBeLessThan(130)
   expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(1000)
 })
@@ -193,7 +209,7 @@ for (const size of SIZES) {
     const first = cards(page).first()
     await expect(first).toHaveCSS('border-radius', '10px')
     expect((await box(first)).height).toBeGreaterThanOrEqual(150)
-    const badge = first.locator('.card-badge')
+    const badge = first.locator(CARD_SELECTOR.badge)
     await expect(badge).toHaveCSS('background-color', 'rgb(0, 171, 248)')
     expect(await box(badge)).toMatchObject({ width: 50, height: 27 })
     const img = first.locator('img')
@@ -202,7 +218,7 @@ for (const size of SIZES) {
     await expect(img).toHaveAttribute('fetchpriority', 'high')
     expect(await box(img)).toMatchObject({ width: 110, height: 110 })
     expect(Math.round((await box(img)).y - (await box(first)).y)).toBe(25)
-    await expect(first.locator('.card-title')).toHaveCSS('background-color', 'rgb(40, 55, 65)')
+    await expect(first.locator(CARD_SELECTOR.title)).toHaveCSS('background-color', 'rgb(40, 55, 65)')
     // a card without a picture keeps its minimum height
     const bare = cardOf(page, 6)
     await expect(bare.locator('img')).toHaveCount(0)
@@ -257,13 +273,15 @@ test.describe('the first screen on a phone (412x915)', () => {
     await expect(count(page)).toHaveText(`Se encontraron ${seeded.length} ofertas`)
     const pictures = await cards(page)
       .locator('img')
-      .evaluateAll((list) =>
-        list.map((img) => ({
-          card: [...document.querySelectorAll('.oferta-card')].indexOf(img.closest('.oferta-card')!),
-          loading: img.getAttribute('loading'),
-          priority: img.getAttribute('fetchpriority'),
-          top: img.getBoundingClientRect().top,
-        })),
+      .evaluateAll(
+        (list, card) =>
+          list.map((img) => ({
+            card: [...document.querySelectorAll(card)].indexOf(img.closest(card)!),
+            loading: img.getAttribute('loading'),
+            priority: img.getAttribute('fetchpriority'),
+            top: img.getBoundingClientRect().top,
+          })),
+        CARD_SELECTOR.card,
       )
     const inFirstScreen = pictures.filter((p) => p.top < 915)
     expect(inFirstScreen.length).toBeGreaterThan(0)

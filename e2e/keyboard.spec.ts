@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { DEMO_ACCOUNTS } from '../server/storage/demoAccounts'
 import { DEV_DEMO_PASSWORD } from '../shared/devSettings'
+import { CARD_SELECTOR } from '../src/screens/home/cardLook'
 import { countLoads, expect, openApp, queryDb, readStore, test } from './support'
 
 const DEMO = DEMO_ACCOUNTS[0]
@@ -85,9 +86,9 @@ test('order an offer: Tab to a card, Enter, the order sent with Space, and back 
   }
   await openApp(page, { route: 'home', store: { KeyUserLogged: JSON.stringify(user) } })
   await expect(page.locator('.count-line')).toHaveText('Se encontraron 40 ofertas', { timeout: 10_000 })
-  const card = page.locator('.oferta-card').nth(2)
+  const card = page.locator(CARD_SELECTOR.card).nth(2)
   await tabTo(page, card)
-  const anchor = await card.evaluate((el) => el.querySelector('[id^="back_"]')?.id)
+  const anchor = await card.evaluate((el, selector) => el.querySelector(selector)?.id, CARD_SELECTOR.anchor)
   await page.keyboard.press('Enter')
   await expectScreen(page, 'order', 'Pedido')
 
@@ -104,7 +105,7 @@ test('order an offer: Tab to a card, Enter, the order sent with Space, and back 
   await expect(page).toHaveURL(/#\/home$/, { timeout: 6000 })
   await expect.poll(() => loads.count, { timeout: 5000 }).toBe(1)
   // after the reload the focus is back on the card the order came from
-  await expect(page.locator(`.oferta-card:has(#${anchor})`)).toBeFocused({ timeout: 10_000 })
+  await expect(page.locator(`${CARD_SELECTOR.card}:has(#${anchor})`)).toBeFocused({ timeout: 10_000 })
 
   const rows = queryDb<{ nro_cuenta: string; cantidad: number }>(
     'SELECT nro_cuenta, cantidad FROM pedidos WHERE telefono = ?',

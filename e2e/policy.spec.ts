@@ -1,12 +1,13 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { CARD_SELECTOR } from '../src/screens/home/cardLook'
 import { expect, openApp, test } from './support'
 
 const builtPolicy = () => readFileSync(join(process.env.E2E_STATIC_DIR || 'dist', 'csp.txt'), 'utf8').trim()
 
 test('the page carries the built policy and sends no referrer', async ({ page }) => {
   await openApp(page, { route: 'home' })
-  await expect(page.locator('.oferta-card').first()).toBeVisible()
+  await expect(page.locator(CARD_SELECTOR.card).first()).toBeVisible()
   const policy = page.locator('meta[http-equiv="Content-Security-Policy"]')
   expect(await policy.getAttribute('content')).toBe(builtPolicy())
   await expect(page.locator('meta[name="referrer"]')).toHaveAttribute('content', 'no-referrer')
@@ -69,7 +70,7 @@ const attempts: Array<[string, string, () => void]> = [
 for (const [label, directive, attempt] of attempts) {
   test(`the policy refuses ${label}`, async ({ page, policyViolations }) => {
     await openApp(page, { route: 'home' })
-    await expect(page.locator('.oferta-card').first()).toBeVisible()
+    await expect(page.locator(CARD_SELECTOR.card).first()).toBeVisible()
     expect(policyViolations).toEqual([])
     await page.evaluate(attempt)
     // the same policy comes twice, in the page and as the server's header: each refuses and reports

@@ -1,6 +1,7 @@
 // Every screen opens at its top, however it is reached, in a phone's landscape window: the screen
 // before it may have been scrolled far down.
 import type { Page } from '@playwright/test'
+import { CARD_SELECTOR } from '../src/screens/home/cardLook'
 import { PHONE_UA, expect, openApp, test } from './support'
 
 test.use({ viewport: { width: 740, height: 360 }, userAgent: PHONE_UA })
@@ -23,7 +24,7 @@ async function scrollDown(page: Page, by: number) {
 
 async function scrolledCatalogue(page: Page, query?: string) {
   await openApp(page, { route: 'home', query })
-  await expect(page.locator('.oferta-card.drawn').nth(3)).toBeVisible({ timeout: 10_000 })
+  await expect(page.locator(CARD_SELECTOR.drawnCard).nth(3)).toBeVisible({ timeout: 10_000 })
   await scrollDown(page, 900)
 }
 
@@ -54,7 +55,7 @@ test('home opens at its top after the Back key on a scrolled screen', async ({ p
   await page.waitForTimeout(400)
   await page.evaluate(() => window.simulatedShell!.back())
   await expect(page).toHaveURL(/#\/home$/)
-  await expect(page.locator('.oferta-card.drawn').first()).toBeVisible({ timeout: 10_000 })
+  await expect(page.locator(CARD_SELECTOR.drawnCard).first()).toBeVisible({ timeout: 10_000 })
   expect(await page.evaluate(() => window.scrollY)).toBe(0)
 })
 

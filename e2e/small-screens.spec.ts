@@ -3,6 +3,7 @@
 // off, with real-length product and pharmacy names and long promotions. Runs in today's Chromium
 // and in Chromium 92, so it drives the page with page scripts only.
 import type { Page } from '@playwright/test'
+import { CARD_SELECTOR } from '../src/screens/home/cardLook'
 import { expect, openApp, PHONE_UA, test } from './support'
 
 const LONG_USER = {
@@ -75,7 +76,12 @@ async function settled(page: Page) {
 /** Waits until the long-named offers are drawn. */
 const catalogue = (page: Page) =>
   expect
-    .poll(() => page.evaluate(() => document.querySelectorAll('.oferta-card.drawn .card-title').length))
+    .poll(() =>
+      page.evaluate(
+        (titles) => document.querySelectorAll(titles).length,
+        `${CARD_SELECTOR.drawnCard} ${CARD_SELECTOR.title}`,
+      ),
+    )
     .toBeGreaterThanOrEqual(2)
 
 /** The screens, each reached with the page's address query given (the simulated shell's settings). */
@@ -243,37 +249,44 @@ for (const size of [
       await serveLongNames(page)
       await openApp(page, { route: 'home' })
       await catalogue(page)
-      const badges = await page.evaluate(() =>
-        Array.from(document.querySelectorAll<HTMLElement>('.oferta-card.drawn .card-badge')).map((badge) => {
-          const style = getComputedStyle(badge)
-          // the widest word of the text in the badge's bold 15 px, against the room its column leaves
-          const probe = document.createElement('span')
-          probe.style.cssText = `position: absolute; white-space: nowrap; font: bold 15px ${style.fontFamily}`
-          document.body.append(probe)
-          const widest = Math.max(
-            ...badge.textContent.split(/\s+/).map((word) => {
-              probe.textContent = word
-              return probe.getBoundingClientRect().width
-            }),
-          )
-          probe.remove()
-          const room = badge.parentElement!.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
-          return {
-            text: badge.textContent,
-            fits: badge.scrollWidth <= badge.clientWidth && badge.scrollHeight <= badge.clientHeight,
-            atLeast: badge.offsetWidth >= 50 && badge.offsetHeight >= 27,
-            // no word broken across two lines: each word's text lies on one line box
-            split: Array.from((badge.firstChild?.textContent ?? '').matchAll(/\S+/g))
-              .filter((word) => {
-                const range = document.createRange()
-                range.setStart(badge.firstChild!, word.index)
-                range.setEnd(badge.firstChild!, word.index + word[0].length)
-                return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size > 1
-              })
-              .map((word) => word[0]),
-            type: { fontSize: style.fontSize, fits15: widest <= room },
-          }
-        }),
+      const badges = await page.evaluate(
+        (selector) =>
+          Array.from(document.querySelectorAll<HTMLElement>(selector)).map((badge) => {
+            const style = getComputedStyle(badge)
+            // the widest word of the text in the badge's bold 15 px, against the room its column leaves
+            const probe = document.createElement('span')
+            probe.style.cssText = `position: absolute; white-space: nowrap; font: bold 15px ${style.fontFamily}`
+            document.body.append(probe)
+            const widest = Math.max(
+              ...badge.textContent.split(/\s+/).map((word) => {
+                probe.textContent = word
+                return probe.getBoundingClientRect().width
+              }),
+            )
+            probe.remove()
+            // (the column's width less the badge's own frame, its borders and paddings)
+            const room =
+              badge.parentElement!.clientWidth -
+              (badge.offsetWidth - badge.clientWidth) -
+              parseFloat(style.paddingLeft) -
+              parseFloat(style.paddingRight)
+            return {
+              text: badge.textContent,
+              fits: badge.scrollWidth <= badge.clientWidth && badge.scrollHeight <= badge.clientHeight,
+              atLeast: badge.offsetWidth >= 50 && badge.offsetHeight >= 27,
+              // no word broken across two lines: each word's text lies on one line box
+              split: Array.from((badge.firstChild?.textContent ?? '').matchAll(/\S+/g))
+                .filter((word) => {
+                  const range = document.createRange()
+                  range.setStart(badge.firstChild!, word.index)
+                  range.setEnd(badge.firstChild!, word.index + word[0].length)
+                  return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size > 1
+                })
+                .map((word) => word[0]),
+              type: { fontSize: style.fontSize, fits15: widest <= room },
+            }
+          }),
+        `${CARD_SELECTOR.drawnCard} ${CARD_SELECTOR.badge}`,
       )
       expect(badges.slice(0, 2).map(({ type: _, ...badge }) => badge)).toEqual(
         LONG_OFFERS.map((o) => ({ text: o.Promo, fits: true, atLeast: true, split: [] })),
@@ -411,9 +424,9 @@ function largeTextProblems(): string[] {
  * only where the word is wider than the line (this Chromium has no hyphenation dictionary, so such
  * a word breaks anywhere). Runs in the page.
  */
-function wordsBrokenInside(): string[] {
+function wordsBrokenInside(selector: string): string[] {
   const broken: string[] = []
-  const names = Array.from(document.querySelectorAll<HTMLElement>('.oferta-card.drawn :is(.card-title, .card-details)'))
+  const names = Array.from(document.querySelectorAll<HTMLElement>(selector))
   for (const name of names) {
     const chars: { ch: string; top: number; width: number }[] = []
     const walker = document.createTreeWalker(name, NodeFilter.SHOW_TEXT)
@@ -480,8 +493,144 @@ for (const textZoom of [1.3, 2]) {
         await serveLongNames(page)
         await openApp(page, { route: 'home', query })
         await catalogue(page)
-        expect(await page.evaluate(wordsBrokenInside)).toEqual([])
+        const names = `${CARD_SELECTOR.drawnCard} :is(${CARD_SELECTOR.title}, ${CARD_SELECTOR.details})`
+        expect(await page.evaluate(wordsBrokenInside, names)).toEqual([])
       })
     })
   }
+}
+
+/** A word of exactly `length` letters, from the letters of `stem` repeated. */
+const wordOf = (stem: string, length: number) => stem.repeat(Math.ceil(length / stem.length)).slice(0, length)
+const SHORT = { Title: 'IBUPROFENO 400 MG', Details: 'Analgésico', Extra: 'Lab. Andesfarma' }
+const ONE_WORD = {
+  Title: wordOf('CLORHIDRATODEPSEUDOEFEDRINA', 40),
+  Details: wordOf('DEXTROMETORFANOGUAIFENESINA', 40),
+  Extra: wordOf('LABORATORIOSANDESFARMA', 40),
+}
+/** Promotions of 3, 11 and 24 letters, each with short names and with names of one 40-letter word, then none. */
+const COLUMN_OFFERS = [
+  ...['DTO', 'LIQUIDACION', wordOf('DESCUENTOEXTRAORDINARIOS', 24)].flatMap((Promo) => [
+    { ...SHORT, Promo },
+    { ...ONE_WORD, Promo },
+  ]),
+  { ...ONE_WORD, Promo: '' },
+  { ...SHORT, Promo: '', PathImage: '' },
+].map((o, i) => ({
+  Id: i + 1,
+  Date: 'Vigente hasta el 31/01/2027',
+  PathImage: './img/icono_nuevo.png',
+  CategoriaId: 1,
+  ...o,
+}))
+
+/**
+ * Every card's columns, once all are drawn (scrolled to, as they are drawn as they come near), and
+ * the texts that cross their column: the badge's text out of the left column, a text of the right
+ * column out of it. Runs in the page.
+ */
+function cardColumns(sel: typeof CARD_SELECTOR) {
+  const cards = Array.from(document.querySelectorAll<HTMLElement>(sel.card))
+  const lines = (el: Element) => {
+    const rects: DOMRect[] = []
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const range = document.createRange()
+      range.selectNodeContents(node)
+      rects.push(...Array.from(range.getClientRects()).filter((r) => r.width > 0))
+    }
+    return rects
+  }
+  return cards.map((card) => {
+    const box = card.getBoundingClientRect()
+    const pic = card.querySelector(sel.pic)!.getBoundingClientRect()
+    const text = card.querySelector(sel.text)!.getBoundingClientRect()
+    const badge = card.querySelector(sel.badge)
+    const img = card.querySelector('img')
+    const outside = (rects: DOMRect[], left: number, right: number) =>
+      rects.some((r) => r.left < left - 0.5 || r.right > right + 0.5)
+    return {
+      left: pic.width,
+      // the two columns meet: the texts start where the left column ends, and end with the card
+      meet: Math.abs(text.left - pic.right) <= 0.5 && Math.abs(text.right - box.right) <= 0.5,
+      picture: img ? `${img.getBoundingClientRect().width}x${img.getBoundingClientRect().height}` : null,
+      crossing: [
+        ...(badge && outside([badge.getBoundingClientRect(), ...lines(badge)], box.left, pic.right) ? ['badge'] : []),
+        ...(outside(lines(card.querySelector(sel.text)!), text.left, box.right) ? ['texts'] : []),
+      ],
+      // all four of the badge's corners rounded
+      corners: badge
+        ? (
+            [
+              'borderTopLeftRadius',
+              'borderTopRightRadius',
+              'borderBottomRightRadius',
+              'borderBottomLeftRadius',
+            ] as const
+          )
+            .map((corner) => parseFloat(getComputedStyle(badge)[corner]) > 0)
+            .every(Boolean)
+        : null,
+    }
+  })
+}
+
+for (const viewport of [
+  { width: 320, height: 568 },
+  { width: 412, height: 915 },
+]) {
+  test.describe(`on ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport, userAgent: PHONE_UA })
+
+    test("every card's left column has one width, whatever its promotion and names and at 100 %, 130 % and 200 % text, and no text crosses its column", async ({
+      page,
+    }) => {
+      await page.route('**/oferta/list*', (route) =>
+        route.fulfill({ json: { Success: true, Message: '', Data: JSON.stringify(COLUMN_OFFERS) } }),
+      )
+      const widths: number[] = []
+      for (const textZoom of [1, 1.3, 2]) {
+        await openApp(page, {
+          route: 'home',
+          query: textZoom === 1 ? undefined : `shell=simulated&platform=android&textZoom=${textZoom}`,
+        })
+        if (textZoom !== 1) await expect.poll(() => page.evaluate(() => window.simulatedShell?.textZoom)).toBe(textZoom)
+        // every card drawn: the later ones as the window comes near them
+        await expect
+          .poll(() =>
+            page.evaluate(
+              ([drawn, count]) => {
+                window.scrollTo(0, document.documentElement.scrollHeight)
+                return document.querySelectorAll(drawn).length === count
+              },
+              [CARD_SELECTOR.drawnCard, COLUMN_OFFERS.length] as const,
+            ),
+          )
+          .toBe(true)
+        await settled(page)
+        const cards = await page.evaluate(cardColumns, CARD_SELECTOR)
+        const at = `at ${textZoom * 100} % text`
+        const left = cards[cards.length - 1]!.left
+        expect(
+          cards.map((card) => Math.abs(card.left - left) <= 1),
+          `${at}: ${cards.map((c) => c.left).join(', ')}`,
+        ).toEqual(cards.map(() => true))
+        expect(
+          cards.filter((card) => !card.meet || card.crossing.length > 0),
+          at,
+        ).toEqual([])
+        expect(
+          cards.map((card) => card.picture),
+          at,
+        ).toEqual(COLUMN_OFFERS.map((o) => (o.PathImage ? '110x110' : null)))
+        expect(
+          cards.map((card) => card.corners),
+          at,
+        ).toEqual(COLUMN_OFFERS.map((o) => (o.Promo ? true : null)))
+        widths.push(left)
+      }
+      // the column depends on the window alone: the text size does not move it either
+      expect(Math.max(...widths) - Math.min(...widths)).toBeLessThanOrEqual(1)
+    })
+  })
 }

@@ -20,14 +20,14 @@ describe('nameParts', () => {
 
 describe('BreakableName', () => {
   it('draws the name as it came, in Spanish, with a break opportunity after each sign', () => {
-    const name = mount(BreakableName, { props: { name: 'A/B+C' }, attrs: { class: 'card-title' } })
-    expect(name.html()).toBe('<span class="breakable-name card-title" lang="es">A/<wbr>B+<wbr>C</span>')
+    const name = mount(BreakableName, { props: { name: 'A/B+C' }, attrs: { class: 'item-title' } })
+    expect(name.html()).toBe('<span class="breakable-name item-title" lang="es">A/<wbr>B+<wbr>C</span>')
     expect(name.text()).toBe('A/B+C')
   })
 
   it("draws the same span for the page's own elements", () => {
-    const name = breakableName(document, 'card-title', 'A/B+C')
-    expect(name.outerHTML).toBe('<span class="card-title breakable-name" lang="es">A/<wbr>B+<wbr>C</span>')
+    const name = breakableName(document, 'item-title', 'A/B+C')
+    expect(name.outerHTML).toBe('<span class="item-title breakable-name" lang="es">A/<wbr>B+<wbr>C</span>')
     expect(name.textContent).toBe('A/B+C')
   })
 })

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict'
 import type {} from '../../../src/platform/simulatedShellControls'
 import { eventually, sleep, type AppDriver, type Journey } from '../driver'
 import { expectRoute, expectShown, openApp, shownAlert } from '../steps'
+import { CARD_SELECTOR } from '../../../src/screens/home/cardLook'
 
 // The simulated phone shell's Back key (window.simulatedShell.back()). The key is Android's own, so
 // the shell is told so in both engines; the page still runs in each engine's phone window.
@@ -73,7 +74,7 @@ export const backCancelsAlert: Journey = {
   async run({ app }) {
     await openInShell(app, 'home')
     // nobody is logged in: an offer asks for a login, whose confirmation would go to the login screen
-    await app.click({ css: '.oferta-card' })
+    await app.click({ css: CARD_SELECTOR.card })
     await eventually(async () => assert.notEqual(await shownAlert(app), null, 'no alert is open'))
     await pressBack(app)
     await eventually(async () => assert.equal(await shownAlert(app), null))

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict'
 import { DEMO_ACCOUNTS } from '../../../server/storage/demoAccounts'
 import { DEV_DEMO_PASSWORD } from '../../../shared/devSettings'
 import { eventually, type Journey, type Target } from '../driver'
+import { ANCHOR_PREFIX, CARD_SELECTOR } from '../../../src/screens/home/cardLook'
 import {
   confirmAlert,
   expectAlert,
@@ -31,12 +32,15 @@ export const orderRoad: Journey = {
     await openApp(app, { route: 'home' })
     await expectShown(app, card, { timeout: 10_000 })
     // the return anchor back_<Id>: the card's top line once drawn, the card itself until then
-    const anchorId = await app.evaluate((t) => {
-      const el = locate(t)
-      return el?.id || el?.querySelector('[id^="back_"]')?.id || null
-    }, card as Target)
-    assert.match(anchorId ?? '', /^back_\d+$/)
-    const ofertaId = anchorId!.slice('back_'.length)
+    const anchorId = await app.evaluate(
+      ([t, anchor]) => {
+        const el = locate(t)
+        return el?.id || el?.querySelector(anchor)?.id || null
+      },
+      [card as Target, CARD_SELECTOR.anchor] as const,
+    )
+    assert.match(anchorId ?? '', new RegExp(`^${ANCHOR_PREFIX}\\d+$`))
+    const ofertaId = anchorId!.slice(ANCHOR_PREFIX.length)
 
     // nobody is logged in, so the offer asks for a login first
     await app.click(card)

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict'
 import { eventually, sleep, type AppDriver, type Journey } from '../driver'
 import { STORED_USER, expectRoute, expectShown, openApp, readStore, textOf } from '../steps'
+import { ANCHOR_PREFIX, CARD_SELECTOR } from '../../../src/screens/home/cardLook'
 
 // Quick hands: what a second tap does while a screen is being left.
 
@@ -17,31 +18,34 @@ export const secondCardDuringSlide: Journey = {
   name: 'a second card tapped 300 ms into the slide to the order screen changes nothing, the first one is ordered',
   async run({ app }) {
     await openApp(app, { route: 'home', store: LOGGED_IN })
-    await expectShown(app, { css: '.oferta-card.drawn + .oferta-card.drawn' }, { timeout: 10_000 })
+    await expectShown(app, { css: `${CARD_SELECTOR.drawnCard} + ${CARD_SELECTOR.drawnCard}` }, { timeout: 10_000 })
     // notes, for every tap on a card, whether the screen was sliding away at that moment
-    await app.evaluate(() => {
+    await app.evaluate((card) => {
       const page = window as Window & { cardTaps?: boolean[] }
       page.cardTaps = []
       document.addEventListener(
         'click',
         (event) => {
-          if (!(event.target instanceof Element) || !event.target.closest('.oferta-card')) return
+          if (!(event.target instanceof Element) || !event.target.closest(card)) return
           page.cardTaps!.push(document.getElementById('divAnimationMain')!.classList.contains('animate-left'))
         },
         true,
       )
-    }, null)
+    }, CARD_SELECTOR.card)
     const cardAt = (position: number) =>
-      app.evaluate((i): CardAt => {
-        const card = document.querySelectorAll('.oferta-card.drawn')[i]!
-        const rect = card.getBoundingClientRect()
-        return {
-          id: card.querySelector('[id^="back_"]')!.id.slice('back_'.length),
-          title: card.querySelector('.card-title')!.textContent.trim(),
-          x: Math.round(rect.left + rect.width / 2),
-          y: Math.round(rect.top + rect.height / 2),
-        }
-      }, position)
+      app.evaluate(
+        ([i, sel, prefix]): CardAt => {
+          const card = document.querySelectorAll(sel.drawnCard)[i]!
+          const rect = card.getBoundingClientRect()
+          return {
+            id: card.querySelector(sel.anchor)!.id.slice(prefix.length),
+            title: card.querySelector(sel.title)!.textContent.trim(),
+            x: Math.round(rect.left + rect.width / 2),
+            y: Math.round(rect.top + rect.height / 2),
+          }
+        },
+        [position, CARD_SELECTOR, ANCHOR_PREFIX] as const,
+      )
     const first = await cardAt(0)
     await app.tapAt(first.x, first.y)
     await sleep(300)
@@ -115,12 +119,12 @@ export const firstPressRipple: Journey = {
  */
 export function menuLeftWhenOpenedEarly(app: AppDriver): Promise<number | string> {
   return app.evaluate(
-    () =>
+    (card) =>
       new Promise<number | string>((resolve) => {
         const deadline = performance.now() + 10_000
         const openFirst = () => {
           const loading = document.querySelector('.loading-overlay.shown')
-          if (loading || !document.querySelector('.oferta-card'))
+          if (loading || !document.querySelector(card))
             return performance.now() > deadline ? resolve('no catalogue') : requestAnimationFrame(openFirst)
           document.getElementById('menu-trigger')!.click()
           const watch = () => {
@@ -134,7 +138,7 @@ export function menuLeftWhenOpenedEarly(app: AppDriver): Promise<number | string
         }
         openFirst()
       }),
-    null,
+    CARD_SELECTOR.card,
   )
 }
 

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import OfertaCards from './OfertaCards.vue'
 import { BLOCK } from './lazyCards'
+import { CARD_ROOM, CARD_SELECTOR } from './cardLook'
 import type { Oferta } from './oferta'
 
 // A stand-in observer: the test says which cards came near the screen.
@@ -31,11 +32,11 @@ const offers = (n: number, from = 1): Oferta[] =>
   Array.from({ length: n }, (_, i) => ({ Id: from + i, Title: `OFERTA ${from + i}`, Details: 'd', PathImage: '' }))
 
 const drawnTitles = (root: Element) =>
-  [...root.querySelectorAll('.oferta-card.drawn .card-title')].map((el) => el.textContent)
+  [...root.querySelectorAll(`${CARD_SELECTOR.drawnCard} ${CARD_SELECTOR.title}`)].map((el) => el.textContent)
 
-/** A window as tall as so many cards not drawn yet (160 px each, with the space under them). */
+/** A window as tall as so many cards not drawn yet (with the space under them). */
 const windowOf = (cards: number) =>
-  Object.defineProperty(window, 'innerHeight', { value: cards * 160, configurable: true })
+  Object.defineProperty(window, 'innerHeight', { value: cards * CARD_ROOM, configurable: true })
 
 describe('the offer cards', () => {
   beforeEach(() => {
@@ -50,7 +51,7 @@ describe('the offer cards', () => {
     const all = offers(3 * E + 6)
     const wrapper = mount(OfertaCards, { props: { ofertas: all } })
     await nextTick()
-    let list = wrapper.get('.oferta-cards').element
+    let list = wrapper.get(CARD_SELECTOR.list).element
     const observer = FakeObserver.last
     const watched = () => [...list.children].flatMap((card, i) => (observer.watched.has(card) ? [i] : []))
     expect(drawnTitles(list)).toHaveLength(E)
@@ -73,7 +74,7 @@ describe('the offer cards', () => {
     const some = all.slice(4)
     await wrapper.setProps({ ofertas: some })
     await nextTick()
-    list = wrapper.get('.oferta-cards').element
+    list = wrapper.get(CARD_SELECTOR.list).element
     expect(list.children).toHaveLength(some.length)
     expect(old.some((card) => card.isConnected || observer.watched.has(card))).toBe(false)
     expect(watched()).toEqual([E, 2 * E - 1, 2 * E, 3 * E - 1, 3 * E, 3 * E + 1])
@@ -92,7 +93,7 @@ describe('the offer cards', () => {
     windowOf(2.5)
     const wrapper = mount(OfertaCards, { props: { ofertas: offers(2 * BLOCK) } })
     await nextTick()
-    const list = wrapper.get('.oferta-cards').element
+    const list = wrapper.get(CARD_SELECTOR.list).element
     const observer = FakeObserver.last
     expect(drawnTitles(list)).toEqual(['OFERTA 1', 'OFERTA 2', 'OFERTA 3'])
     expect([...list.children].flatMap((card, i) => (observer.watched.has(card) ? [i] : []))).toEqual([
@@ -107,13 +108,13 @@ describe('the offer cards', () => {
   })
 
   it.each([
-    ['a drawn card, on its title', 2, '.card-title'],
+    ['a drawn card, on its title', 2, CARD_SELECTOR.title],
     ['a card not drawn yet', 25, null],
   ])('hands on the offer of %s', async (_label, position, inner) => {
     const all = offers(30)
     const wrapper = mount(OfertaCards, { props: { ofertas: all } })
     await nextTick()
-    const card = wrapper.get('.oferta-cards').element.children[position]!
+    const card = wrapper.get(CARD_SELECTOR.list).element.children[position]!
     const target = inner ? card.querySelector(inner)! : card
     target.dispatchEvent(new MouseEvent('click', { bubbles: true }))
     expect(wrapper.emitted('order')).toEqual([[all[position]]])

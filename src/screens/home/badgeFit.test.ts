@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SMALL_BADGE, badgeFit } from './badgeFit'
+import { badgeFit } from './badgeFit'
+import { BADGE_CLASS, SMALL_BADGE_CLASS } from './cardLook'
 
 // The page's layout as the test sets it: the list's width, and how wide the badge's widest word
 // is in 15 px and in the smaller type; a word wider than the badge's column overflows it.
@@ -32,7 +33,7 @@ class FakeResizeObserver {
         [...this.watched].map((target) => ({
           target,
           // the list's width; a badge's box, which grows with the text size
-          contentRect: target.classList.contains('card-badge')
+          contentRect: target.classList.contains(BADGE_CLASS)
             ? { width: column(), height: 27 * layout.zoom }
             : { width: layout.list, height: 1000 },
         })),
@@ -46,12 +47,12 @@ const nextFrame = () => {
   frames = []
   run.forEach((callback) => callback())
 }
-const isSmall = (el: Element) => el.classList.contains(SMALL_BADGE)
+const isSmall = (el: Element) => el.classList.contains(SMALL_BADGE_CLASS)
 
 /** A drawn badge in its column of the list. */
 function badge(list: HTMLElement): HTMLElement {
   const el = document.createElement('span')
-  el.className = 'card-badge'
+  el.className = BADGE_CLASS
   Object.defineProperty(el, 'clientWidth', { get: column })
   Object.defineProperty(el, 'scrollWidth', {
     get: () => Math.max(column(), isSmall(el) ? layout.wordSmall : layout.word15),
@@ -100,7 +101,7 @@ describe('the promotion badge type', () => {
   it('tries every drawn badge again when the list changes width, not when it grows longer', () => {
     const badges = twoDrawn()
     expect(badges.map(isSmall)).toEqual([true, true])
-    badges[0]!.classList.remove(SMALL_BADGE) // as if nothing tried it again
+    badges[0]!.classList.remove(SMALL_BADGE_CLASS) // as if nothing tried it again
     FakeResizeObserver.last.laidOut() // new cards below: the same width
     expect(badges.map(isSmall)).toEqual([false, true])
     for (const [list, small] of [

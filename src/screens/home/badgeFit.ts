@@ -4,8 +4,7 @@
 // The badge's own styles let no word break at 15 px, so a word too wide for the column overflows
 // the badge, which a layout read tells; the smaller type may break a word as a last resort.
 
-/** The mark of a badge in the smaller type: a word of it is too long for its column in 15 px. */
-export const SMALL_BADGE = 'card-badge-long'
+import { BADGE_CLASS, SMALL_BADGE_CLASS } from './cardLook'
 
 export interface BadgeFit {
   /** Sizes the badge of a card just drawn, before the frame that shows it is painted. */
@@ -20,8 +19,8 @@ const overflows = (badge: HTMLElement) => badge.scrollWidth > badge.clientWidth
 /** Gives each badge the type its words fit in: 15 px where they fit, else the smaller one. */
 function fit(badges: HTMLElement[]): void {
   // (the reads take a layout of their own only after one of these: a new badge is never small)
-  for (const badge of badges) if (badge.classList.contains(SMALL_BADGE)) badge.classList.remove(SMALL_BADGE)
-  for (const badge of badges.filter(overflows)) badge.classList.add(SMALL_BADGE)
+  for (const badge of badges) if (badge.classList.contains(SMALL_BADGE_CLASS)) badge.classList.remove(SMALL_BADGE_CLASS)
+  for (const badge of badges.filter(overflows)) badge.classList.add(SMALL_BADGE_CLASS)
 }
 
 /**
@@ -50,7 +49,7 @@ export function badgeFit(list: HTMLElement): BadgeFit {
         probeSize = size
       }
     }
-    if (again) fit(Array.from(list.querySelectorAll<HTMLElement>('.card-badge')))
+    if (again) fit(Array.from(list.querySelectorAll<HTMLElement>('.' + BADGE_CLASS)))
   })
   observer.observe(list)
   return {

@@ -1,5 +1,19 @@
 import { describe, expect, it, vi } from 'vitest'
 import { cardLabel, drawCard, offerCard } from './cardElements'
+import {
+  ANCHOR_CLASS,
+  BADGE_CLASS,
+  CARD_CLASS,
+  CARD_SELECTOR,
+  DATE_CLASS,
+  DETAILS_CLASS,
+  DRAWN_CLASS,
+  EXTRA_CLASS,
+  PIC_CLASS,
+  PICTURE_SIZE,
+  TEXT_CLASS,
+  TITLE_CLASS,
+} from './cardLook'
 import type { Oferta } from './oferta'
 
 const IBUPROFENO: Oferta = {
@@ -22,20 +36,20 @@ describe('an offer card', () => {
     const badge = drawCard(card, IBUPROFENO, 0)
     expect(card.id).toBe('')
     expect(card.hasAttribute('aria-label')).toBe(false)
-    expect(card.className).toBe('btn oferta-card drawn')
-    expect(card.querySelector('.card-anchor')!.id).toBe('back_27')
-    expect(badge).toBe(card.querySelector('.card-pic > .card-badge'))
+    expect(card.className).toBe(`btn ${CARD_CLASS} ${DRAWN_CLASS}`)
+    expect(card.querySelector(`.${ANCHOR_CLASS}`)!.id).toBe('back_27')
+    expect(badge).toBe(card.querySelector(`.${PIC_CLASS} > .${BADGE_CLASS}`))
     expect(badge!.textContent).toBe('20%')
-    expect([...card.querySelectorAll('.card-text > span')].map((el) => [el.className, el.textContent])).toEqual([
-      ['card-details breakable-name', 'Analgésico'],
-      ['card-extra', 'Caja x 20'],
-      ['card-date', 'Enero'],
-      ['card-title breakable-name', 'IBUPROFENO 400 MG'],
+    expect([...card.querySelectorAll(`.${TEXT_CLASS} > span`)].map((el) => [el.className, el.textContent])).toEqual([
+      [`${DETAILS_CLASS} breakable-name`, 'Analgésico'],
+      [EXTRA_CLASS, 'Caja x 20'],
+      [DATE_CLASS, 'Enero'],
+      [`${TITLE_CLASS} breakable-name`, 'IBUPROFENO 400 MG'],
     ])
     // a name breaks after its signs before anywhere else
     const slashed = offerCard(document, IBUPROFENO)
     drawCard(slashed, { ...IBUPROFENO, Title: 'DEXTROMETORFANO/GUAIFENESINA' }, 1)
-    expect(slashed.querySelector('.card-title')!.innerHTML).toBe('DEXTROMETORFANO/<wbr>GUAIFENESINA')
+    expect(slashed.querySelector(CARD_SELECTOR.title)!.innerHTML).toBe('DEXTROMETORFANO/<wbr>GUAIFENESINA')
   })
 
   it.each([
@@ -50,7 +64,7 @@ describe('an offer card', () => {
       drawCard(card, IBUPROFENO, position)
       const img = card.querySelector('img')!
       expect([img.getAttribute('loading'), img.getAttribute('fetchpriority')]).toEqual([loading, priority])
-      expect([img.getAttribute('src'), img.width, img.height, img.alt]).toEqual([null, 110, 110, ''])
+      expect([img.getAttribute('src'), img.width, img.height, img.alt]).toEqual([null, PICTURE_SIZE, PICTURE_SIZE, ''])
       vi.runAllTimers()
       expect(img.getAttribute('src')).toBe('./img/icono_nuevo.png')
       vi.useRealTimers()
@@ -61,9 +75,9 @@ describe('an offer card', () => {
     const o: Oferta = { Id: 3, Title: '<b>JARABE</b>', Promo: '', PathImage: '', Details: 12 }
     const card = offerCard(document, o)
     expect(drawCard(card, o, 3)).toBeNull()
-    expect(card.querySelector('img, .card-badge, b')).toBeNull()
-    expect(card.querySelector('.card-title')!.textContent).toBe('<b>JARABE</b>')
-    expect(card.querySelector('.card-details')!.textContent).toBe('12')
+    expect(card.querySelector(`img, ${CARD_SELECTOR.badge}, b`)).toBeNull()
+    expect(card.querySelector(CARD_SELECTOR.title)!.textContent).toBe('<b>JARABE</b>')
+    expect(card.querySelector(CARD_SELECTOR.details)!.textContent).toBe('12')
   })
 
   it.each([

@@ -6,7 +6,21 @@
 // eye reads; one not drawn yet shows nothing and is named by its title.
 import { shownText } from '../../core/json'
 import { pictureOf, promoOf, type Oferta } from './oferta'
-import { ANCHOR_PREFIX } from './plexworkCtrl'
+import {
+  ANCHOR_CLASS,
+  ANCHOR_PREFIX,
+  BADGE_CLASS,
+  CARD_CLASS,
+  DATE_CLASS,
+  DETAILS_CLASS,
+  DRAWN_CLASS,
+  EXTRA_CLASS,
+  IMG_CLASS,
+  PIC_CLASS,
+  PICTURE_SIZE,
+  TEXT_CLASS,
+  TITLE_CLASS,
+} from './cardLook'
 import { breakableName } from '../../page/names'
 
 /**
@@ -33,7 +47,7 @@ function span(doc: Document, className: string, text?: string): HTMLSpanElement 
 export function offerCard(doc: Document, o: Oferta): HTMLButtonElement {
   const card = doc.createElement('button')
   card.type = 'button'
-  card.className = 'btn oferta-card'
+  card.className = 'btn ' + CARD_CLASS
   card.id = ANCHOR_PREFIX + String(o.Id)
   card.setAttribute('aria-label', cardLabel(o, false)!)
   return card
@@ -46,22 +60,22 @@ export function offerCard(doc: Document, o: Oferta): HTMLButtonElement {
 export function drawCard(card: HTMLElement, o: Oferta, position: number): HTMLElement | null {
   const doc = card.ownerDocument
   card.removeAttribute('id')
-  card.className = 'btn oferta-card drawn'
+  card.classList.add(DRAWN_CLASS)
   const label = cardLabel(o, true)
   if (label === undefined) card.removeAttribute('aria-label')
   else card.setAttribute('aria-label', label)
 
-  const anchor = span(doc, 'card-anchor')
+  const anchor = span(doc, ANCHOR_CLASS)
   anchor.id = ANCHOR_PREFIX + String(o.Id)
-  const pic = span(doc, 'card-pic')
+  const pic = span(doc, PIC_CLASS)
   const promo = promoOf(o)
-  const badge = promo === null ? null : span(doc, 'card-badge', promo)
+  const badge = promo === null ? null : span(doc, BADGE_CLASS, promo)
   if (badge) pic.append(badge)
   const src = pictureOf(o)
   if (src !== null) {
     const img = doc.createElement('img')
-    img.className = 'card-img'
-    img.width = img.height = 110
+    img.className = IMG_CLASS
+    img.width = img.height = PICTURE_SIZE
     img.setAttribute('loading', position < FIRST_SCREEN_CARDS ? 'eager' : 'lazy')
     if (position === 0) img.setAttribute('fetchpriority', 'high')
     img.decoding = 'async'
@@ -71,12 +85,12 @@ export function drawCard(card: HTMLElement, o: Oferta, position: number): HTMLEl
     requestAnimationFrame(() => setTimeout(() => (img.src = src)))
     pic.append(img)
   }
-  const text = span(doc, 'card-text')
+  const text = span(doc, TEXT_CLASS)
   text.append(
-    breakableName(doc, 'card-details', shownText(o.Details)),
-    span(doc, 'card-extra', shownText(o.Extra)),
-    span(doc, 'card-date', shownText(o.Date)),
-    breakableName(doc, 'card-title', shownText(o.Title)),
+    breakableName(doc, DETAILS_CLASS, shownText(o.Details)),
+    span(doc, EXTRA_CLASS, shownText(o.Extra)),
+    span(doc, DATE_CLASS, shownText(o.Date)),
+    breakableName(doc, TITLE_CLASS, shownText(o.Title)),
   )
   card.append(anchor, pic, text)
   return badge

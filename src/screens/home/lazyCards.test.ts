@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { cardList } from './lazyCards'
+import { BADGE_CLASS } from './cardLook'
 import type { Oferta } from './oferta'
 
 const offers = (n: number): Oferta[] =>
@@ -30,7 +31,7 @@ describe('the card list', () => {
     const cards = cardList(list)
     cards.show(offers(30))
     // the list's width, and one drawn badge for the text size
-    expect([...sizes.watched].map((el) => (el === list ? 'list' : el.className))).toEqual(['list', 'card-badge'])
+    expect([...sizes.watched].map((el) => (el === list ? 'list' : el.className))).toEqual(['list', BADGE_CLASS])
     expect(near.watched.size).toBeGreaterThan(0)
     cards.dispose()
     expect([near.watched.size, sizes.watched.size]).toEqual([0, 0])

@@ -6,14 +6,8 @@
 // what was drawn outlives it.
 import { badgeFit } from './badgeFit'
 import { drawCard, offerCard } from './cardElements'
+import { CARD_CLASS, CARD_GEOMETRY, CARD_ROOM, DRAWN_CLASS, LIST_CLASS } from './cardLook'
 import type { Oferta } from './oferta'
-
-/**
- * The height a card not drawn yet takes in the column, with the space under it. The cards drawn at
- * once at the top of every list are as many as the window can show: the first screen never waits
- * for a frame, and a search shows itself with no more work.
- */
-const CARD_ROOM = 160
 
 /** The later cards are drawn a block of this many at a time, each when one of its ends comes near. */
 export const BLOCK = 8
@@ -38,6 +32,9 @@ export interface CardList {
  */
 export function cardList(list: HTMLElement): CardList {
   let shown: readonly Oferta[] = []
+  // the list of cards: its class, and the card's geometry for the card's styles
+  list.className = LIST_CLASS
+  list.style.cssText = CARD_GEOMETRY
   const badges = badgeFit(list)
 
   const draw = (card: Element, position: number) => {
@@ -54,7 +51,7 @@ export function cardList(list: HTMLElement): CardList {
         const first = position - (position % BLOCK)
         for (let i = first; i < Math.min(first + BLOCK, cards.length); i++) {
           observer.unobserve(cards[i]!)
-          if (!cards[i]!.classList.contains('drawn')) draw(cards[i]!, i)
+          if (!cards[i]!.classList.contains(DRAWN_CLASS)) draw(cards[i]!, i)
         }
       }
     },
@@ -66,6 +63,8 @@ export function cardList(list: HTMLElement): CardList {
       observer.disconnect()
       shown = ofertas
       const doc = list.ownerDocument
+      // as many cards drawn at once as the window can show: the first screen never waits for a
+      // frame, and a search shows itself with no more work
       const eager = Math.ceil((doc.defaultView ?? window).innerHeight / CARD_ROOM)
       const cards = doc.createDocumentFragment()
       for (let i = 0; i < ofertas.length; i++) {
@@ -78,7 +77,7 @@ export function cardList(list: HTMLElement): CardList {
       list.replaceChildren(cards)
     },
     offerAt(target) {
-      const card = target instanceof Element ? target.closest('.oferta-card') : null
+      const card = target instanceof Element ? target.closest('.' + CARD_CLASS) : null
       if (!card || card.parentElement !== list) return undefined
       return shown[Array.prototype.indexOf.call(list.children, card)]
     },

@@ -20,9 +20,9 @@ import {
 import { HOME_START, categoriaCall, forgetFirstCall } from './firstCall'
 import { filtrarOfertas as filterRun, searchIndex, upper } from './filtrarOfertas'
 import { parseList, placeholderOferta, readCategorias, todas, type Categoria } from './oferta'
+import { ANCHOR_PREFIX } from './cardLook'
 
 export const LOGIN_NEEDED = 'Para realizar pedidos es necesario iniciar sesión'
-export const ANCHOR_PREFIX = 'back_'
 
 export interface PlexworkOptions {
   /** Scrolls the window to the element with this id, if it is in the document. */

@@ -1,5 +1,6 @@
 // The scroll back to the card of the offer last ordered, when the home screen is entered again.
 import { focusHolder } from '../../core/focus'
+import { CARD_CLASS } from './cardLook'
 
 /**
  * Scrolls the element to the top of the view, and keeps it there for a few frames while the cards
@@ -10,7 +11,7 @@ export function scrollToCard(id: string): void {
   const el = document.getElementById(id)
   if (!el) return
   el.scrollIntoView({ block: 'start' })
-  focusHolder(el, '.oferta-card')
+  focusHolder(el, '.' + CARD_CLASS)
   const landed = el.getBoundingClientRect().top
   let userScrolled = false
   const stop = () => (userScrolled = true)
