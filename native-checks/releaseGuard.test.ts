@@ -1,6 +1,7 @@
 // The phone build's guard runs inside the build: it judges the mode and the settings that Vite builds
 // with, however they were given, refuses the development defaults and marks what it lets through.
 // The phone build leaves the development servers out. The builds run in a copy of the repository.
+import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -349,3 +350,18 @@ describe('the development servers', () => {
   })
 })
 
+describe('settings files', () => {
+  // a production key must never land in the repository; the example holds none
+  it.each([
+    ['.env', true],
+    ['.env.local', true],
+    ['.env.production', true],
+    ['.env.production.local', true],
+    ['.env.staging', true],
+    ['.env.staging.local', true],
+    ['.env.example', false],
+  ])('%s is left out of git: %s', (file, ignored) => {
+    const result = spawnSync('git', ['check-ignore', '-q', '--no-index', file], { cwd: root })
+    expect(result.status, `git check-ignore ${file}`).toBe(ignored ? 0 : 1)
+  })
+})
