@@ -1,15 +1,16 @@
-// A native release packs only what a guarded phone build made, as `cap copy` put it into the
-// project, with a shell that points at no developer's machine: `npm run check:release-web --
-// android|ios` judges the copied folders, and the Android release variants and the iOS Release
-// configuration run it (debug builds do not). Real builds and real `cap copy` runs, in a copy of the
+// A native release packs only the guarded phone build that dist/ holds, made at the app's version in
+// the production mode, as `cap copy` put it into the project, with the shell that capacitor.config.ts
+// makes: `npm run check:release-web -- android|ios` judges the copied folders, and every release
+// build runs it (the Android variants that are not debuggable; every iOS archive and configuration
+// but Debug), debug builds do not. Real builds and real `cap copy` runs, in a copy of the
 // repository; the Xcode phases' scripts run in sh as Xcode would run them.
 import { spawnSync } from 'node:child_process'
 import { appendFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { android, ios, text } from './files'
-import { cleanEnv, copyRepository, lines, RELEASE_SETTINGS, run } from './run'
+import { android, ios, root, text } from './files'
+import { cleanEnv, copyRepository, git, lines, RELEASE_SETTINGS, run } from './run'
 
 const PLATFORMS = ['android', 'ios'] as const
 type Platform = (typeof PLATFORMS)[number]
@@ -38,8 +39,14 @@ afterAll(() => {
   if (copy) rmSync(copy, { recursive: true, force: true })
 })
 
-const phoneBuild = () => step(run('buildPhone', ['--logLevel', 'warn'], copy))
+const phoneBuild = (...args: string[]) => step(run('buildPhone', ['--logLevel', 'warn', ...args], copy))
 const capCopy = () => step(run('cap', ['copy'], copy))
+/** A guarded build in the staging mode, with its own server. */
+const stagingBuild = () => {
+  writeFileSync(join(copy, '.env.staging'), 'VITE_PRODUCTION_SERVER=https://staging.korvane.com.ar\n')
+  phoneBuild('--mode', 'staging')
+  rmSync(join(copy, '.env.staging'))
+}
 
 /**
  * What `cap run --live-reload` writes before it starts the app, and takes back only when it ends
@@ -118,6 +125,56 @@ describe('npm run check:release-web', () => {
       },
     ],
     [
+      'a staging build copied, the production build made since and never copied',
+      () => (stagingBuild(), capCopy(), phoneBuild()),
+      Object.fromEntries(
+        PLATFORMS.map((platform) => [
+          platform,
+          [
+            `${WEB[platform]} is a stale copy: it is not the guarded phone build in dist (dist/phone-build.json)`,
+            `${WEB[platform]} was built in mode "staging", not production`,
+          ],
+        ]),
+      ) as Record<Platform, string[]>,
+    ],
+    [
+      'a staging build, copied',
+      () => (stagingBuild(), capCopy()),
+      {
+        android: [`${WEB.android} was built in mode "staging", not production`],
+        ios: [`${WEB.ios} was built in mode "staging", not production`],
+      },
+    ],
+    [
+      'the guarded build copied, then a desktop build over it in dist',
+      () => (phoneBuild(), capCopy(), step(run('build', ['--logLevel', 'warn'], copy))),
+      {
+        android: [`dist holds no guarded phone build (no phone-build.json in it) to hold ${WEB.android} to`],
+        ios: [`dist holds no guarded phone build (no phone-build.json in it) to hold ${WEB.ios} to`],
+      },
+    ],
+    [
+      "Capacitor's bridge files changed after the copy",
+      () => {
+        phoneBuild()
+        capCopy()
+        for (const platform of PLATFORMS) {
+          appendFileSync(join(copy, WEB[platform], 'cordova.js'), 'window.injected = true\n')
+          rmSync(join(copy, WEB[platform], 'cordova_plugins.js'))
+          mkdirSync(join(copy, WEB[platform], 'plugins/extra/www'), { recursive: true })
+          writeFileSync(join(copy, WEB[platform], 'plugins/extra/www/extra.js'), '')
+        }
+      },
+      Object.fromEntries(
+        PLATFORMS.map((platform) => [
+          platform,
+          [
+            `${WEB[platform]}: Capacitor's bridge files differ from what the installed Capacitor and plugins copy (changed: cordova.js, cordova_plugins.js, plugins/extra/www/extra.js)`,
+          ],
+        ]),
+      ) as Record<Platform, string[]>,
+    ],
+    [
       'nothing copied (a fresh clone)',
       () => {
         for (const platform of PLATFORMS) {
@@ -151,6 +208,117 @@ describe('npm run check:release-web', () => {
     // npm run cap:sync mends every one of them
     step(run('buildPhone', ['--logLevel', 'warn'], copy))
     step(run('cap', ['sync'], copy))
+    for (const platform of PLATFORMS) expect(check(platform).status).toBe(0)
+  })
+})
+
+describe('the copied capacitor.config.json', () => {
+  beforeAll(() => (phoneBuild(), capCopy()))
+
+  type Config = Record<string, Record<string, unknown> | undefined>
+  const set = (section: string, key: string, value: unknown) => (config: Config) => ({
+    ...config,
+    [section]: { ...config[section], [key]: value },
+  })
+
+  // one setting each that widens the shell of a release, or one left from an older copy
+  it.each<[Platform, string, (config: Config) => unknown, string]>([
+    [
+      'android',
+      'android.webContentsDebuggingEnabled',
+      set('android', 'webContentsDebuggingEnabled', true),
+      '(true instead of nothing)',
+    ],
+    ['android', 'android.allowMixedContent', set('android', 'allowMixedContent', true), '(true instead of false)'],
+    ['android', 'server.androidScheme', set('server', 'androidScheme', 'http'), '("http" instead of nothing)'],
+    ['android', 'server.allowNavigation', set('server', 'allowNavigation', ['*']), '(["*"] instead of nothing)'],
+    ['ios', 'server.hostname', set('server', 'hostname', 'pedidos.example'), '("pedidos.example" instead of nothing)'],
+    [
+      'ios',
+      'ios.webContentsDebuggingEnabled',
+      set('ios', 'webContentsDebuggingEnabled', true),
+      '(true instead of nothing)',
+    ],
+    ['ios', 'ios.contentInset', set('ios', 'contentInset', 'automatic'), '("automatic" instead of "never")'],
+    [
+      'ios',
+      'packageClassList',
+      (config) => ({ ...config, packageClassList: (config.packageClassList as unknown as string[]).slice(1) }),
+      '(["AppPlugin","AppLauncherPlugin",',
+    ],
+  ])('%s: %s', (platform, key, edit, values) => {
+    const file = join(copy, CONFIG[platform])
+    const copied = readFileSync(file, 'utf8')
+    writeFileSync(file, JSON.stringify(edit(JSON.parse(copied) as Config), null, '\t'))
+    const { status, output } = check(platform)
+    writeFileSync(file, copied)
+    expect(status, output).toBe(1)
+    expect(lines(output)).toEqual([
+      expect.stringContaining(
+        `check:release-web ${platform}: ${CONFIG[platform]} differs from what capacitor.config.ts gives for a release, first at ${key} ${values}`,
+      ),
+    ])
+    expect(check(platform).status).toBe(0)
+  })
+})
+
+describe('the version', () => {
+  const version = (dir: string) =>
+    (JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as { version: string }).version
+  const raise = () => {
+    const file = join(copy, 'package.json')
+    const manifest = JSON.parse(readFileSync(file, 'utf8')) as { version: string }
+    writeFileSync(file, JSON.stringify({ ...manifest, version: '1.4.2' }, null, 2) + '\n')
+  }
+  // what npm version does after raising package.json's version
+  const versionScript = () => {
+    const result = spawnSync(process.execPath, [join(copy, 'scripts/set-version.ts')], { cwd: copy, encoding: 'utf8' })
+    expect(result.status, result.stderr).toBe(0)
+  }
+  const NATIVE = {
+    android: 'android/app/build.gradle is at version 1.0.0, build 10000, while the app is at 1.4.2, build 10402',
+    ios: 'ios/App/App.xcodeproj (Debug) is at version 1.0.0, build 10000, while the app is at 1.4.2, build 10402',
+  }
+  const copied = (platform: Platform) =>
+    `${WEB[platform]} was built at version 1.0.0, while the app is at 1.4.2 (package.json)`
+
+  it.each<[string, () => void, Record<Platform, string[]>]>([
+    [
+      'package.json raised after the copy, the native projects left behind',
+      raise,
+      { android: [copied('android'), NATIVE.android], ios: [copied('ios'), NATIVE.ios] },
+    ],
+    [
+      'the version raised with npm version after the copy',
+      () => (raise(), versionScript()),
+      {
+        android: [copied('android')],
+        ios: [copied('ios')],
+      },
+    ],
+    [
+      'package.json raised and built, the native projects left behind',
+      () => (raise(), phoneBuild(), capCopy()),
+      { android: [NATIVE.android], ios: [NATIVE.ios] },
+    ],
+  ])('%s', (_, change, refusals) => {
+    expect(version(copy)).toBe(version(root))
+    phoneBuild()
+    capCopy()
+    change()
+    try {
+      for (const platform of PLATFORMS) {
+        const { status, output } = check(platform)
+        expect(status, output).toBe(1)
+        expect(lines(output)).toEqual(
+          refusals[platform].map((words) => expect.stringContaining(`check:release-web ${platform}: ${words}`)),
+        )
+      }
+    } finally {
+      git(copy, 'checkout', '--', 'package.json', 'android', 'ios')
+    }
+    phoneBuild()
+    capCopy()
     for (const platform of PLATFORMS) expect(check(platform).status).toBe(0)
   })
 })

@@ -5,6 +5,7 @@
 // The guard runs inside the build (`phoneBuild`, a Vite plugin), so it judges the mode and the
 // settings that Vite really builds with, however they were given; the build it lets through is
 // marked (webMark.ts) for the release check of the native builds.
+import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Plugin } from 'vite'
 import { DEV_API_KEY } from '../shared/devSettings.ts'
@@ -199,12 +200,15 @@ export class ReleaseGuardError extends Error {
 export function phoneBuild(): Plugin {
   let outDir = ''
   let mode = ''
+  let version = ''
   return {
     name: 'korvane-phone-build',
     apply: 'build',
     configResolved(config) {
       mode = config.mode
       outDir = resolve(config.root, config.build.outDir)
+      // the app's version, which the release check holds the copied build to
+      version = (JSON.parse(readFileSync(resolve(config.root, 'package.json'), 'utf8')) as { version: string }).version
       const problems = releaseProblems(config.env)
       if (!config.isProduction) {
         problems.push(
@@ -215,7 +219,7 @@ export function phoneBuild(): Plugin {
     },
     // after every plugin has written its files; a failed build is not marked
     closeBundle(error) {
-      if (!error) writeMark(outDir, mode)
+      if (!error) writeMark(outDir, mode, version)
     },
   }
 }
