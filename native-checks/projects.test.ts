@@ -235,6 +235,10 @@ describe('iOS project', () => {
     expect(Object.keys(info).filter((key) => key.endsWith('~ipad'))).toEqual([])
   })
 
+  it('runs on arm64 iPhones, as every supported one is', () => {
+    expect(info.UIRequiredDeviceCapabilities).toEqual(['arm64'])
+  })
+
   it('keeps App Transport Security at https only', () => {
     const ats = (info.NSAppTransportSecurity ?? {}) as Record<string, unknown>
     expect(ats.NSAllowsArbitraryLoads).not.toBe(true)
