@@ -1,7 +1,7 @@
 // npm run check:release-web -- android|ios: whether the web assets that `cap copy` put into a phone
 // project may go into a release. They must be what a guarded phone build made (npm run build:phone
 // marks its output, webMark.ts), file for file; that build must be the one in dist/ (an older copy
-// is stale), made in the production mode at the app's version, which both native projects carry; the
+// is stale), made in the production mode at the app's version, which the native project carries; the
 // copied capacitor.config.json must be what capacitor.config.ts gives, with no server (`server.url`,
 // which a cut-short live-reload run leaves behind) and no cleartext; and the Cordova bridge files
 // that `cap copy` adds must be what the installed Capacitor and plugins add. The Android release
@@ -132,7 +132,7 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** The first key, as a dotted path, where two JSON values differ; null when they do not. */
-export function firstDifference(expected: unknown, found: unknown, path = ''): string | null {
+function firstDifference(expected: unknown, found: unknown, path = ''): string | null {
   if (isObject(expected) && isObject(found)) {
     for (const key of new Set([...Object.keys(expected), ...Object.keys(found)])) {
       const at = firstDifference(expected[key], found[key], path ? `${path}.${key}` : key)
