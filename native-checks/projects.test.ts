@@ -118,6 +118,20 @@ describe('Android project', () => {
     expect(config.server?.url, 'a live-reload address left in the config').toBeUndefined()
   })
 
+  // The release check holds the copied configuration to capacitor.config.ts: this holds that to a
+  // shell that Safari and Chrome cannot inspect, that loads nothing over http and no other site.
+  it.each([
+    ['android.webContentsDebuggingEnabled', config.android?.webContentsDebuggingEnabled, undefined],
+    ['ios.webContentsDebuggingEnabled', config.ios?.webContentsDebuggingEnabled, undefined],
+    ['android.allowMixedContent', config.android?.allowMixedContent, false],
+    ['server.androidScheme', config.server?.androidScheme, undefined],
+    ['server.iosScheme', config.server?.iosScheme, undefined],
+    ['server.hostname', config.server?.hostname, undefined],
+    ['server.allowNavigation', config.server?.allowNavigation, undefined],
+  ])("capacitor.config.ts keeps the release shell's %s as Capacitor makes it", (_, value, expected) => {
+    expect(value).toBe(expected)
+  })
+
   it('lets Android 13 and newer play the predictive Back animation', () => {
     expect(application().getAttribute(`${A}enableOnBackInvokedCallback`)).toBe('true')
     // AndroidX Activity hands the plugin's Back handler to the system's callbacks from 1.6 on
@@ -138,8 +152,10 @@ describe('Android project', () => {
   })
 
   it('stops a release without google-services.json with one line; debug builds go on without push', () => {
+    // the release guard's own rule is tested with the release check (releaseWeb.test.ts)
+    expect(appGradle).toMatch(/def pushSettings = file\('google-services\.json'\)/)
     expect(appGradle).toMatch(
-      /if \(release && !file\('google-services\.json'\)\.exists\(\)\) \{\s*throw new GradleException\("Push is not set up: [^"\n]*google-services\.json[^"\n]*"\)/,
+      /if \(!pushSettings\.exists\(\)\) \{\s*refusals << "Push is not set up: [^"\n]*google-services\.json[^"\n]*"/,
     )
     expect(appGradle).toMatch(/logger\.warn\('google-services\.json not found: this build has no push notifications'\)/)
   })
@@ -217,6 +233,10 @@ describe('iOS project', () => {
   it('is an iPhone app (docs/store-listing.md says why), with no settings of its own for iPad', () => {
     for (const settings of targetConfigs) expect(settings).toContain('TARGETED_DEVICE_FAMILY = 1;')
     expect(Object.keys(info).filter((key) => key.endsWith('~ipad'))).toEqual([])
+  })
+
+  it('runs on arm64 iPhones, as every supported one is', () => {
+    expect(info.UIRequiredDeviceCapabilities).toEqual(['arm64'])
   })
 
   it('keeps App Transport Security at https only', () => {

@@ -1,6 +1,7 @@
 // The phone build's guard runs inside the build: it judges the mode and the settings that Vite builds
 // with, however they were given, refuses the development defaults and marks what it lets through.
 // The phone build leaves the development servers out. The builds run in a copy of the repository.
+import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -29,7 +30,11 @@ const EVERY_PROBLEM = [
 describe('releaseProblems', () => {
   it.each<[string, Record<string, string>, string[]]>([
     ['a full set', {}, []],
-    ['an https origin with a port', { VITE_PRODUCTION_SERVER: 'https://10.0.0.5:8443' }, []],
+    ['an https origin with a port', { VITE_PRODUCTION_SERVER: 'https://pedidos.korvane.com.ar:8443' }, []],
+    ['a key of other letters and digits', { VITE_API_KEY: 'aB3dE6gH9jK2mN5pQ8sT1vW4yZ7bC0dF' }, []],
+    ['the magazine on its own https origin', { VITE_MAGAZINE_SERVER: 'https://revista.korvane.com.ar' }, []],
+    // the app then opens it on the production server
+    ['no magazine server', { VITE_MAGAZINE_SERVER: '' }, []],
     ['an http origin', { VITE_PRODUCTION_SERVER: 'http://pedidos.korvane.com.ar' }, ['need an https origin']],
     ['a host without scheme', { VITE_PRODUCTION_SERVER: 'pedidos.korvane.com.ar' }, ['need an https origin']],
     ['a scheme without host', { VITE_PRODUCTION_SERVER: 'https://' }, ['need an https origin']],
@@ -60,6 +65,57 @@ describe('releaseProblems', () => {
     expected.forEach((words, i) => expect(problems[i]).toContain(words))
   })
 
+  // What the phone apps could never be released with, each let through by the guard before.
+  it.each<[string, Record<string, string>, string]>([
+    [
+      'a key that is one letter',
+      { VITE_API_KEY: 'x' },
+      'VITE_API_KEY is not 32 letters and digits (it has 1 characters)',
+    ],
+    ['a key one letter short', { VITE_API_KEY: KEY.slice(1) }, 'VITE_API_KEY is not 32 letters and digits'],
+    ['a key with a dash', { VITE_API_KEY: `${KEY.slice(1)}-` }, 'VITE_API_KEY is not 32 letters and digits'],
+    ['the development key in lower case', { VITE_API_KEY: DEV_API_KEY.toLowerCase() }, 'development key'],
+    ['the development key in capitals', { VITE_API_KEY: DEV_API_KEY.toUpperCase() }, 'development key'],
+    ...(
+      [
+        ['https://localhost', 'localhost is the phone itself'],
+        ['https://LocalHost:8443', 'localhost is the phone itself'],
+        ['https://pedidos.localhost', 'pedidos.localhost is the phone itself'],
+        ['https://127.0.0.1', '127.0.0.1 is a loopback address'],
+        ['https://0x7f.1', '127.0.0.1 is a loopback address'],
+        ['https://[::1]:8443', '[::1] is a loopback address'],
+        ['https://192.168.0.20:5173', '192.168.0.20 is a private network address'],
+        ['https://10.0.0.5:8443', '10.0.0.5 is a private network address'],
+        ['https://172.20.4.2', '172.20.4.2 is a private network address'],
+        ['https://[fd12:3456::1]', '[fd12:3456::1] is a private network address'],
+        ['https://[::ffff:192.168.1.1]', '[::ffff:c0a8:101] is a private network address'],
+        ['https://169.254.10.1', '169.254.10.1 is a link-local address'],
+        ['https://[fe80::1]', '[fe80::1] is a link-local address'],
+        ['https://200.45.12.8', '200.45.12.8 is a bare IP address'],
+        ['https://servidor', 'servidor is a name that only a local network knows'],
+        ['https://pedidos.local', 'pedidos.local is a name that only a local network knows'],
+        ['https://pedidos.internal', 'pedidos.internal is a name that only a local network knows'],
+      ] as const
+    ).map(([server, words]): [string, Record<string, string>, string] => [
+      `a production server of ${server}`,
+      { VITE_PRODUCTION_SERVER: server },
+      `VITE_PRODUCTION_SERVER is "${server}": ${words}`,
+    ]),
+    ...(['VITE_WEBSITE_SERVER', 'VITE_MAGAZINE_SERVER'] as const).flatMap((name) =>
+      ['http://www.korvane.com.ar', 'javascript:alert(1)', 'www.korvane.com.ar', 'https://'].map(
+        (value): [string, Record<string, string>, string] => [
+          `${name} of ${value}`,
+          { [name]: value },
+          `${name} is "${value}": the phone apps need an https origin`,
+        ],
+      ),
+    ),
+  ])('refuses %s', (_, changes, words) => {
+    const problems = releaseProblems({ ...FULL, ...changes })
+    expect(problems).toHaveLength(1)
+    expect(problems[0]).toContain(words)
+  })
+
   it.each([
     ['nothing set', {}],
     ['blank values', Object.fromEntries(Object.keys(FULL).map((name) => [name, '  ']))],
@@ -69,9 +125,10 @@ describe('releaseProblems', () => {
     EVERY_PROBLEM.forEach((words, i) => expect(problems[i]).toContain(words))
   })
 
-  it('never repeats the key it refuses', () => {
-    const problems = releaseProblems({ ...FULL, VITE_API_KEY: DEV_API_KEY }).join('\n')
-    expect(problems).not.toContain(DEV_API_KEY)
+  it.each([DEV_API_KEY, DEV_API_KEY.toLowerCase(), `${KEY}X`])('never repeats the key it refuses (%s)', (key) => {
+    const problems = releaseProblems({ ...FULL, VITE_API_KEY: key })
+    expect(problems).toHaveLength(1)
+    expect(problems.join('\n')).not.toContain(key)
   })
 })
 
@@ -226,6 +283,11 @@ describe('npm run build:phone judges the mode and the settings that Vite builds 
       ['development key'],
     ],
     ['no time frame for a deletion', full({ VITE_ACCOUNT_DELETION_DAYS: '' }), ['VITE_ACCOUNT_DELETION_DAYS is empty']],
+    [
+      "the Android shell's own origin as the server",
+      full({ VITE_PRODUCTION_SERVER: 'https://localhost' }),
+      ['VITE_PRODUCTION_SERVER is "https://localhost": localhost is the phone itself'],
+    ],
   ])('refuses to build with %s', (_, env, messages) => {
     const { status, output, dist } = build(env ? { '.env': env } : {})
     expect(status).toBe(1)
@@ -285,5 +347,21 @@ describe('the development servers', () => {
     const { status, mark } = build({ '.env': envFile(FULL) }, [], {}, 'build')
     expect(status).toBe(0)
     expect(mark).toBeNull()
+  })
+})
+
+describe('settings files', () => {
+  // a production key must never land in the repository; the example holds none
+  it.each([
+    ['.env', true],
+    ['.env.local', true],
+    ['.env.production', true],
+    ['.env.production.local', true],
+    ['.env.staging', true],
+    ['.env.staging.local', true],
+    ['.env.example', false],
+  ])('%s is left out of git: %s', (file, ignored) => {
+    const result = spawnSync('git', ['check-ignore', '-q', '--no-index', file], { cwd: root })
+    expect(result.status, `git check-ignore ${file}`).toBe(ignored ? 0 : 1)
   })
 })

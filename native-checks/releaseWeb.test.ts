@@ -1,15 +1,16 @@
-// A native release packs only what a guarded phone build made, as `cap copy` put it into the
-// project, with a shell that points at no developer's machine: `npm run check:release-web --
-// android|ios` judges the copied folders, and the Android release variants and the iOS Release
-// configuration run it (debug builds do not). Real builds and real `cap copy` runs, in a copy of the
+// A native release packs only the guarded phone build that dist/ holds, made at the app's version in
+// the production mode, as `cap copy` put it into the project, with the shell that capacitor.config.ts
+// makes: `npm run check:release-web -- android|ios` judges the copied folders, and every release
+// build runs it (the Android variants that are not debuggable; every iOS archive and configuration
+// but Debug), debug builds do not. Real builds and real `cap copy` runs, in a copy of the
 // repository; the Xcode phases' scripts run in sh as Xcode would run them.
 import { spawnSync } from 'node:child_process'
 import { appendFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { android, ios, text } from './files'
-import { cleanEnv, copyRepository, lines, RELEASE_SETTINGS, run } from './run'
+import { android, ios, root, text } from './files'
+import { cleanEnv, copyRepository, git, lines, RELEASE_SETTINGS, run } from './run'
 
 const PLATFORMS = ['android', 'ios'] as const
 type Platform = (typeof PLATFORMS)[number]
@@ -38,8 +39,14 @@ afterAll(() => {
   if (copy) rmSync(copy, { recursive: true, force: true })
 })
 
-const phoneBuild = () => step(run('buildPhone', ['--logLevel', 'warn'], copy))
+const phoneBuild = (...args: string[]) => step(run('buildPhone', ['--logLevel', 'warn', ...args], copy))
 const capCopy = () => step(run('cap', ['copy'], copy))
+/** A guarded build in the staging mode, with its own server. */
+const stagingBuild = () => {
+  writeFileSync(join(copy, '.env.staging'), 'VITE_PRODUCTION_SERVER=https://staging.korvane.com.ar\n')
+  phoneBuild('--mode', 'staging')
+  rmSync(join(copy, '.env.staging'))
+}
 
 /**
  * What `cap run --live-reload` writes before it starts the app, and takes back only when it ends
@@ -118,6 +125,56 @@ describe('npm run check:release-web', () => {
       },
     ],
     [
+      'a staging build copied, the production build made since and never copied',
+      () => (stagingBuild(), capCopy(), phoneBuild()),
+      Object.fromEntries(
+        PLATFORMS.map((platform) => [
+          platform,
+          [
+            `${WEB[platform]} is a stale copy: it is not the guarded phone build in dist (dist/phone-build.json)`,
+            `${WEB[platform]} was built in mode "staging", not production`,
+          ],
+        ]),
+      ) as Record<Platform, string[]>,
+    ],
+    [
+      'a staging build, copied',
+      () => (stagingBuild(), capCopy()),
+      {
+        android: [`${WEB.android} was built in mode "staging", not production`],
+        ios: [`${WEB.ios} was built in mode "staging", not production`],
+      },
+    ],
+    [
+      'the guarded build copied, then a desktop build over it in dist',
+      () => (phoneBuild(), capCopy(), step(run('build', ['--logLevel', 'warn'], copy))),
+      {
+        android: [`dist holds no guarded phone build (no phone-build.json in it) to hold ${WEB.android} to`],
+        ios: [`dist holds no guarded phone build (no phone-build.json in it) to hold ${WEB.ios} to`],
+      },
+    ],
+    [
+      "Capacitor's bridge files changed after the copy",
+      () => {
+        phoneBuild()
+        capCopy()
+        for (const platform of PLATFORMS) {
+          appendFileSync(join(copy, WEB[platform], 'cordova.js'), 'window.injected = true\n')
+          rmSync(join(copy, WEB[platform], 'cordova_plugins.js'))
+          mkdirSync(join(copy, WEB[platform], 'plugins/extra/www'), { recursive: true })
+          writeFileSync(join(copy, WEB[platform], 'plugins/extra/www/extra.js'), '')
+        }
+      },
+      Object.fromEntries(
+        PLATFORMS.map((platform) => [
+          platform,
+          [
+            `${WEB[platform]}: Capacitor's bridge files differ from what the installed Capacitor and plugins copy (changed: cordova.js, cordova_plugins.js, plugins/extra/www/extra.js)`,
+          ],
+        ]),
+      ) as Record<Platform, string[]>,
+    ],
+    [
       'nothing copied (a fresh clone)',
       () => {
         for (const platform of PLATFORMS) {
@@ -155,31 +212,180 @@ describe('npm run check:release-web', () => {
   })
 })
 
+describe('the copied capacitor.config.json', () => {
+  beforeAll(() => (phoneBuild(), capCopy()))
+
+  type Config = Record<string, Record<string, unknown> | undefined>
+  const set = (section: string, key: string, value: unknown) => (config: Config) => ({
+    ...config,
+    [section]: { ...config[section], [key]: value },
+  })
+
+  // one setting each that widens the shell of a release, or one left from an older copy
+  it.each<[Platform, string, (config: Config) => unknown, string]>([
+    [
+      'android',
+      'android.webContentsDebuggingEnabled',
+      set('android', 'webContentsDebuggingEnabled', true),
+      '(true instead of nothing)',
+    ],
+    ['android', 'android.allowMixedContent', set('android', 'allowMixedContent', true), '(true instead of false)'],
+    ['android', 'server.androidScheme', set('server', 'androidScheme', 'http'), '("http" instead of nothing)'],
+    ['android', 'server.allowNavigation', set('server', 'allowNavigation', ['*']), '(["*"] instead of nothing)'],
+    ['ios', 'server.hostname', set('server', 'hostname', 'pedidos.example'), '("pedidos.example" instead of nothing)'],
+    [
+      'ios',
+      'ios.webContentsDebuggingEnabled',
+      set('ios', 'webContentsDebuggingEnabled', true),
+      '(true instead of nothing)',
+    ],
+    ['ios', 'ios.contentInset', set('ios', 'contentInset', 'automatic'), '("automatic" instead of "never")'],
+    [
+      'ios',
+      'packageClassList',
+      (config) => ({ ...config, packageClassList: (config.packageClassList as unknown as string[]).slice(1) }),
+      '(["AppPlugin","AppLauncherPlugin",',
+    ],
+  ])('%s: %s', (platform, key, edit, values) => {
+    const file = join(copy, CONFIG[platform])
+    const copied = readFileSync(file, 'utf8')
+    writeFileSync(file, JSON.stringify(edit(JSON.parse(copied) as Config), null, '\t'))
+    const { status, output } = check(platform)
+    writeFileSync(file, copied)
+    expect(status, output).toBe(1)
+    expect(lines(output)).toEqual([
+      expect.stringContaining(
+        `check:release-web ${platform}: ${CONFIG[platform]} differs from what capacitor.config.ts gives for a release, first at ${key} ${values}`,
+      ),
+    ])
+    expect(check(platform).status).toBe(0)
+  })
+})
+
+describe('the version', () => {
+  const version = (dir: string) =>
+    (JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as { version: string }).version
+  const raise = () => {
+    const file = join(copy, 'package.json')
+    const manifest = JSON.parse(readFileSync(file, 'utf8')) as { version: string }
+    writeFileSync(file, JSON.stringify({ ...manifest, version: '1.4.2' }, null, 2) + '\n')
+  }
+  // what npm version does after raising package.json's version
+  const versionScript = () => {
+    const result = spawnSync(process.execPath, [join(copy, 'scripts/set-version.ts')], { cwd: copy, encoding: 'utf8' })
+    expect(result.status, result.stderr).toBe(0)
+  }
+  const NATIVE = {
+    android: 'android/app/build.gradle is at version 1.0.0, build 10000, while the app is at 1.4.2, build 10402',
+    ios: 'ios/App/App.xcodeproj (Debug) is at version 1.0.0, build 10000, while the app is at 1.4.2, build 10402',
+  }
+  const copied = (platform: Platform) =>
+    `${WEB[platform]} was built at version 1.0.0, while the app is at 1.4.2 (package.json)`
+
+  it.each<[string, () => void, Record<Platform, string[]>]>([
+    [
+      'package.json raised after the copy, the native projects left behind',
+      raise,
+      { android: [copied('android'), NATIVE.android], ios: [copied('ios'), NATIVE.ios] },
+    ],
+    [
+      'the version raised with npm version after the copy',
+      () => (raise(), versionScript()),
+      {
+        android: [copied('android')],
+        ios: [copied('ios')],
+      },
+    ],
+    [
+      'package.json raised and built, the native projects left behind',
+      () => (raise(), phoneBuild(), capCopy()),
+      { android: [NATIVE.android], ios: [NATIVE.ios] },
+    ],
+  ])('%s', (_, change, refusals) => {
+    expect(version(copy)).toBe(version(root))
+    phoneBuild()
+    capCopy()
+    change()
+    try {
+      for (const platform of PLATFORMS) {
+        const { status, output } = check(platform)
+        expect(status, output).toBe(1)
+        expect(lines(output)).toEqual(
+          refusals[platform].map((words) => expect.stringContaining(`check:release-web ${platform}: ${words}`)),
+        )
+      }
+    } finally {
+      git(copy, 'checkout', '--', 'package.json', 'android', 'ios')
+    }
+    phoneBuild()
+    capCopy()
+    for (const platform of PLATFORMS) expect(check(platform).status).toBe(0)
+  })
+})
+
 describe('the Android release variants', () => {
   const appGradle = text(android('app/build.gradle'))
+  const task = /tasks\.register\('checkRelease', Exec\) \{([\s\S]*?)\n\}/.exec(appGradle)?.[1] ?? ''
 
   it("run the check with the project's own Node, from the repository's root", () => {
     expect(appGradle).toMatch(/def repository = rootProject\.file\('\.\.'\)/)
     expect(appGradle).toMatch(/new File\(repository, "node_modules\/node\/bin\/\$it"\)/)
-    const task = /tasks\.register\('checkReleaseWeb', Exec\) \{([\s\S]*?)\n\}/.exec(appGradle)?.[1] ?? ''
     expect(task).toMatch(/workingDir repository/)
     expect(task).toMatch(/commandLine\([^\n]*projectNode[^\n]*'scripts\/check-release-web\.ts', 'android'\)/)
-    // the script's lines are the task's one failure message
-    expect(task).toMatch(/throw new GradleException\(refusal\.toString\(\)\.trim\(\)\)/)
   })
 
-  it.each([
-    ['preReleaseBuild', true],
-    ['preStagingReleaseBuild', true],
-    ['preDebugBuild', false],
-    ['preReleaseUnitTestBuild', false],
-    ['assembleDebug', false],
-  ])('%s depends on it: %s', (taskName, depends) => {
+  it('refuse an unsigned release, one without push settings and one with refused web assets, each in one line of one failure', () => {
+    const last = /doLast \{([\s\S]*?)\n {4}\}/.exec(task)?.[1] ?? ''
+    expect(last).toMatch(
+      /if \(!missingSigning\.isEmpty\(\)\) \{\s*refusals << "Release signing is not set up: [^"\n]*"/,
+    )
+    expect(appGradle).toMatch(/def pushSettings = file\('google-services\.json'\)/)
+    expect(last).toMatch(
+      /if \(!pushSettings\.exists\(\)\) \{\s*refusals << "Push is not set up: [^"\n]*google-services\.json[^"\n]*"/,
+    )
+    // the script's lines
+    expect(last).toMatch(/if \(executionResult\.get\(\)\.exitValue != 0\) refusals << refusal\.toString\(\)\.trim\(\)/)
+    expect(last).toMatch(/throw new GradleException\(refusals\.join\('\\n'\)\)/)
+    // no other rule decides what a release is
+    expect(appGradle).not.toMatch(/taskGraph|==~/)
+  })
+
+  /** The release variants as the Gradle file collects them, and the tasks it hangs the check on. */
+  const rule = () => {
+    const collect =
+      /androidComponents \{\s*beforeVariants\(selector\(\)\.all\(\)\) \{ variant ->\s*if \(!variant\.debuggable\) releaseVariants << variant\.name\s*\}\s*\}/
+    expect(appGradle, 'every variant that is not debuggable is a release').toMatch(collect)
     const wiring =
-      /tasks\.matching \{ it\.name ==~ \/([^/]+)\/ \}\.configureEach \{ dependsOn 'checkReleaseWeb' \}/.exec(appGradle)
-    expect(wiring, 'the release variants depend on checkReleaseWeb').not.toBeNull()
-    // Groovy's ==~ matches the whole name
-    expect(new RegExp(`^(?:${wiring![1]})$`).test(taskName)).toBe(depends)
+      /tasks\.configureEach \{ task ->\s*if \(releaseVariants\.any \{ task\.name == "pre\$\{it\.capitalize\(\)\}Build" \}\) task\.dependsOn 'checkRelease'\s*\}/
+    expect(appGradle, "each release variant's pre-build task depends on checkRelease").toMatch(wiring)
+    // Groovy's capitalize(): the first letter in capitals
+    return (variants: { name: string; debuggable: boolean }[], taskName: string) =>
+      variants.some((v) => !v.debuggable && taskName === `pre${v.name[0]!.toUpperCase()}${v.name.slice(1)}Build`)
+  }
+
+  // variants as AGP makes them from the build types and flavours, with each build type's debuggable
+  const PLAIN = [
+    { name: 'debug', debuggable: true },
+    { name: 'release', debuggable: false },
+  ]
+  const FLAVOURED = ['free', 'pro'].flatMap((flavour) =>
+    [...PLAIN, { name: 'staging', debuggable: false }, { name: 'qa', debuggable: true }].map((v) => ({
+      name: `${flavour}${v.name[0]!.toUpperCase()}${v.name.slice(1)}`,
+      debuggable: v.debuggable,
+    })),
+  )
+  const VARIANTS = { 'release and debug': PLAIN, 'two flavours of four build types': FLAVOURED }
+  it.each<[keyof typeof VARIANTS, string, boolean]>([
+    ['release and debug', 'preReleaseBuild', true],
+    ['release and debug', 'preDebugBuild', false],
+    ['release and debug', 'preReleaseUnitTestBuild', false],
+    ['release and debug', 'assembleDebug', false],
+    ['two flavours of four build types', 'preFreeReleaseBuild', true],
+    ['two flavours of four build types', 'preProStagingBuild', true],
+    ['two flavours of four build types', 'preFreeQaBuild', false],
+    ['two flavours of four build types', 'preProDebugBuild', false],
+  ])('with variants of %s, %s depends on the check: %s', (label, taskName, depends) => {
+    expect(rule()(VARIANTS[label], taskName)).toBe(depends)
   })
 })
 
@@ -197,8 +403,18 @@ describe('the iOS App target', () => {
     return [...target.matchAll(/(\w{24}) \/\* ([^*]+) \*\//g)].map((m) => m[2]!.trim())
   }
 
+  /** The settings of an xcconfig file: NAME = value lines. */
+  const xcconfig = (name: string) =>
+    Object.fromEntries(
+      [...text(ios(`${name}.xcconfig`)).matchAll(/^([A-Z_]+)\s*=\s*(.*)$/gm)].map((m) => [m[1]!, m[2]!.trim()]),
+    )
+  /** A configuration, by the xcconfig it rests on: Debug's, or Release's for every other one. */
+  type Configuration = 'Debug' | 'Release' | 'Staging'
+  /** `build` for Product → Build and Run, `install` for an archive. */
+  type Action = 'build' | 'install'
+
   /** Runs a phase's script as Xcode does: /bin/sh, with the build's settings in the environment. */
-  function runPhase(name: string, configuration: 'Debug' | 'Release') {
+  function runPhase(name: string, configuration: Configuration, action: Action) {
     const { script } = phase(name)
     const products = mkdtempSync(join(tmpdir(), 'xcode-products-'))
     mkdirSync(join(products, 'App.app'))
@@ -206,6 +422,8 @@ describe('the iOS App target', () => {
       encoding: 'utf8',
       env: {
         ...cleanEnv(),
+        ...xcconfig(configuration === 'Debug' ? 'debug' : 'release'),
+        ACTION: action,
         CONFIGURATION: configuration,
         SRCROOT: join(copy, 'ios/App'),
         TARGET_BUILD_DIR: products,
@@ -222,40 +440,48 @@ describe('the iOS App target', () => {
     expect(appPhases()).toContain('Copy push settings')
   })
 
-  it.each([
-    ['Debug', 'an unguarded build', 0, []],
-    [
-      'Release',
-      'an unguarded build',
-      1,
-      [`error: check:release-web ios: ${WEB.ios} was not made by npm run build:phone`],
-    ],
-    ['Release', 'the guarded build', 0, []],
-  ] as const)('in %s with %s copied: exit %i, %j', (configuration, copied, status, said) => {
+  const UNGUARDED = `error: check:release-web ios: ${WEB.ios} was not made by npm run build:phone`
+  const INSPECTABLE = 'error: CAPACITOR_DEBUG is true in the Debug configuration, which lets Safari inspect'
+  it.each<[Configuration, Action, 'an unguarded build' | 'the guarded build', number, string[]]>([
+    ['Debug', 'build', 'an unguarded build', 0, []],
+    ['Debug', 'install', 'the guarded build', 1, [INSPECTABLE]],
+    ['Debug', 'install', 'an unguarded build', 1, [INSPECTABLE, UNGUARDED]],
+    ['Release', 'build', 'an unguarded build', 1, [UNGUARDED]],
+    ['Release', 'build', 'the guarded build', 0, []],
+    ['Release', 'install', 'an unguarded build', 1, [UNGUARDED]],
+    ['Release', 'install', 'the guarded build', 0, []],
+    ['Staging', 'build', 'an unguarded build', 1, [UNGUARDED]],
+    ['Staging', 'install', 'the guarded build', 0, []],
+  ])('in %s, %s, with %s copied: exit %i, %j', (configuration, action, copied, status, said) => {
     step(run(copied === 'the guarded build' ? 'buildPhone' : 'build', ['--logLevel', 'warn'], copy))
     capCopy()
-    const result = runPhase('Check release web assets', configuration)
+    const result = runPhase('Check release web assets', configuration, action)
     expect(result.status, result.said.join('\n')).toBe(status)
     expect(result.said).toHaveLength(said.length)
     said.forEach((words, i) => expect(result.said[i]).toContain(words))
   })
 
-  it.each([
-    ['Debug', false, 0, 'warning: App/GoogleService-Info.plist not found: this build has no push notifications'],
+  const NO_PUSH =
+    'error: Push is not set up: a release needs ios/App/App/GoogleService-Info.plist (see docs/phone-builds.md)'
+  it.each<[Configuration, Action, boolean, number, string | null]>([
     [
-      'Release',
+      'Debug',
+      'build',
       false,
-      1,
-      'error: Push is not set up: a Release build needs ios/App/App/GoogleService-Info.plist (see docs/phone-builds.md)',
+      0,
+      'warning: App/GoogleService-Info.plist not found: this build has no push notifications',
     ],
-    ['Release', true, 0, null],
-    ['Debug', true, 0, null],
-  ] as const)(
-    'copies the push settings in %s (file present: %s): exit %i, %s',
-    (configuration, present, status, line) => {
+    ['Debug', 'install', false, 1, NO_PUSH],
+    ['Release', 'build', false, 1, NO_PUSH],
+    ['Staging', 'build', false, 1, NO_PUSH],
+    ['Release', 'install', true, 0, null],
+    ['Debug', 'build', true, 0, null],
+  ])(
+    'copies the push settings in %s, %s (file present: %s): exit %i, %s',
+    (configuration, action, present, status, line) => {
       const plist = join(copy, 'ios/App/App/GoogleService-Info.plist')
       if (present) writeFileSync(plist, '<plist version="1.0"><dict/></plist>\n')
-      const result = runPhase('Copy push settings', configuration)
+      const result = runPhase('Copy push settings', configuration, action)
       rmSync(plist, { force: true })
       expect(result.status).toBe(status)
       expect(result.said).toEqual(line ? [line] : [])

@@ -15,7 +15,7 @@ const tools = {
 /** A full set of release settings, as `npm run build:phone` wants them. */
 export const RELEASE_SETTINGS = {
   VITE_PRODUCTION_SERVER: 'https://pedidos.korvane.com.ar',
-  VITE_API_KEY: 'Prod7Kq2Lm9Xv4Rt8Wz1Ny6Bc3Hd5Fg0J',
+  VITE_API_KEY: 'Prod7Kq2Lm9Xv4Rt8Wz1Ny6Bc3Hd5Fg0',
   VITE_WEBSITE_SERVER: 'https://www.korvane.com.ar',
   VITE_PRIVACY_POLICY_URL: 'https://www.korvane.com.ar/privacidad.htm',
   VITE_ACCOUNT_DELETION_URL: 'https://www.korvane.com.ar/baja-de-cuenta.htm',

@@ -245,8 +245,8 @@ describe('release signing', () => {
   it('signs the release build type with it, and stops an unsigned release with one line', () => {
     expect(block(block(appGradle, 'buildTypes'), 'release')).toMatch(/signingConfig\s+signingConfigs\.release\b/)
     expect(block(appGradle, 'signingConfigs')).not.toMatch(/["'][^"']*["']/) // no value written in
-    expect(appGradle).toMatch(/\(bundle\|assemble\|package\)Release/)
-    expect(appGradle).toMatch(/throw new GradleException\("Release signing is not set up: [^"\n]*"\)/)
+    // every variant that is not debuggable: the release check's rule (releaseWeb.test.ts)
+    expect(appGradle).toMatch(/refusals << "Release signing is not set up: [^"\n]*"/)
   })
 
   it('signs iOS automatically, with the team from an uncommitted xcconfig', () => {

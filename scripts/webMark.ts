@@ -10,6 +10,8 @@ export const MARK_FILE = 'phone-build.json'
 export interface WebMark {
   /** The Vite mode that the build ran in. */
   mode: string
+  /** The app's version (package.json) when it was built. */
+  version: string
   /** The hash of the files below (see `hashOf`). */
   sha256: string
   /** Each file's sha256, by its path in the web folder ('/' between folders). */
@@ -40,10 +42,10 @@ export function hashOf(files: Record<string, string>): string {
   return sha256(lines.join(''))
 }
 
-/** Marks `dir` as the output of a guarded phone build made in `mode`. */
-export function writeMark(dir: string, mode: string): WebMark {
+/** Marks `dir` as the output of a guarded phone build made in `mode` at the app's `version`. */
+export function writeMark(dir: string, mode: string, version: string): WebMark {
   const files = fileHashes(dir)
-  const mark: WebMark = { mode, sha256: hashOf(files), files }
+  const mark: WebMark = { mode, version, sha256: hashOf(files), files }
   writeFileSync(join(dir, MARK_FILE), JSON.stringify(mark, null, 2) + '\n')
   return mark
 }
@@ -53,13 +55,21 @@ export function readMark(dir: string): WebMark | null {
   const file = join(dir, MARK_FILE)
   if (!existsSync(file)) return null
   try {
-    const mark = JSON.parse(readFileSync(file, 'utf8')) as { mode?: unknown; sha256?: unknown; files?: unknown } | null
+    const mark = JSON.parse(readFileSync(file, 'utf8')) as {
+      mode?: unknown
+      version?: unknown
+      sha256?: unknown
+      files?: unknown
+    } | null
     const files = mark?.files
-    if (typeof mark?.mode !== 'string' || typeof mark.sha256 !== 'string') return null
+    if (typeof mark?.mode !== 'string' || typeof mark.version !== 'string' || typeof mark.sha256 !== 'string') {
+      return null
+    }
     if (typeof files !== 'object' || files === null) return null
     const hashes = Object.entries(files)
     if (!hashes.every(([, hash]) => typeof hash === 'string')) return null
-    return { mode: mark.mode, sha256: mark.sha256, files: Object.fromEntries(hashes) as Record<string, string> }
+    const { mode, version, sha256 } = mark
+    return { mode, version, sha256, files: Object.fromEntries(hashes) as Record<string, string> }
   } catch {
     return null
   }
