@@ -165,6 +165,12 @@ export default defineConfig(({ mode }) => {
       // preload would; inside the phone shell they come from the app's own package, so the step is
       // short, and the first screen's script is spared the preloading helper (plainDynamicImports).
       modulePreload: false,
+      rolldownOptions: {
+        // A constant that a module exports (a class name, a text, an icon's path, a time) is written
+        // out where it is used instead of being kept as a variable: only texts and numbers are, so
+        // what runs is the same, in plain literals that every engine of the device floor reads.
+        optimization: { inlineConst: { mode: 'all', pass: 1 } },
+      },
     },
     server: {
       proxy: {
