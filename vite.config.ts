@@ -103,6 +103,36 @@ function iconModules(): Plugin {
   }
 }
 
+const PRELOAD_HELPER = '\0vite/preload-helper.js'
+
+/**
+ * Vite wraps every dynamic import in its preloading helper, which fetches the files the imported
+ * chunk needs next to it. With `modulePreload: false` and one stylesheet in the page there is
+ * never one to fetch, and the helper would only weigh on the first screen's script: each wrapped
+ * import is called as it is. The build stops if an import ever has files to preload.
+ */
+function plainDynamicImports(): Plugin {
+  return {
+    name: 'korvane-plain-dynamic-imports',
+    apply: 'build',
+    resolveId(id) {
+      return id === PRELOAD_HELPER ? id : null
+    },
+    load(id) {
+      return id === PRELOAD_HELPER ? 'export const __vitePreload = (load) => load()\n' : null
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && file.code.includes('__vite__mapDeps'))
+            this.error(`${file.fileName}: a dynamic import has files to preload, which the plain import leaves out`)
+        }
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const phone = process.env[PHONE_BUILD] === '1'
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -117,6 +147,7 @@ export default defineConfig(({ mode }) => {
       // of hydration mismatches (the page is never rendered on a server) in the build.
       vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }),
       iconModules(),
+      plainDynamicImports(),
       pagePolicy(phone ? withoutDevelopmentServers : (settings) => settings),
       ...(phone ? [phoneBuild()] : []),
     ],
@@ -132,8 +163,14 @@ export default defineConfig(({ mode }) => {
       cssCodeSplit: false,
       // A lazy screen's chunk asks for the chunks it imports once it runs, one step later than a
       // preload would; inside the phone shell they come from the app's own package, so the step is
-      // short, and the first screen's script is spared the preloading helper.
+      // short, and the first screen's script is spared the preloading helper (plainDynamicImports).
       modulePreload: false,
+      rolldownOptions: {
+        // A constant that a module exports (a class name, a text, an icon's path, a time) is written
+        // out where it is used instead of being kept as a variable: only texts and numbers are, so
+        // what runs is the same, in plain literals that every engine of the device floor reads.
+        optimization: { inlineConst: { mode: 'all', pass: 1 } },
+      },
     },
     server: {
       proxy: {

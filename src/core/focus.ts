@@ -13,6 +13,15 @@ export function focusScreenTitle(doc: Document = document): boolean {
 }
 
 /**
+ * Whether the focus is lost: on nothing, on the page's body, or on an element no longer in the
+ * page (the control that had it went with its screen or its form).
+ */
+export function focusLost(doc: Document = document): boolean {
+  const active = doc.activeElement
+  return !active || active === doc.body || !active.isConnected
+}
+
+/**
  * Moves the focus with `move` once what changed has been drawn, unless the focus went elsewhere
  * meanwhile (a tap, another script). Moving it while the screen is still being built would make
  * the browser work out the styles and layout of the whole page right then, and again for the
@@ -22,8 +31,7 @@ export function focusAfterPaint(move: () => void, doc: Document = document): voi
   const before = doc.activeElement
   requestAnimationFrame(() =>
     setTimeout(() => {
-      const now = doc.activeElement
-      if (now === before || now === null || now === doc.body || !now.isConnected) move()
+      if (doc.activeElement === before || focusLost(doc)) move()
     }),
   )
 }

@@ -1,6 +1,6 @@
 // Screens, navigation, the page reload, the slide transition and the reload-on-return flag.
 import { nextTick } from 'vue'
-import { focusScreenTitle } from './focus'
+import { focusLost, focusScreenTitle } from './focus'
 import { consumeReloadMark, type HoldsStore } from './session'
 
 export const ROUTES = ['splash', 'home', 'login', 'order', 'contacto', 'about'] as const
@@ -132,11 +132,6 @@ export function createNavigation(
     lost: { screenLost() {}, userReload: (reload) => reload() },
   }
   return nav
-}
-
-function focusLost(doc: Document): boolean {
-  const active = doc.activeElement
-  return !active || active === doc.body || !active.isConnected
 }
 
 /**
