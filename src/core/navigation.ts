@@ -45,7 +45,6 @@ export interface Navigation {
   replaceWith(route: RouteName): void
   /** Reloads the app page at its current address: memory goes, the store and the route stay. */
   reload(): void
-  /** The screen shown now. */
   current(): RouteName | undefined
   /**
    * Whether a slide to another screen has begun and that screen is not entered yet; meanwhile taps

@@ -92,10 +92,8 @@ export function browserCookieJar(options: { enabled?: boolean; limit?: number } 
 export interface TestShell extends Shell {
   fireDeviceReady(): void
   fireResume(): void
-  /** The connection comes back. */
   fireOnline(): void
   readonly onlineListeners: number
-  /** Presses the system's Back key. */
   fireBack(): void
   /** The keyboard comes up over this much of the window (0: the window was made smaller), or goes (null). */
   fireKeyboard(covered: number | null): void

@@ -63,7 +63,6 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
     /** The filter panel `divFiltros`: `div-open` when true, `div-close` when false. */
     panelOpen: false,
 
-    /** The panel's mark. */
     get panelClass(): 'div-open' | 'div-close' {
       return vm.panelOpen ? 'div-open' : 'div-close'
     },
