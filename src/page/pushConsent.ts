@@ -123,7 +123,8 @@ function accepted(ctx: AppContext): void {
 
 /**
  * A phone whose system already answered (an earlier app version asked; Android before 13 never
- * asks) may hold a token the server has: a no deletes it; if that fails, the no is not kept.
+ * asks) may hold a token the server has: a no deletes it; if that fails, the no is not kept and the
+ * next header bar asks again.
  */
 async function declined(ctx: AppContext): Promise<void> {
   const page = pageConsent(ctx)
