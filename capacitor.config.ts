@@ -9,9 +9,9 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   // The bridge logs its calls in debug builds only; release builds log nothing of it.
   loggingBehavior: 'debug',
-  // The device floor of .browserslistrc (the native tests check that these follow it). A WebView
-  // older than Chrome 92's gets a page of its own, which says what to update, not a blank screen;
-  // the same page offers a retry when the app's page fails to load for any other reason.
+  // The device floor (minimum supported versions) of .browserslistrc, checked by the native tests. An
+  // older WebView gets a page saying what to update, not a blank screen; it also offers a retry when
+  // the app's page fails to load for any other reason.
   server: {
     errorPath: 'actualizar-webview.html',
   },
@@ -28,10 +28,9 @@ const config: CapacitorConfig = {
   plugins: {
     // Server calls stay the WebView's own fetch, with CORS on the server (see README.md).
     CapacitorHttp: { enabled: false },
-    // Android 15 and newer draw the app edge to edge. The shell hands the system bars' and the
-    // display cutout's insets to the WebView, so env(safe-area-inset-*) holds the real values
-    // (WebView 140 and newer; older WebViews are padded natively and report 0). 'css' also sets
-    // --safe-area-inset-* on the page's root element, with the same values.
+    // Android 15+ draws edge to edge. The shell passes the system bars' and cutout's insets to the
+    // WebView, so env(safe-area-inset-*) is real (WebView 140+; older ones are padded natively and
+    // report 0); 'css' also sets --safe-area-inset-* on the root element.
     SystemBars: {
       insetsHandling: 'css',
       // The page asks for viewport-fit=cover: saying so up front avoids a layout jump at start.
@@ -39,10 +38,10 @@ const config: CapacitorConfig = {
       // Light status-bar icons over the app's dark header, on Android and iOS.
       style: 'DARK',
     },
-    // The keyboard leaves the page room: iOS resizes the WebView ('native'); on Android the system
-    // bars' inset handling above pads the WebView by the keyboard's height (the activity asks for
-    // adjustResize in AndroidManifest.xml), which stands in for the plugin's resizeOnFullScreen
-    // (the system bars warn against both at once). The page brings the field and its button above it.
+    // The keyboard resizes the viewport: iOS resizes the WebView ('native'); on Android the insets
+    // handling above pads it by the keyboard's height (adjustResize in AndroidManifest.xml), in place
+    // of the plugin's resizeOnFullScreen (SystemBars warns against both). The page scrolls the field
+    // and its button above the keyboard.
     Keyboard: { resize: 'native' },
   },
   experimental: {

@@ -103,8 +103,8 @@ export default defineConfigWithVueTs(
     },
   },
   {
-    // The stand-in server's rooms: storage, http and site at the bottom, then the plugins and the
-    // routes, then the settings and the start (app.ts, main.ts, testing.ts). Its tests may look
+    // The stand-in server's module folders ("rooms"): storage, http and site at the bottom, then
+    // plugins and routes, then settings and start-up (app.ts, main.ts, testing.ts). Tests may reach
     // inside the module they test, and use testing.ts.
     files: ['server/**/*.ts'],
     ignores: ['server/**/*.test.ts', 'server/**/*.test-d.ts'],
@@ -179,8 +179,8 @@ export default defineConfigWithVueTs(
     },
   },
   {
-    // Screens hand values over through the typed slots of src/core/session.ts: the store's texts by
-    // key are read and written inside core only (and by the test context, which seeds them).
+    // Screens pass state through the typed slots of src/core/session.ts: the store is used by key
+    // inside core only (and by the test context, which seeds it).
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/core/**', 'src/testing/**'],
     rules: {

@@ -41,9 +41,9 @@ export default defineConfig({
       use: { ...devices['Desktop Chrome'], launchOptions: { executablePath: chromiumPath(), args: chromiumArgs } },
     },
     {
-      // The device floor's engine (Android System WebView 92): the shared journeys, the small
-      // screens, the taps with the on-screen keyboard up and the screens' code that does not come,
-      // driven with the mouse, touch taps, the keyboard and page scripts only (e2e/chromium92.ts).
+      // The device floor's (oldest supported) engine, Android System WebView 92: the shared journeys,
+      // small screens, taps with the keyboard up and failed chunk loads, driven with mouse, touch,
+      // keyboard and page scripts only (e2e/chromium92.ts).
       name: 'chromium-92',
       testMatch: ['journeys.spec.ts', 'small-screens.spec.ts', 'keyboard-taps.spec.ts', 'lost-code.spec.ts'],
       use: { ...devices['Desktop Chrome'], launchOptions: chromium92LaunchOptions },
@@ -57,9 +57,8 @@ export default defineConfig({
       PORT: String(port),
       DB_PATH: dbPath,
       STATIC_DIR: process.env.E2E_STATIC_DIR || 'dist',
-      // PUBLIC_ORIGIN unset: the pictures follow the address the page is opened at.
-      // The journeys log in and register many times in parallel from one address and account;
-      // the limits and the production hash cost have their own server tests.
+      // PUBLIC_ORIGIN unset: the pictures follow the page's address. The journeys log in and register
+      // in parallel from one address; the limits and the production hash cost have their own tests.
       LOGIN_LIMIT_PER_ACCOUNT: '100000',
       LOGIN_LIMIT_PER_ACCOUNT_AND_ADDRESS: '100000',
       LOGIN_LIMIT_PER_ADDRESS: '100000',

@@ -1,5 +1,5 @@
-// The styles against the device floor of .browserslistrc. A feature the floor lacks is used only
-// where going without it costs nothing; each such feature is listed here with what happens then.
+// The styles against the device floor (minimum supported browsers) of .browserslistrc. A feature the
+// floor lacks is used only where going without it costs nothing; each is listed with its fallback.
 export default {
   plugins: ['stylelint-no-unsupported-browser-features'],
   overrides: [{ files: ['**/*.vue', '**/*.html'], customSyntax: 'postcss-html' }],

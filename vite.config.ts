@@ -10,18 +10,16 @@ import { SITE_PATHS, developmentSettings } from './shared/servers.ts'
 import { contentSecurityPolicy, type PolicyServers } from './shared/contentPolicy.ts'
 import { PHONE_BUILD, phoneBuild } from './scripts/releaseGuard.ts'
 
-// The phone build (npm run build:phone) leaves the development servers out: inside the shell the
-// page's origin is the shell's own, which none of them can match, so they would only be dead
-// addresses in the script and in the policy.
+// The phone build leaves the development servers out: inside the shell the page's origin is the
+// shell's own, which none can match, so they would be dead addresses in the script and the CSP.
 const DEVELOPMENT_SERVERS: readonly string[] = developmentSettings()
 const withoutDevelopmentServers = (env: Record<string, string>) =>
   Object.fromEntries(Object.entries(env).filter(([name]) => !DEVELOPMENT_SERVERS.includes(name)))
 
 /**
- * The built page: its one stylesheet inlined (no render-blocking request) and the
- * Content-Security-Policy in a meta element, allowing that stylesheet by its hash. The same policy
- * goes to `csp.txt` (one line) for servers that send it as a header. The servers it allows are
- * those of the settings the build uses (`servers` picks them).
+ * The built page: its one stylesheet inlined (no render-blocking request) and the CSP in a meta
+ * element, allowing it by hash; the same policy, one line, in `csp.txt` for servers that send it as a
+ * header. It allows the servers of the build's settings (`servers` picks them).
  */
 function pagePolicy(servers: (env: Record<string, string>) => PolicyServers): Plugin {
   let outDir = 'dist'
@@ -66,9 +64,8 @@ function pagePolicy(servers: (env: Record<string, string>) => PolicyServers): Pl
 const ICONS_MODULE = '\0korvane-icons:'
 
 /**
- * Each importer of `@mdi/js` gets a module of just the icons it imports, so that every chunk
- * carries the icons it draws and the first screen's script no others: the package is one module,
- * which the bundler would put whole, with every icon any screen imports, into the entry.
+ * Each importer of `@mdi/js` gets a module of just its icons, so the initial bundle carries no others:
+ * the package is one module, which the bundler would put whole (every icon any screen uses) in the entry.
  */
 function iconModules(): Plugin {
   return {
@@ -161,9 +158,9 @@ export default defineConfig(({ mode }) => {
       assetsInlineLimit: 0,
       // One small stylesheet for every screen, inlined in the page (see pagePolicy).
       cssCodeSplit: false,
-      // A lazy screen's chunk asks for the chunks it imports once it runs, one step later than a
-      // preload would; inside the phone shell they come from the app's own package, so the step is
-      // short, and the first screen's script is spared the preloading helper (plainDynamicImports).
+      // A lazy screen's chunk requests its imports once it runs, a step later than a preload; in the
+      // phone shell they are local files, so the step is short, and the initial bundle is spared the
+      // preload helper (plainDynamicImports).
       modulePreload: false,
       rolldownOptions: {
         // A constant that a module exports (a class name, a text, an icon's path, a time) is written

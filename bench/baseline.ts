@@ -1,10 +1,8 @@
-// The hand-written baseline of the catalogue: the same cards and the same search (the list
-// filtered, the two values stored, the search panel closed), the cards built with createElement
-// and textContent into one DocumentFragment and put in with one replaceChildren, with one
-// delegated click listener; the app's own styles. Every card of the answer is drawn whole at
-// once, however many there are. The catalogue benchmark times its search against the app's, and
-// the app's first drawing of 10,000 offers against its drawing of all of them, on the same machine
-// in the same run; both are timed from the offer answer's arrival.
+// The catalogue's hand-written baseline: the same cards and search (list filtered, two values
+// stored, panel closed), built with createElement and textContent into one DocumentFragment, one
+// replaceChildren, one delegated click listener, the app's styles; every card rendered whole at once.
+// The catalogue bench times the app's search and first render of 10,000 offers against it, in the
+// same run, from the offer answer's arrival.
 import { readFileSync } from 'node:fs'
 // the card's class names, its anchors' prefix and its geometry, which the page script is given
 import * as look from '../src/screens/home/cardLook.ts'

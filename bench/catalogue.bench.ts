@@ -1,9 +1,7 @@
-// The offer catalogue with thousands of offers: the filter run alone (Node), and in headless
-// Chromium on a phone-sized window the time from the offer answer to every card painted (for
-// 10,000 offers also against a hand-written page that draws every card whole), from Enter in the
-// search box to the filtered cards painted (against a hand-written baseline of the same cards, run
-// in turns with the app), and the JS heap once the list is drawn, after a forced collection, and
-// again after a search and its clearing.
+// The catalogue with thousands of offers: the filter run alone (Node); in headless Chromium on a
+// phone-sized window, offer answer → cards painted (10,000 also against the baseline page), Enter →
+// filtered cards painted (against the baseline, in turns), and the JS heap after a forced GC, once
+// rendered and again after a search and its clearing.
 import { fileURLToPath } from 'node:url'
 import type { Browser, Page } from '@playwright/test'
 import { createServer } from 'vite'
@@ -32,10 +30,7 @@ type SearchIndex = object
 const SIZES = process.env.BENCH_SIZES ? process.env.BENCH_SIZES.split(',').map(Number) : [100, 1000, 10000]
 /** Lists whose search is timed against the baseline's. */
 const SEARCHED = 1000
-/**
- * The list whose first drawing is held against the baseline's drawing of every card, and whose heap
- * is read once drawn and after a search and its clearing.
- */
+/** The list whose first render is compared with the baseline's, and whose heap is measured. */
 const HEAP_SIZE = 10000
 const BASELINE_PATH = '/__baseline.html'
 const FILTER_RUNS = 200
@@ -78,9 +73,8 @@ function generateOffers(n: number, origin = 'http://127.0.0.1'): Offer[] {
 }
 
 /**
- * The app's filter run, through Vite's module loader: the app's imports name no file extensions.
- * The loader's server sets NODE_ENV for itself; the builds of the benchmarks after this one must
- * not inherit it.
+ * The app's filter run, through Vite's module loader (the app's imports name no extensions). The
+ * loader sets NODE_ENV, which later benchmarks' builds must not inherit.
  */
 async function loadFilter(): Promise<FilterModule> {
   const root = fileURLToPath(new URL('..', import.meta.url))
@@ -166,11 +160,9 @@ async function catalogueTab(browser: Browser, server: TestServer, envelope: stri
 const FRAME = 1000 / 60
 
 /**
- * Types the search text and times Enter → the `expected` filtered cards painted. How long that
- * takes depends on where in the display's frame Enter comes (the frame the cards are painted in
- * is the next one to start), which the bench's own steps before it would otherwise decide: the
- * `run`-th Enter comes at the `run`-th of PAGE_RUNS points spread over a frame, the same points for
- * the app and the baseline.
+ * Types the search text and times Enter → the `expected` filtered cards painted. The time depends
+ * on Enter's phase within the display frame, so the `run`-th Enter comes at the `run`-th of
+ * PAGE_RUNS points spread over a frame, the same for the app and the baseline.
  */
 async function timeSearch(page: Page, expected: number, run: number) {
   await page.evaluate(() => document.getElementById('txtBuscador')!.focus())
@@ -208,9 +200,8 @@ const bench: Bench = {
           const page = await catalogueTab(browser, server, envelope)
           await page.goto(server.origin + '/#/home', { waitUntil: 'commit' })
           painted.push(await page.evaluate(waitForCards, [n, CARD_SELECTOR.card] as const))
-          // the heap once the list is drawn (the cards near the screen too) and the page has
-          // settled (the code it fetches once quiet is in), before and after a forced collection,
-          // as Chromium's performance metrics give it
+          // the heap once the list is rendered and the page settled (its idle-time chunks in),
+          // before and after a forced GC, from Chromium's performance metrics
           await page.evaluate(settled)
           const cdp = await page.context().newCDPSession(page)
           await cdp.send('Performance.enable')
@@ -220,9 +211,8 @@ const bench: Bench = {
           await cdp.send('HeapProfiler.collectGarbage')
           const drawn = await heap()
           heaps.push(drawn)
-          // the page is worked by page scripts and keys alone, like the baseline: no mouse pointer is
-          // left over it, and the browser driver puts none of its own code into it between the
-          // readings of the heap
+          // driven by page scripts and keys alone, like the baseline: no mouse pointer over it, and
+          // no driver code injected between the heap readings
           await page.evaluate(() => document.querySelector<HTMLElement>('.filter-toggle')!.click())
           const searched = await timeSearch(page, expectedAfterSearch, run)
           filtered.push(searched.ms)
@@ -322,10 +312,7 @@ function waitForCards([n, card]: readonly [number, string]): Promise<number> {
   })
 }
 
-/**
- * In the page: waits until the page has settled, its late code in: the side menu drawn and no
- * script fetched for a while.
- */
+/** In the page: waits until it settled (lazy chunks in): the side menu rendered, no script fetched for a while. */
 function settled(): Promise<void> {
   return new Promise((resolve) => {
     let scripts = -1

@@ -46,10 +46,7 @@ function elementsOf(audit: { details?: unknown }): string {
 type Audit = Result['audits'][string]
 type Item = { node?: { selector?: string; snippet?: string } }
 
-/**
- * The promotion badge of a card, whose colours are fixed (white on #00ABF8): as in the app's own
- * accessibility tests, its contrast alone is let pass.
- */
+/** The promotion badge (fixed white on #00ABF8): its contrast alone is exempt, as in the app's a11y tests. */
 const BADGE_MARKUP = new RegExp(`class="(?:[^"]*\\s)?${BADGE_CLASS}(?:\\s[^"]*)?"`)
 const isBadge = (item: Item) =>
   BADGE_MARKUP.test(item.node?.snippet ?? '') && (item.node?.selector ?? '').includes(CARD_SELECTOR.list)
@@ -61,10 +58,7 @@ function counted(id: string, audit: Audit): Item[] | null {
   return details.items.filter((item) => !isBadge(item))
 }
 
-/**
- * A category's score with the badge's contrast let pass: an audit whose only findings are the
- * badge's counts as passed. Returns the score and the audits held so.
- */
+/** A category's score with the badge's contrast exempt (an audit with only its findings passes), and those audits. */
 function judgedScore(lhr: Result, id: (typeof CATEGORIES)[number]): { score: number; exempt: Audit[] } {
   const category = lhr.categories[id]!
   let total = 0
@@ -97,9 +91,8 @@ async function runLighthouse(origin: string): Promise<Result> {
     args: [...chromiumArgs, '--remote-debugging-port=0'],
   })
   try {
-    // the flag written without loading the app, on the origin where the server says it lives: its
-    // picture links name that origin, and the page's policy allows pictures from its own origin
-    // only (127.0.0.1 and localhost are two origins)
+    // the flag written without loading the app, on the server's public origin: its picture links
+    // name it, and the CSP allows pictures from its own origin only (127.0.0.1 ≠ localhost)
     const page = browser.pages()[0] ?? (await browser.newPage())
     await page.goto(origin + '/favicon.svg')
     await page.evaluate(() => localStorage.setItem('showWelcome', '0'))

@@ -1,6 +1,5 @@
-// What the first screen costs: the script that the page has loaded by the time home shows the
-// catalogue, per module, and the page's inline styles; then the time from navigation to the splash
-// image painted.
+// What the first screen costs: the initial bundle (the script loaded by the time home shows the
+// catalogue), per module, and the inline styles; then navigation → splash image painted.
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { build, type Rollup } from 'vite'
@@ -19,10 +18,7 @@ async function builtChunks(): Promise<Rollup.OutputChunk[]> {
   return outputs.flatMap((o) => o.output).filter((f): f is Rollup.OutputChunk => f.type === 'chunk')
 }
 
-/**
- * The chunks the page has loaded by the time a start on home has drawn the catalogue (the stand-in
- * server's offers), with their scripts as fetched.
- */
+/** The chunks loaded by the time a start on home has rendered the catalogue, with their scripts as fetched. */
 async function loadedForCatalogue(chunks: Rollup.OutputChunk[]): Promise<Rollup.OutputChunk[]> {
   // the page as built: its API key is the build's, the stand-in server's default
   const server = await startTestServer({ staticDir: 'dist', apiKey: process.env.VITE_API_KEY || DEV_API_KEY })
@@ -34,8 +30,8 @@ async function loadedForCatalogue(chunks: Rollup.OutputChunk[]): Promise<Rollup.
     await page.addInitScript({ content: 'window.__name = (f) => f' })
     await page.addInitScript((card) => {
       localStorage.setItem('showWelcome', '0')
-      // the scripts fetched by the time the first card is put into the page: what the page goes on
-      // to fetch once it is quiet may come before that card's frame, and is not needed to draw it
+      // the scripts fetched by the time the first card is in the page: the idle-time chunks may come
+      // before that card's frame, and are not needed to render it
       const page = window as unknown as { __scripts?: string[] }
       const watch = new MutationObserver(() => {
         if (!document.querySelector(card)) return

@@ -1,4 +1,5 @@
-// Chromium 92, the engine of the device floor's Android System WebView, for the shared journeys.
+// Chromium 92, the engine of the device floor's (oldest supported) Android System WebView, for the
+// shared journeys.
 // The npm package @sparticuz/chromium@92.0.0 carries the browser and the libraries it needs,
 // Brotli-packed; they are unpacked once into node_modules/.cache, so nothing is downloaded.
 import { chmodSync, createReadStream, createWriteStream, existsSync, mkdirSync, renameSync, rmSync } from 'node:fs'

@@ -14,9 +14,9 @@ test('home showing the placeholder loads its lists once more when the connection
   await expect(page.locator(CARD_SELECTOR.title)).toHaveText('YA LANZAMOS KORVANE APP')
   await page.unroute('**/oferta/list*')
   const before = apiCalls.length
-  // The connection back, as the page hears it. (Chromium's own return from its offline mode fails,
-  // now and then, a request sent at that very moment as "network changed"; the lists would then
-  // rightly be asked for again at the next return, which this test could not tell from a fault.)
+  // The connection back, as the page hears it. (Chromium leaving its offline mode now and then fails
+  // a request sent at that moment as "network changed"; the lists would then rightly be fetched again
+  // at the next return, which this test could not tell from a fault.)
   const connectionBack = () => page.evaluate(() => window.dispatchEvent(new Event('online')))
   await connectionBack()
 

@@ -9,7 +9,7 @@ const titles = (list: typeof seeded) => list.map((o) => o.titulo)
 const cards = (page: Page) => page.locator(CARD_SELECTOR.card)
 const count = (page: Page) => page.locator('.count-line')
 const panel = (page: Page) => page.locator('#divFiltros')
-/** The card of an offer: it holds the return anchor back_<Id>, or is it while not drawn yet. */
+/** The card of an offer: it holds the scroll anchor back_<Id>, or is it while a placeholder. */
 const cardOf = (page: Page, id: number) =>
   page.locator(`${CARD_SELECTOR.card}:has(#${ANCHOR_PREFIX}${id}), ${CARD_SELECTOR.card}#${ANCHOR_PREFIX}${id}`)
 
@@ -48,7 +48,7 @@ test("the catalogue shows every offer in the server's order, with its count and 
     await expect(card.locator(CARD_SELECTOR.details)).toHaveText(o.detalle)
   }
   await expect(page.locator(`#${ANCHOR_PREFIX}40`)).toBeAttached()
-  // the cards far down, not drawn yet, take the room the list counts with for them
+  // the placeholder cards far down take the height the list reserves for them
   const room = await cards(page).evaluateAll(
     (list, drawn) =>
       list.slice(-2).map((card, i, [first]) => ({

@@ -1,9 +1,7 @@
-// While the phone's keyboard is up, one tap on a form's send button sends, and a field tapped takes
-// what is typed next: the room the page makes for the keyboard never moves the page between a
-// press and its release. Real touch taps (press and release) in the simulated shell, whose
-// keyboard takes the lower part of the window, on a small and a large phone at three text sizes.
-// Runs in today's Chromium and in Chromium 92, so it drives the page with touch taps, the keyboard
-// and page scripts only.
+// With the keyboard up, one tap on a form's send button sends, and a tapped field takes what is
+// typed next: keyboard avoidance never moves the page between a press and its release. Real touch
+// taps in the simulated shell, on a small and a large phone at three text sizes. Runs in Chromium and
+// Chromium 92, so it drives the page with touch taps, the keyboard and page scripts only.
 import type { Page } from '@playwright/test'
 import { expect, openApp, PHONE_UA, test, type SeenApiCall } from './support'
 
@@ -96,9 +94,8 @@ declare global {
 }
 
 /**
- * Where to tap the element: its centre once it is between the header bar and the keyboard (the
- * window's end while the keyboard is down). Where it is not, the page is first scrolled, as a
- * finger's drag does, just far enough to show it above the keyboard. Runs in the page.
+ * Where to tap the element: its centre once between the header bar and the keyboard (or the window's
+ * end), the page first scrolled just enough, as a drag would. Runs in the page.
  */
 function tapPoint([kind, name]: ['field' | 'button', string]): { x: number; y: number } | null {
   const el = kind === 'field' ? window.fieldOf(name) : window.buttonOf(name)
@@ -112,7 +109,7 @@ function tapPoint([kind, name]: ['field' | 'button', string]): { x: number; y: n
   return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 }
 }
 
-/** Once the keyboard is up and the page has made its room and stopped moving, for two frames. */
+/** Once the keyboard is up and the page has scrolled for it and stopped moving, for two frames. */
 async function keyboardSettled(page: Page) {
   await expect
     .poll(() =>

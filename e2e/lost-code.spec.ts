@@ -1,8 +1,7 @@
-// A screen whose code does not come (a browser that lost its network, a page older than the
-// server's build), and "Actualizar" without a network. The tap is answered with the error alert
-// instead of nothing or the browser's own offline page, and a later tap gets there. Runs in today's
-// Chromium and in Chromium 92, whose engine keeps a failed fetch of a script for the page's life;
-// so it drives the page through the shared driver (the mouse in Chromium 92).
+// A failed chunk load (offline, a page older than the server's build), and "Actualizar" offline: the
+// tap gets the error alert instead of nothing or the browser's offline page, and a later tap gets
+// there. Runs in Chromium and Chromium 92 (which caches a failed script fetch for the page's life),
+// through the shared driver (the mouse in Chromium 92).
 import type { Page } from '@playwright/test'
 import { playwrightDriver } from './shared/playwrightDriver'
 import { STORED_USER, confirmAlert, expectRoute, expectShown } from './shared/steps'
@@ -12,7 +11,7 @@ const SCREEN_LOST = 'No se ha podido abrir la pantalla, intente más tarde'
 const RELOAD_LOST = 'No se han podido actualizar las ofertas, intente más tarde'
 const CARD = { within: '#divAnimationMain', role: 'button', name: 'IBUPROFENO' } as const
 
-/** Home with a customer logged in, once the page is quiet and has its answers to a lost network. */
+/** Home with a customer logged in, once the page is idle and has its failed-chunk handling loaded. */
 async function quietHome(page: Page, store: Record<string, string> = {}) {
   const handling = page.waitForEvent('requestfinished', (request) => /\/assets\/lostCode-/.test(request.url()))
   const alertHost = page.waitForEvent('requestfinished', (request) => /\/assets\/AlertHost-/.test(request.url()))
@@ -48,7 +47,7 @@ test('a screen whose code does not come answers the tap with the error alert, an
   await expectRoute(app, 'order', { timeout: 10_000 })
   await expectShown(app, { within: '#divAnimationMain', role: 'heading', name: 'IBUPROFENO' })
   expect(orderCode.length).toBeGreaterThan(before)
-  // Chromium 92 kept the failed fetch: the page reloaded into the order screen to have its code
+  // Chromium 92 cached the failed fetch: the page reloaded into the order screen to load its chunk
   if (project.name === 'chromium-92') expect(loads.count).toBeGreaterThan(0)
   else expect(loads.count).toBe(0)
 })
@@ -81,7 +80,7 @@ test('a page older than the server’s build reloads into the screen at the seco
 }, { project }) => {
   const app = playwrightDriver(page, engineOf(project.name))
   await quietHome(page)
-  // the code this page names is gone from the server, until a new page asks for its own
+  // the chunk this page names is gone from the server, until a new page asks for its own
   const loads = countLoads(page)
   let missing = true
   await page.route(/\/assets\/OrderView-.*\.js$/, (route) =>
@@ -95,7 +94,7 @@ test('a page older than the server’s build reloads into the screen at the seco
   await expectShown(app, { within: '#divAnimationMain', role: 'heading', name: 'IBUPROFENO' })
   expect(loads.count).toBeGreaterThan(0)
 
-  // a start on a screen whose code the server does not have at all: home, not an empty page
+  // a start on a screen whose chunk the server does not have at all: home, not an empty page
   missing = true
   await page.reload()
   await expectRoute(app, 'home', { timeout: 10_000 })

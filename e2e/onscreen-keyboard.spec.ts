@@ -1,7 +1,6 @@
-// The phone's on-screen keyboard never covers the field in use nor its send button. The simulated
-// shell plays the keyboard: it takes the lower 45 % of the window while a field has the focus, and
-// it takes the taps that land on it, as a real one does (the field keeps the focus); the window
-// keeps its size.
+// The on-screen keyboard never covers the focused field nor its send button. The simulated shell's
+// keyboard takes the lower 45 % of the window while a field has the focus, and swallows the taps on
+// it as a real one does; the window keeps its size.
 import type { Locator, Page } from '@playwright/test'
 import { KEYBOARD_SHARE } from '../src/platform/simulatedShell'
 import { expect, openApp, PHONE_UA, test } from './support'
@@ -23,7 +22,7 @@ const ORDERING = {
 
 test.use({ viewport: { width: 320, height: 568 }, userAgent: PHONE_UA })
 
-/** Waits until the keyboard is up and the page has made room for it, then tells where things are. */
+/** Waits until the keyboard is up and the page has scrolled for it, then tells where things are. */
 async function aboveTheKeyboard(page: Page, field: Locator, button: Locator) {
   await expect.poll(() => page.evaluate(() => window.simulatedShell?.keyboardShown)).toBe(true)
   const keyboard = page.locator('#simulated-keyboard')

@@ -238,7 +238,7 @@ test.describe('the footer line', () => {
 })
 
 test.describe('page-wide behaviours', () => {
-  // They come once the page is quiet; a field focused before then gets its line when they arrive.
+  // They load once the page is idle; a field focused before then gets its line when they arrive.
   test.beforeEach(async ({ page }) => {
     await openApp(page, { route: 'home' })
     await page.evaluate(() => {

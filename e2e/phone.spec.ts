@@ -65,9 +65,8 @@ test.describe('the screen insets of a phone with a notch and a home bar', () => 
   })
 
   /**
-   * The tappable elements that lie in the inset strips, sampled every 10 px across each strip (up
-   * to `width`). While a screen is not scrolled to its end, its content passes under the bottom
-   * inset as it scrolls, so only the top strip is asked about then.
+   * The tappable elements in the inset strips, sampled every 10 px (up to `width`). Until scrolled to
+   * its end, content passes under the bottom inset, so only the top strip counts then.
    */
   async function tappableUnderInsets(page: Page, { bottom = true, width = 390 } = {}): Promise<string[]> {
     return page.evaluate(
@@ -86,7 +85,7 @@ test.describe('the screen insets of a phone with a notch and a home bar', () => 
     )
   }
 
-  /** Scrolls to the end, again while the cards drawn on the way (taller than their room) push it down. */
+  /** Scrolls to the end, again while cards rendered on the way (taller than placeholders) push it down. */
   async function scrollToEnd(page: Page) {
     for (let tries = 0; tries < 5; tries++) {
       const height = await page.evaluate(() => {

@@ -49,10 +49,7 @@ async function serveLongNames(page: Page) {
   )
 }
 
-/**
- * Clicks the first element of the CSS selector (with that text, when given) from a page script, as
- * Chromium 92 has no element actions, and waits until the page has settled.
- */
+/** Clicks the selector's first element (with that text, if given) from a page script, then waits to settle. */
 async function press(page: Page, css: string, text?: string) {
   const click = ([selector, label]: [string, string | undefined]) => {
     const el = Array.from(document.querySelectorAll<HTMLElement>(selector)).find(
@@ -183,8 +180,7 @@ function layoutProblems(): string[] {
       const cut =
         (style.overflowX !== 'visible' && (text.left < clip.left - 0.5 || text.right > clip.right + 0.5)) ||
         // text below a box's end is scrolled to, not cut, where the box scrolls; only boxes in the
-        // window count, as the screen shows them (the cards further down are drawn only as the
-        // scroll comes near them, lazyCards.ts)
+        // window count (cards further down render only as the scroll nears them, lazyCards.ts)
         (style.overflowY === 'hidden' &&
           clip.bottom > 0 &&
           clip.top < window.innerHeight &&
@@ -253,7 +249,7 @@ for (const size of [
         (selector) =>
           Array.from(document.querySelectorAll<HTMLElement>(selector)).map((badge) => {
             const style = getComputedStyle(badge)
-            // the widest word of the text in the badge's bold 15 px, against the room its column leaves
+            // the widest word of the text in the badge's bold 15 px, against the width its column leaves
             const probe = document.createElement('span')
             probe.style.cssText = `position: absolute; white-space: nowrap; font: bold 15px ${style.fontFamily}`
             document.body.append(probe)
@@ -299,11 +295,9 @@ for (const size of [
 }
 
 /**
- * Where large text does not fit: a text over another text or over a picture or icon, a text that
- * leaves the visible box it belongs to (the first element around it with a background or a
- * border), a field whose box is lower than its text, and an open alert whose buttons are out of
- * the window. Only what shows is judged: a text covered by another layer (the side menu, the
- * header bar, an alert's backdrop) or scrolled out of its box is not. Runs in the page.
+ * Where large text does not fit: a text over another text, picture or icon, or out of its visible
+ * box (the nearest ancestor with a background or border); a field lower than its text; an alert's
+ * buttons out of the window. Text covered by another layer or scrolled away is not judged. Runs in the page.
  */
 function largeTextProblems(): string[] {
   const problems: string[] = []
@@ -419,10 +413,9 @@ function largeTextProblems(): string[] {
 }
 
 /**
- * The words of the drawn cards' titles and details broken inside, where the word would have fitted
- * on a line of its own: a name may break after "/", "+" or "-" and between words; inside a word
- * only where the word is wider than the line (this Chromium has no hyphenation dictionary, so such
- * a word breaks anywhere). Runs in the page.
+ * Words of the rendered cards' titles and details broken inside although they fit a line: a name
+ * breaks after "/", "+", "-" and between words, inside a word only if wider than the line (this
+ * Chromium has no hyphenation dictionary). Runs in the page.
  */
 function wordsBrokenInside(selector: string): string[] {
   const broken: string[] = []
@@ -457,10 +450,8 @@ function wordsBrokenInside(selector: string): string[] {
 }
 
 /**
- * The phone's text size, raised. The simulated shell plays Android's WebView (&platform=android):
- * the WebView's text zoom scales every font size of the page, and every line height given in a
- * fixed length, by the factor, and leaves boxes, pictures and icons as they are; the shell does so
- * by rewriting the page's style sheets (src/platform/simulatedTextZoom.ts).
+ * The phone's text size, raised, as Android's WebView text zoom does (&platform=android): font sizes
+ * and fixed line heights scale, boxes and pictures do not (src/platform/simulatedTextZoom.ts).
  */
 for (const textZoom of [1.3, 2]) {
   for (const viewport of [
@@ -524,11 +515,7 @@ const COLUMN_OFFERS = [
   ...o,
 }))
 
-/**
- * Every card's columns, once all are drawn (scrolled to, as they are drawn as they come near), and
- * the texts that cross their column: the badge's text out of the left column, a text of the right
- * column out of it. Runs in the page.
- */
+/** Every card's columns once all are rendered (scrolled to), and texts that leave their column. Runs in the page. */
 function cardColumns(sel: typeof CARD_SELECTOR) {
   const cards = Array.from(document.querySelectorAll<HTMLElement>(sel.card))
   const lines = (el: Element) => {

@@ -86,9 +86,8 @@ export interface PolicyViolation {
 }
 
 /**
- * Every test runs under a guard: any refusal by the page's Content-Security-Policy, in any page
- * of the test's browser context and across reloads, fails the test once it ends. A test that
- * provokes a refusal on purpose takes it out of `policyViolations`.
+ * Any CSP violation in any page of the test's context, reloads included, fails the test at its end;
+ * a test that provokes one on purpose removes it from `policyViolations`.
  */
 export const test = base.extend<JourneyFixtures & { policyViolations: PolicyViolation[] }>({
   apiCalls: async ({ page }, use) => {

@@ -1,6 +1,6 @@
-// Set-up of every browser-test run: a second build of the app with every optional link configured
-// (a web site, a privacy policy and the magazine's server), for the journeys that need the "Sitio Web" item and the policy link. The page loads it from the stand-in server's origin
-// (see openApp's `websiteBuild`), so it speaks to the same server as the build under test.
+// Set-up of every browser-test run: a second build with every optional link configured (web site,
+// privacy policy, magazine server), for the journeys that need them. Loaded from the stand-in
+// server's origin (openApp's `websiteBuild`), so it speaks to the same server as the build under test.
 import { spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 

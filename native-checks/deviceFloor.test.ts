@@ -1,5 +1,5 @@
-// The phone shell and the native projects follow the device floor of .browserslistrc: the Android
-// shell refuses an older WebView with a page of its own, and iOS installs from the floor's version.
+// The phone shell and the native projects follow the device floor (minimum supported versions) of
+// .browserslistrc: Android shows an older WebView a page of its own; iOS installs from the floor's version.
 import { existsSync } from 'node:fs'
 import browserslist from 'browserslist'
 import { describe, expect, it } from 'vitest'

@@ -1,9 +1,8 @@
-// A native release packs only the guarded phone build that dist/ holds, made at the app's version in
-// the production mode, as `cap copy` put it into the project, with the shell that capacitor.config.ts
-// makes: `npm run check:release-web -- android|ios` judges the copied folders, and every release
-// build runs it (the Android variants that are not debuggable; every iOS archive and configuration
-// but Debug), debug builds do not. Real builds and real `cap copy` runs, in a copy of the
-// repository; the Xcode phases' scripts run in sh as Xcode would run them.
+// A native release packs only dist/'s guarded phone build (production mode, the app's version) as
+// `cap copy` put it, with the shell capacitor.config.ts makes: `npm run check:release-web` judges the
+// copy, and every release build runs it (non-debuggable Android variants; iOS archives and every
+// configuration but Debug). Real builds and `cap copy` runs in a repository copy; the Xcode phases'
+// scripts run in sh as Xcode runs them.
 import { spawnSync } from 'node:child_process'
 import { appendFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -49,9 +48,9 @@ const stagingBuild = () => {
 }
 
 /**
- * What `cap run --live-reload` writes before it starts the app, and takes back only when it ends
- * with Ctrl+C: the dev server's address in the copied configuration and, on Android, cleartext in
- * the plugins' manifest. Done with the Capacitor CLI's own code, as a run cut short leaves it.
+ * What a cut-short `cap run --live-reload` leaves (it undoes it only on Ctrl+C): the dev server's
+ * address in the copied configuration and, on Android, cleartext in the plugins' manifest.
+ * Written with the Capacitor CLI's own code.
  */
 function liveReloadCutShort() {
   const script = `

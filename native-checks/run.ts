@@ -46,9 +46,8 @@ export const git = (cwd: string, ...args: string[]) => {
 export const lines = (out: string) => out.split('\n').filter(Boolean)
 
 /**
- * Copies the repository's files as they stand (committed or not, without what .gitignore leaves
- * out) into `copy`, a fresh git repository with everything added. node_modules is linked package
- * by package, except the packages named, which are copied.
+ * Copies the working tree (minus .gitignore's) into `copy`, a fresh git repository with everything
+ * added; node_modules is symlinked per package, except the packages named, which are copied.
  */
 export function copyRepository(copy: string, copiedPackages: string[] = []) {
   for (const file of lines(git(root, 'ls-files', '--cached', '--others', '--exclude-standard'))) {

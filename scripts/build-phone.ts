@@ -1,8 +1,6 @@
-// npm run build:phone: the build that `cap sync` copies into the phone apps. It is `vite build`
-// (arguments go to it: `-- --mode staging` picks the `.env.staging` files) as the phone build:
-// vite.config.ts then leaves the development servers out, and the guard of releaseGuard.ts, inside
-// the build, refuses to build while the settings still are the development defaults and marks the
-// output it lets through.
+// npm run build:phone: the build that `cap sync` copies into the phone apps: `vite build` (arguments
+// go to it: `-- --mode staging` picks `.env.staging`) without the development servers, with the
+// releaseGuard.ts plugin refusing the development defaults and marking what it lets through.
 import { spawnSync } from 'node:child_process'
 import { join } from 'node:path'
 import { PHONE_BUILD } from './releaseGuard.ts'

@@ -1,12 +1,10 @@
-// npm run check:release-web -- android|ios: whether the web assets that `cap copy` put into a phone
-// project may go into a release. They must be what a guarded phone build made (npm run build:phone
-// marks its output, webMark.ts), file for file; that build must be the one in dist/ (an older copy
-// is stale), made in the production mode at the app's version, which the native project carries; the
-// copied capacitor.config.json must be what capacitor.config.ts gives, with no server (`server.url`,
-// which a cut-short live-reload run leaves behind) and no cleartext; and the Cordova bridge files
-// that `cap copy` adds must be what the installed Capacitor and plugins add. The Android release
-// variants (a Gradle task) and the iOS release builds (a build phase) run it with the project's own
-// Node, from the repository's root; it prints one line per refusal and exits 1.
+// npm run check:release-web -- android|ios: whether the web assets `cap copy` put into a phone
+// project may go into a release. They must be, file for file, the guarded phone build (marked,
+// webMark.ts) that dist/ holds, in production mode at the native project's version; the copied
+// capacitor.config.json must be what capacitor.config.ts gives, with no `server.url` (left by a
+// cut-short live-reload run) and no cleartext; the Cordova bridge files must be what the installed
+// Capacitor and plugins add. Run by the Android release variants (a Gradle task) and iOS release
+// builds (a build phase) with the project's Node; prints one line per refusal and exits 1.
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
@@ -97,9 +95,8 @@ interface CapCopy {
 }
 
 /**
- * What `cap copy` would add to the web folder and write as capacitor.config.json now, from
- * capacitor.config.ts and the installed Capacitor and plugins: its own steps, in its own order,
- * written where nothing reads them.
+ * What `cap copy` would add to the web folder and write as capacitor.config.json now: its own steps,
+ * in its own order, into a scratch folder.
  */
 async function capCopy(cli: CapacitorCli, config: CapacitorConfig, platform: Platform): Promise<CapCopy> {
   const scratch = mkdtempSync(join(tmpdir(), 'cap-copy-'))

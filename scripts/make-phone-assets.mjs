@@ -16,9 +16,8 @@ const ICON = join(root, 'public/img/icono-app.png')
 const SPLASH = join(root, 'public/krv/nuevosplash.jpg')
 const out = join(root, 'resources')
 
-// The tool crops one square splash (at least 2732 px) to every portrait and landscape size, so the
-// picture sits in the middle of an ink square, large enough to read on a phone and small enough
-// that no landscape crop cuts into the logo or the name.
+// The tool crops one square splash (at least 2732 px) to every size, so the picture sits centred on
+// an ink square, readable on a phone yet clear of every landscape crop.
 const SPLASH_SIDE = 2732
 const SPLASH_HEIGHT = 1920
 

@@ -1,10 +1,8 @@
-// The guard of the phone build. `npm run build:phone` feeds `cap sync`, and a phone app cannot fall
-// back on the page's own origin or on the stand-in server's key the way the desktop build does: it
-// would talk to nobody, or open the production API with a public key. Nor can it leave out what the
-// stores ask for: the privacy policy, the account-deletion page and how long a deletion takes.
-// The guard runs inside the build (`phoneBuild`, a Vite plugin), so it judges the mode and the
-// settings that Vite really builds with, however they were given; the build it lets through is
-// marked (webMark.ts) for the release check of the native builds.
+// The phone build's guard. A phone app cannot fall back on the page's own origin or the stand-in
+// server's key as the desktop build does (it would talk to nobody, or open the production API with a
+// public key), nor leave out what the stores require: privacy policy, account-deletion page and its
+// delay. As a Vite plugin (`phoneBuild`) it judges the settings Vite really resolved, and marks the
+// build it lets through (webMark.ts) for the native release check.
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Plugin } from 'vite'
@@ -112,9 +110,8 @@ function ipv6Kind(address: string): string {
 }
 
 /**
- * Why the production server cannot be this host (as the URL parser wrote it, so that 0x7f.1 reads as
- * 127.0.0.1): the phone itself, a machine of one network, or an address instead of a name. Undefined
- * for a public name.
+ * Why the production server cannot be this host (as the URL parser normalised it: 0x7f.1 is 127.0.0.1):
+ * the phone itself, a private-network machine, or an IP instead of a name; undefined for a public name.
  */
 function notPublic(hostname: string): string | undefined {
   const host = hostname.replace(/\.$/, '')
@@ -193,9 +190,8 @@ export class ReleaseGuardError extends Error {
 }
 
 /**
- * The phone build's guard, as a plugin of the build: it judges the mode and the settings as Vite has
- * resolved them (command line, `.env` files of that mode, the environment), refuses a development
- * build of the app (NODE_ENV=development), and marks the output once it is written.
+ * The guard as a Vite plugin: judges the mode and settings as Vite resolved them (command line, the
+ * mode's `.env` files, the environment), refuses NODE_ENV=development, and marks the written output.
  */
 export function phoneBuild(): Plugin {
   let outDir = ''

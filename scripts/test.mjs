@@ -1,10 +1,8 @@
-// npm test: type check, lint, the CI workflows' schema check, the style check against the device
-// floor, the format check, the tooling tests (the repository's own set-up), unit tests, the stand-in
-// server's tests, the phone projects' tests, the build and the browser tests (Chromium and the
-// floor's Chromium 92, then the shared journeys in WebKit), in that order; stops at the first that
-// fails and ends with one "N passed, N failed" line, in which a failed step always counts.
-// The browser tests' server listens on E2E_PORT, or on a free port when it is unset; a set port
-// that another program holds stops the run before its first step.
+// npm test, in order, stopping at the first failure: type check, lint, workflow schema check, style
+// check against the device floor (minimum supported browsers), format check, tooling, unit, server
+// and phone-project tests, the build, the browser tests (Chromium, Chromium 92, then WebKit's
+// journeys). Ends with one "N passed, N failed" line, a failed step always counted. The browser
+// tests' server uses E2E_PORT (a set port already in use stops the run at once), else a free port.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { serverPort } from '../e2e/serverPort.ts'
 import { closingLine, runSteps } from './testRun.ts'

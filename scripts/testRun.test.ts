@@ -12,7 +12,6 @@ const dir = mkdtempSync(join(tmpdir(), 'korvane-test-run-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
 interface Fake {
-  /** The step's exit code. */
   exit: number
   /** Its report's counts, or none written. */
   report?: { passed: number; failed: number }

@@ -25,10 +25,8 @@ const spawnStep: StepRunner = (step) =>
   spawnSync(step.cmd, step.args, { stdio: 'inherit', env: { ...process.env, ...step.env } })
 
 /**
- * Runs the steps in order and stops at the first that fails. A step fails when it exits with
- * anything but 0 or its report counts a failure, and a failed step always shows in the failed
- * count: by its report's failures, or as one when its report counts none (a runner that could not
- * start, a web server that never came up) or is missing.
+ * Runs the steps in order, stopping at the first that fails (non-zero exit or a failure reported).
+ * A failed step always counts: by its report's failures, or as one when the report has none or is missing.
  */
 export function runSteps(
   steps: readonly Step[],

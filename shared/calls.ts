@@ -7,10 +7,7 @@ import type { RECORDS, RecordOf, RecordText } from './records.ts'
 /** The record that a call to the resource carries (undefined for a call without one). */
 export type RecordFor<R extends Resource> = R extends RecordResource ? RecordOf<(typeof RECORDS)[R]> : undefined
 
-/**
- * What a call hands over: its record as the text of its header (`recordHeader`, records.ts), the
- * texts of its own data headers, or nothing.
- */
+/** What a call carries: its record's header text (`recordHeader`, records.ts), its data headers' texts, or nothing. */
 export type CallData<R extends Resource> = R extends RecordResource
   ? RecordText<RecordFor<R>>
   : Row<R> extends { headers: readonly (infer H extends DataHeader)[] }

@@ -4,9 +4,8 @@
 import { developmentSettings, settingOf, type DevelopmentServer } from './servers.ts'
 
 /**
- * The settings that name servers the page talks to (fetches and offer pictures): production's and
- * the development servers'. The magazine and the web site are opened in the system browser, never
- * fetched by the page.
+ * The settings of the servers the page fetches from (API and pictures): production and development.
+ * The magazine and the web site open in the system browser, never fetched.
  */
 export type PolicyServers = Partial<Record<`VITE_${'PRODUCTION' | DevelopmentServer}_SERVER`, string>>
 

@@ -1,7 +1,6 @@
-// The wholesaler's protocol as both sides use it: the endpoint table. The header names (headers.ts),
-// the base paths (servers.ts), the records with their encoder (records.ts) and the types of a call
-// (calls.ts) have modules of their own, so that the first screen takes only what it needs: the
-// records stay out of it.
+// The wholesaler's protocol as both sides use it: the endpoint table. Header names (headers.ts), base
+// paths (servers.ts), records and their encoder (records.ts) and call types (calls.ts) have modules of
+// their own, so the initial bundle takes only what it needs (not the records).
 
 import { BASE_PATHS } from './servers.ts'
 import { HEADERS } from './headers.ts'

@@ -1,7 +1,5 @@
-// The records that travel as JSON text in a request header: one table per record, its fields in
-// the order the app writes them, each with its type, its longest text and its name in messages;
-// the resource that carries each (its header is the endpoint table's, protocol.ts); and the
-// encoder of that text.
+// The records sent as JSON text in a request header: one field table per record (in the app's
+// write order: type, longest text, name in messages), the resource carrying each, and the encoder.
 
 import type { RecordResource } from './protocol.ts'
 
@@ -71,10 +69,7 @@ export const CONTACTO = {
   },
 } as const satisfies RecordTable
 
-/**
- * The record of each resource that carries one: the type check asks for a table for every row of
- * the endpoint table that names a record's header, and for no other.
- */
+/** The record of each resource that carries one; the type check requires exactly the rows naming a record header. */
 export const RECORDS = {
   'usuario/login': LOGIN,
   'usuario/register': REGISTRO,
@@ -93,9 +88,8 @@ declare const recordType: unique symbol
 export type RecordText<T> = string & { readonly [recordType]: (record: T) => T }
 
 /**
- * A record as compact JSON text for a request header. Header values must be ASCII (browsers refuse
- * or mangle other bytes), so every non-ASCII character is written as a \uXXXX escape: the header
- * parses back to exactly the same text.
+ * A record as compact JSON for a request header. Header values must be ASCII (browsers refuse or
+ * mangle other bytes), so non-ASCII is written as \uXXXX escapes, which parse back exactly.
  */
 export function recordHeader<T extends object>(record: T): RecordText<T> {
   const text = JSON.stringify(record)

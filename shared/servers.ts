@@ -8,10 +8,7 @@ export const BASE_PATHS = {
   testing: '/preorder/api/v1.0.0/',
 } as const
 
-/**
- * The development servers and their base paths, in the order the page's host name is compared with
- * theirs. Each one's scheme://host[:port] is the setting VITE_<name>_SERVER (`settingOf`).
- */
+/** The development servers' base paths, in host-matching order; each origin is VITE_<name>_SERVER (`settingOf`). */
 export const DEVELOPMENT_SERVERS = {
   TESTING: BASE_PATHS.testing,
   CASA: BASE_PATHS.development,

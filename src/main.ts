@@ -20,8 +20,8 @@ import './styles/safe-area.css'
 async function boot() {
   const log = createLog()
   const { shell, push, preferences } = await detectPlatform()
-  // before anything reads the store: inside the phone shell, what the WebView lost comes back from
-  // the phone's preferences, whose code comes only there
+  // before anything reads the store: inside the phone shell, keys the WebView lost are restored
+  // from the phone's preferences (a chunk loaded only there)
   const { store, settled } = preferences
     ? await (await import('./core/openStore')).openStore({ log, preferences })
     : { store: browserStore(log), settled: () => Promise.resolve() }
@@ -53,7 +53,7 @@ async function boot() {
   const app = createApp(App)
   app.provide(CONTEXT, ctx)
   app.use(router)
-  // a start on a screen whose code cannot be had (a page older than the server's build) shows home
+  // a start on a screen whose chunk fails to load (a page older than the server's build) shows home
   await router.isReady().catch(() => router.replace({ name: 'home' }))
   await yieldToMain()
   app.mount('#app')

@@ -8,8 +8,8 @@ import {
 import { DEFAULT_ROUTE, ROUTES, isRouteName, type RouteName, type Router } from './core/navigation'
 import HomeView from './screens/home/HomeView.vue'
 
-// Home, the first screen of every start but the very first, comes with the page's script: one
-// request, compressed as one. Every other screen's code loads when the screen is first entered.
+// Home, the first screen of every start but the very first, is in the initial bundle (one request,
+// compressed as one); every other screen is a lazy-loaded chunk, fetched when first entered.
 const screens: Record<RouteName, RouteRecordSingleView['component']> = {
   splash: () => import('./screens/splash/SplashView.vue'),
   home: HomeView,
@@ -25,10 +25,9 @@ const routes: RouteRecordRaw[] = [
   { path: '/:unknown(.*)*', redirect: '/' + DEFAULT_ROUTE },
 ]
 
-// Paths match only as written: "#/HOME" or "#/home/" is no screen of the app and leads to the
-// splash screen like any other unknown address. Every screen opens at its top, however it is
-// reached (a slide, the Back key, a reload: the browser restores no scroll offset of its own); home
-// goes back to the card of the last ordered offer once its catalogue is in.
+// Paths are strict and case-sensitive: "#/HOME" or "#/home/" leads to the splash, like any unknown
+// address. Every screen opens at its top however reached (the browser restores no scroll offset);
+// home scrolls back to the last ordered offer's card once its catalogue is in.
 export function createAppRouter(history: RouterHistory = createWebHashHistory()) {
   const router = createRouter({ history, routes, strict: true, sensitive: true, scrollBehavior: () => ({ top: 0 }) })
   const adapter: Router = {

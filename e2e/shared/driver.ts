@@ -33,11 +33,7 @@ export interface ApiCall {
   headers: Record<string, string>
 }
 
-/**
- * What a driver that listens to the browser itself sees, from the moment the driver was made:
- * Playwright's Chromium runs have it, the WebKit run has not. A journey checks these facets only
- * where `app.watch` is there.
- */
+/** What a driver hears from the browser since it was made: Chromium runs only; journeys check for `app.watch`. */
 export interface PageWatch {
   /** The page's calls to the server's API as they left the browser, oldest first. */
   apiCalls(): ApiCall[]
@@ -94,10 +90,7 @@ export const PHONE_USER_AGENTS: Record<Engine, string> = {
 /** A phone's window, in CSS pixels. */
 export const PHONE_WINDOW = { width: 430, height: 860 }
 
-/**
- * Finds the first element that matches, in the page; with `visible`, only one that is drawn.
- * Runs in the page, so it refers to nothing outside itself.
- */
+/** Finds the first matching element; with `visible`, a visible one. Runs in the page: self-contained. */
 export function locate(target: Target & { visible?: boolean }): Element | null {
   const root = target.within ? document.querySelector(target.within) : document
   if (!root) return null
@@ -151,10 +144,7 @@ export interface WaitOptions {
   retry?: (error: unknown) => boolean
 }
 
-/**
- * Runs the check until it passes (returns without throwing) or the time is up, then throws its
- * last error. The checks use node:assert, so both runners report them the same way.
- */
+/** Polls the check until it passes or times out, then throws its last error (node:assert, for both runners). */
 export async function eventually<T>(check: () => T | Promise<T>, options: WaitOptions = {}): Promise<T> {
   const deadline = Date.now() + (options.timeout ?? 5000)
   for (;;) {
@@ -169,10 +159,7 @@ export async function eventually<T>(check: () => T | Promise<T>, options: WaitOp
 
 export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
-/**
- * The body of an async function that runs `fn(arg)` in the page, with `locate` at hand. Both
- * drivers send this same text, so a page function may call `locate` and nothing else from here.
- */
+/** The body of an async function running `fn(arg)` in the page, with `locate` (and nothing else from here) in scope. */
 export function pageScript<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): string {
   return [
     // a name helper that some TypeScript transforms put into function bodies

@@ -1,9 +1,7 @@
 // The AppDriver over a Playwright page, for the Chromium runs of the shared journeys. Today's
-// Chromium uses Playwright's element actions. Chromium 92 answers too old a protocol for them
-// (they wait forever), so there a click is the mouse at the element's centre once it is drawn and
-// not covered, and typing is the keyboard, as the WebKit run does it through WebDriver. In both,
-// Playwright hears the page itself (its API calls, console and loads): the driver's `watch`, and
-// the Playwright test files' fixtures in e2e/support.ts.
+// Chromium uses Playwright's element actions; Chromium 92's protocol is too old for them (they hang),
+// so there a click is the mouse at the visible, uncovered element's centre and typing the keyboard,
+// as in WebKit. Both hear the page's API calls, console and loads (`watch`; e2e/support.ts's fixtures).
 import type { ElementHandle, Page, Request } from '@playwright/test'
 import { resourcePath } from '../../shared/protocol'
 import {

@@ -30,9 +30,8 @@ export interface OpenAppOptions {
 }
 
 /**
- * Opens the app with the flag already consumed and the notifications' question answered yes (as
- * on any start after the first), straight on a screen when one is given, so that a journey begins
- * where it means to.
+ * Opens the app as any start after the first (the flag consumed, the notifications' question
+ * answered yes), straight on the screen given, if any.
  */
 export async function openApp(app: PageAccess, options: OpenAppOptions = {}): Promise<void> {
   const { pushConsent = '1' } = options
@@ -135,10 +134,7 @@ export async function answerPushQuestion(app: AppDriver, yes: boolean): Promise<
   await eventually(async () => assert.equal(await shownAlert(app), null))
 }
 
-/**
- * The moment the current page was loaded: a reload gives a new one, so a journey notes it before
- * a step and compares after.
- */
+/** When the current page was loaded, to note before a step and compare after (a reload changes it). */
 export function pageLoadedAt(app: AppDriver): Promise<number> {
   return app.evaluate(() => performance.timeOrigin, null)
 }

@@ -1,22 +1,20 @@
-// The server's graceful stop. From the moment app.close() is called:
-// - requests already running finish and are answered, with "Connection: close";
-// - every new request, on a new or a kept-alive connection, gets the 503 envelope (the envelope
-//   plugin answers it while `closing()` is true) with "Connection: close";
-// - a connection with nothing to do is ended once it has been quiet for LINGER_MS, so that a
-//   request already on its way over a kept-alive connection gets that 503 instead of a reset;
-// - then the port is released, and Fastify's own close runs (the database closes after it).
-// Connections still open after the time limit are cut.
+// The server's graceful shutdown. From app.close() on:
+// - running requests finish and are answered with "Connection: close";
+// - every new request gets the 503 envelope (envelope plugin, while `closing()`) with "Connection: close";
+// - an idle connection is ended after LINGER_MS idle, so a request already in flight on a keep-alive
+//   connection gets that 503 instead of a reset;
+// - then the port is released and Fastify's close runs (the database after it).
+// Connections still open at the time limit are cut.
 //
-// Whenever the server ends a connection (a stop, "Connection: close", a refused request), it first
-// goes on reading what the client still sends, up to a bound: a client still sending an oversized
-// request reads its refusal instead of a reset.
+// Whenever the server ends a connection, it first drains what the client still sends, up to a bound,
+// so that a client still sending an oversized request reads its refusal instead of a reset.
 
 import type { ServerResponse } from 'node:http'
 import { Server, type Socket } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import type { Log } from './log.ts'
 
-/** How long a quiet connection is kept open once the stop began. */
+/** How long an idle connection is kept open once the shutdown began. */
 export const LINGER_MS = 500
 /** The whole stop's time limit; service managers should wait a little longer before they kill. */
 export const STOP_TIME_LIMIT_MS = 8000
@@ -127,8 +125,8 @@ export function gracefulClose(app: FastifyInstance, log: Log, options: ClosingOp
 
     // The answers still owed, and the linger for requests already on their way.
     await waitFor(() => owed === 0 && (open.size === 0 || Date.now() - started >= lingerMs), deadline)
-    // No new connections from here on. Not http.Server's close(), which would cut at once the
-    // connections that are quiet this instant: each one left ends after its own linger.
+    // No new connections from here on. Not http.Server's close(), which would cut the connections
+    // idle this instant at once: each one left ends after its own linger.
     if (server.listening) Server.prototype.close.call(server)
     if (!(await waitFor(() => open.size === 0, deadline))) {
       const cut =

@@ -139,7 +139,7 @@ describe('a stop', () => {
     const started = Date.now()
     await server.app.close()
     expect(await peer.ended).toEqual({ reset: false })
-    // The quiet connection gets half a second for a request on its way; far from the 60 s.
+    // The idle connection gets half a second for a request in flight; far from the 60 s.
     expect(Date.now() - started).toBeLessThan(5000)
   })
 

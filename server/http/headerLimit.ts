@@ -7,7 +7,7 @@ import { RECORDS, type RecordTable } from '../../shared/records.ts'
 
 /** The longest escape of one character (code point): a surrogate pair, two \uXXXX. */
 const ESCAPED_CHARACTER_BYTES = 12
-/** Room for the other headers of a call, as much as Node allows all headers by default. */
+/** Space for the other headers of a call, as much as Node allows all headers by default. */
 const OTHER_HEADERS_BYTES = 16 * 1024
 
 /** The header line of a record with every field at twice its limit, every character escaped. */

@@ -6,10 +6,8 @@ import { isIP } from 'node:net'
 const HOST = /^(localhost|[\d.]{7,15}|\[[\da-f:.]{2,45}\])(?::([1-9]\d{0,4}))?$/i
 
 /**
- * `http://host:port` for a Host header that names this server's port and, as its host, `localhost`
- * or an IP address written as browsers write it (127.0.0.1, 192.168.0.20, [::1]); null for any
- * other (a domain name, another port, no port, an odd spelling). The header is the client's own
- * text: nothing else of it is ever used.
+ * `http://host:port` for a Host header with this server's port and, as host, `localhost` or an IP in
+ * browsers' canonical form (127.0.0.1, [::1]); null otherwise. The client's text is used for nothing else.
  */
 export function hostOrigin(host: string | undefined, port: number): string | null {
   const match = host === undefined ? null : HOST.exec(host)

@@ -1,7 +1,5 @@
-// Reading the request's data headers: the records (API_USUARIO, API_CONTACTO), compact JSON text in
-// which the app writes every non-ASCII character as a \uXXXX escape, so that JSON.parse gives back
-// the original text, checked against their field tables (shared/records.ts); and the checks of
-// every text the server stores.
+// Reading the data headers: the records (API_USUARIO, API_CONTACTO; compact JSON, non-ASCII as \uXXXX
+// escapes) against their field tables (shared/records.ts), and the checks of every text stored.
 
 import type { IncomingHttpHeaders } from 'node:http'
 import type { RecordOf, RecordTable } from '../../shared/records.ts'

@@ -1,5 +1,5 @@
-// The database, as a decoration: opened and given its first start's content when the server
-// starts, its writes watched for storage failures, closed when the server stops.
+// The database, as a decoration: opened and seeded at start, its writes monitored for storage
+// failures, closed at shutdown.
 
 import fp from 'fastify-plugin'
 import type { ServerOptions } from '../settings.ts'

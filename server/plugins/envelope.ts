@@ -1,7 +1,5 @@
-// Every answer of the server's own, errors included, in the API's envelope: the error handler, the
-// 404 and 405 answers, the 503 while the server stops, and the two handlers Fastify takes at its
-// creation, for what goes wrong before there is a route (a path that cannot be decoded, a request
-// the HTTP parser refuses).
+// The server's own answers in the API's envelope: the error handler, 404 and 405, the 503 during
+// shutdown, and Fastify's two pre-routing handlers (an undecodable path, a request the parser refuses).
 
 import type { Socket } from 'node:net'
 import fp from 'fastify-plugin'

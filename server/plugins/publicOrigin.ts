@@ -1,7 +1,6 @@
-// The origin of the picture links and of the page, as a decoration: the configured one; else the
-// address the request came to, when its Host names this server's port (http/hostOrigin.ts), so
-// that the page shows its pictures from localhost, 127.0.0.1 or the machine's network address
-// alike; else the bound address's.
+// The origin of the picture links and the page, as a decoration: the configured one; else the
+// request's Host when it names this server's port (http/hostOrigin.ts), so pictures show from
+// localhost, 127.0.0.1 or the machine's LAN address alike; else the bound address's.
 
 import type { AddressInfo } from 'node:net'
 import fp from 'fastify-plugin'

@@ -64,10 +64,7 @@ export interface EncodedAssets {
    * the encoding would not make it smaller or the file could not be read.
    */
   get(filePath: string, stat: Pick<Stats, 'size' | 'mtimeMs'>, encoding: AssetEncoding): Promise<Buffer | undefined>
-  /**
-   * Compresses, one after the other, the plain files of a folder that `wanted` names, so that
-   * even the first client gets them at once. Never fails: what it misses waits for a request.
-   */
+  /** Pre-compresses a folder's files that `wanted` names, in turn (cache warm-up); never fails. */
   warm(dir: string, wanted: (name: string, size: number) => boolean): Promise<void>
 }
 

@@ -171,7 +171,7 @@ describe('every write, and only a write, runs under the watch', () => {
   const run = (database: Database, name: string, args: unknown[]) =>
     (database[name as keyof Database] as (...args: unknown[]) => unknown)(...args)
 
-  /** A database whose file another program holds locked, and what its watch logged. */
+  /** A database whose file another program holds locked, and what its write-failure monitor logged. */
   function lockedDatabase() {
     const dir = mkdtempSync(join(tmpdir(), 'korvane-escrituras-'))
     const path = join(dir, 'korvane.db')

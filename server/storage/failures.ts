@@ -46,13 +46,13 @@ export function storageFailure(err: unknown): StorageFailure | undefined {
 /** Runs a write and tells the log when writes start failing and when they work again. */
 export type WriteWatch = <R>(write: () => R) => R
 
-/** The two lines of the log that the watch writes to (the server's log fits it). */
+/** The two log levels the write-failure monitor ("watch") writes to (the server's log fits it). */
 export interface WriteLog {
   error(message: string): void
   warn(message: string): void
 }
 
-/** The watch every write of the database runs under (queries.ts), for the log's two lines. */
+/** The monitor every database write runs under (queries.ts). */
 export function watchWrites(log: WriteLog): WriteWatch {
   let failing: StorageFailure | undefined
   return (write) => {

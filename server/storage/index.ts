@@ -1,5 +1,5 @@
-// The storage's public face: what the rest of the server may use of it. The modules behind it
-// (the file, the schema, the queries, the seed, the failure watch, the password hashes) are its own.
+// The storage's public API (facade) for the rest of the server; the modules behind it (file, schema,
+// queries, seed, write-failure monitor, password hashes) are private to it.
 
 import type { Passwords } from './passwords.ts'
 import { openDatabaseFile } from './database.ts'
@@ -22,14 +22,11 @@ export interface DatabaseOptions {
   /** The demo customers' password, given back to them on every start. */
   demoPassword: string
   passwords: Passwords
-  /** Where the watch says that writes fail, and that they work again. */
+  /** Where the write-failure monitor says that writes fail, and that they work again. */
   log: WriteLog
 }
 
-/**
- * The database, ready for the routes: the file opened (a StartupError says why it cannot be), given
- * its first start's content, every write under the failure watch.
- */
+/** The database for the routes: opened (else a StartupError says why), seeded, every write monitored. */
 export function openDatabase(options: DatabaseOptions): Database {
   const db = openDatabaseFile(options.path, options.busyTimeout)
   try {

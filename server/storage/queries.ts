@@ -1,5 +1,5 @@
-// The queries the routes use: every statement prepared once, the reads as they are and the writes
-// each in its own transaction under the failure watch (failures.ts), which no write can bypass.
+// The routes' queries, each statement prepared once: reads as they are, writes each in its own
+// transaction under the write-failure monitor (failures.ts), which no write can bypass.
 
 import type { DatabaseSync } from 'node:sqlite'
 import { all, one, transaction } from './database.ts'
@@ -75,7 +75,7 @@ export interface Reads {
   cuentaExiste(nroCuenta: string): boolean
 }
 
-/** What the routes change: each write one transaction, under the failure watch. */
+/** What the routes change: each write one transaction, under the write-failure monitor. */
 export interface Writes {
   /** Stores the request unless the e-mail or account is a customer or has a pending request. */
   addSolicitud(solicitud: NuevaSolicitud): 'ok' | 'duplicada'
@@ -98,7 +98,7 @@ export function normalizeEmail(email: string): string {
 
 const now = () => new Date().toISOString()
 
-/** The writes, each made one transaction under the watch: the only way a change reaches the file. */
+/** The writes, each one monitored transaction: the only way a change reaches the file. */
 function watched(db: DatabaseSync, watch: WriteWatch, writes: Writes): Writes {
   const each = Object.entries(writes).map(([name, change]: [string, (...args: never[]) => unknown]) => [
     name,

@@ -9,9 +9,8 @@ import { normalizeEmail } from './queries.ts'
 import { CATEGORIAS, OFERTAS } from './seedData.ts'
 
 /**
- * Loads the catalogue into empty tables and creates the demo customers that are missing.
- * A demo customer whose password is no longer the configured one gets it back, so the
- * password printed at start-up always works.
+ * Loads the catalogue into empty tables and creates missing demo customers; a demo customer's
+ * password is reset to the configured one, so the password printed at start-up always works.
  */
 export function seed(db: DatabaseSync, demoPassword: string, passwords: Passwords): void {
   const count = (table: string) => one<{ n: number }>(db.prepare(`SELECT count(*) AS n FROM ${table}`))!.n

@@ -1,9 +1,6 @@
 // From a server answer to the alert the user sees, for every screen that sends something:
-// - failure (no answer, or an error status): the answer is logged under its resource and a fixed
-//   message shown;
-// - refusal: the server's message as a warning;
-// - acceptance: the server's message as a success (or the app's own, where it says more), then the
-//   screen's next step once confirmed.
+// failure (no answer, error status): logged under its resource, a fixed message shown; refusal: the
+// server's message as a warning; acceptance: a success alert, then the screen's next step once confirmed.
 import type { AlertType, Alerts } from './alert'
 import type { Log } from '../platform/log'
 import type { ApiResponse, ApiResult } from './http'
@@ -15,10 +12,7 @@ export interface AnswerSteps {
   refusedType?: AlertType
   /** False: the success alert ignores a cancel and waits for the confirm. */
   closeOnCancel?: boolean
-  /**
-   * Runs on acceptance, before anything is shown. Returns why the answer cannot be used, if it
-   * cannot; it is then logged and handled as a failure.
-   */
+  /** Runs on acceptance, before anything is shown; a returned reason makes it a logged failure. */
   accept?(response: ApiResponse): string | void
   /** Runs when the user confirms the success alert. */
   confirmed?(): void

@@ -1,5 +1,5 @@
-// What the type check refuses in a call: every line marked @ts-expect-error must stay an error, or
-// the type check fails. Never run; the type check reads it with the app.
+// What the type check refuses in a call: each @ts-expect-error line must stay an error.
+// Never run; the type check reads it with the app.
 import type { RequestFrame } from './http'
 import { recordHeader, type Contacto, type Credenciales, type Pedido, type RegistroUsuario } from '../../shared/records'
 

@@ -11,9 +11,8 @@ import { ENDPOINTS, HEADERS, type EndpointRow, type Resource } from '../../share
 export type { ApiResponse } from '../../shared/apiResponse'
 
 /**
- * The outcome of a call, with the resource it went to. `ok`: an answer with a success status,
- * whose envelope the caller reads (`Success` true: carried out; not true: refused). Not `ok`: no
- * answer in time or a transport failure (status 0), or an error status, with the body for the log.
+ * The outcome of a call. `ok`: a success status, whose envelope the caller reads (`Success` true:
+ * done; else refused). Not `ok`: timeout or network error (status 0), or an error status with its body.
  */
 export type ApiResult<R extends Resource = Resource> =
   { ok: true; resource: R; response: ApiResponse } | { ok: false; resource: R; status: number; body: unknown }

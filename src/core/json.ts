@@ -16,10 +16,7 @@ export function parseRecord(text: string | null | undefined): Record<string, unk
   }
 }
 
-/**
- * A record as it arrives from outside: the members of its answer type by name, each of any kind
- * until it is checked.
- */
+/** A record from outside: its answer type's members by name, each `unknown` until checked. */
 export type Unchecked<T> = { [K in keyof T]?: unknown }
 
 /** A member of an answer as shown on screen: text and numbers as they are, anything else as nothing. */

@@ -144,7 +144,7 @@ describe('slideTransition', () => {
         nav.lost = { screenLost, userReload: (reload) => reload() }
         nav.slideTransition('left', () => nav.navigate('contacto'))
         vi.advanceTimersByTime(animationDuration)
-        // the next screen's code is still on its way: the screen on view is still being left
+        // the next screen's chunk is still loading: the screen on view is still being left
         await Promise.resolve()
         expect(nav.leaving()).toBe(true)
         settle(ok)

@@ -20,20 +20,16 @@ export const animationDuration = 1000
 export type SlideDirection = 'left' | 'right'
 
 export interface SlideOptions {
-  /**
-   * The action changes what the shown screen shows (the login screen's other form) instead of
-   * going to another screen: taps are not held off meanwhile.
-   */
+  /** The action stays on the screen (the login screen's other form): taps are not held off meanwhile. */
   sameScreen?: boolean
 }
 
 /**
- * What the app does where the page cannot have what a tap needs from its server (a screen's code,
- * a reload): the page's own handling comes in once it is quiet (page/lostCode.ts); until then a
- * screen that does not come is only missed, and a reload happens as asked.
+ * Handling of a failed chunk load or an unreachable server on reload: page/lostCode.ts, installed
+ * once the page is idle; until then a screen whose lazy-loaded chunk fails is only missed.
  */
 export interface LostCode {
-  /** The screen's code did not come: the navigation to it did not happen. */
+  /** The screen's chunk failed to load: the navigation to it did not happen. */
   screenLost(route: RouteName): void
   /** A reload that the user asked for: `reload` runs where the page can be loaded again. */
   userReload(reload: () => void): void
@@ -41,29 +37,24 @@ export interface LostCode {
 
 export interface Navigation {
   /**
-   * Switches to the screen; navigating to the screen already shown does nothing, and so does a
-   * navigation asked for while the app is `leaving` for another screen (but by that slide's action).
-   * A screen whose code does not come is left to `lost`, and the app is no longer `leaving`.
+   * Switches to the screen; a no-op for the screen shown, or while `leaving` (except from that
+   * slide's own action). A failed chunk load goes to `lost` and ends `leaving`.
    */
   navigate(route: RouteName): void
   /** As `navigate`, but the new screen takes the shown one's place in the history. */
   replaceWith(route: RouteName): void
   /** Reloads the app page at its current address: memory goes, the store and the route stay. */
   reload(): void
-  /** The screen shown now. */
   current(): RouteName | undefined
   /**
-   * Whether a slide to another screen has begun and that screen is not entered yet. Meanwhile the
-   * taps that would go elsewhere or choose an offer are ignored: the screen on view is the one
-   * being left, and what it would start could only clash with what its slide will do.
+   * Whether a slide to another screen has begun and that screen is not entered yet; meanwhile taps
+   * that would navigate or choose an offer are ignored, as they would clash with the slide's action.
    */
   leaving(): boolean
   /**
-   * Slides the shown screen's content for `animationDuration`, puts it back, then runs the action.
-   * Nothing cancels a slide once started. Under reduced motion the content fades instead of moving
-   * (styles/app.css): the timing and the steps are the same. If the action stayed on the screen but
-   * took away the control that had the focus, the focus goes to the screen's title (a new screen
-   * focuses its own title when it opens). While the app is `leaving`, a slide asked for is ignored.
+   * Slides the content for `animationDuration` (a fade under reduced motion, same timing), then runs
+   * the action; not cancellable, ignored while `leaving`. If the action stayed on the screen and
+   * removed the focused control, the focus goes to the screen's title.
    */
   slideTransition(direction: SlideDirection, action: () => void, options?: SlideOptions): void
   lost: LostCode
@@ -76,10 +67,7 @@ export interface Router {
   current(): RouteName | undefined
 }
 
-/**
- * `frame` finds the shown screen's content container (the screen frame), the element that slides;
- * without one, the slide only waits. `doc` is the page whose focus a slide looks after.
- */
+/** `frame` finds the element that slides (the screen frame); without one, the slide only waits. */
 export function createNavigation(
   router: Router,
   reloadPage: () => void,
@@ -135,9 +123,9 @@ export function createNavigation(
 }
 
 /**
- * The consume-on-entry step of every entry sequence. No reload mark lets the caller go on; a set
- * one is cleared, the page reloads 500 ms later, and the caller stops. When nothing can keep the
- * clearing across a reload (no storage and no cookies), the mark is cleared and the caller goes on.
+ * The reload-flag check at the start of every screen's init sequence: false when the flag was set
+ * (it is cleared and the page reloads in 500 ms, so the caller stops); true otherwise, and also when
+ * no storage can keep the clearing across the reload.
  */
 export function consumeShowWelcome(ctx: HoldsStore & { nav: Navigation }): boolean {
   if (!consumeReloadMark(ctx)) return true

@@ -26,10 +26,8 @@ export interface OpenedStore {
 }
 
 /**
- * The page's store inside the phone shell: the keys missing from the store are first restored from
- * the phone's preferences (a key present keeps its value) and every later write is copied to them;
- * the store is handed out only then, so nothing reads it before the restore. A browser has no
- * preferences and takes the plain store (browserStore.ts).
+ * The store inside the phone shell: missing keys are restored from the phone's preferences before
+ * the store is returned, and every later write is mirrored there. A browser takes browserStore.ts.
  */
 export async function openStore(options: {
   log: Log

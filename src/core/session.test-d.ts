@@ -1,5 +1,5 @@
-// What the type check refuses in the hand-overs: every line marked @ts-expect-error must stay an
-// error, or the type check fails. Never run; the type check reads it with the app.
+// What the type check refuses in the session slots: each @ts-expect-error line must stay an error.
+// Never run; the type check reads it with the app.
 import { chosenOferta, loggedUser, type Oferta, type Usuario } from './session'
 import type { GlobalService } from './store'
 import type { Pedido } from '../../shared/records'

@@ -1,6 +1,5 @@
-// What the screens hand over to one another, each value a typed slot of the store: its key (as
-// installed phones already hold it), how the value is written as text and how a stored text reads
-// back. Nothing outside core reads or writes the store by key text.
+// The state passed between screens (the hand-overs), each value a typed slot of the store: its key
+// (as installed phones hold it), its encoding and its reader. Only core uses the store by key text.
 import { isRecord, parseRecord, type Unchecked } from './json'
 import { USER_ID_SIN_REGISTRAR } from './settings'
 import type { Drafts } from './drafts'
@@ -133,24 +132,21 @@ export const searchCategoria = slot<string>('CategoriaId', (text) => stored(text
 /** The id of the offer last opened for an order, until the scroll back has used it; '' for none. */
 export const lastOfertaId = slot<string>('LastId', (text) => text ?? '', String)
 
-/**
- * The reload-on-return mark (`showWelcome`): "1" set, "0" not; a mark never written (the very
- * first start) or holding any other text counts as set.
- */
+/** The reload mark, a flag (`showWelcome`): "1" set, "0" not; unwritten (first start) or other text: set. */
 export const reloadMark = slot<boolean>(
   'showWelcome',
   (text) => text !== '0',
   (marked) => (marked ? '1' : '0'),
 )
 
-/** Leaving for another screen: the next entry sequence (home's arrival, a start, a resume) reloads the page. */
+/** Sets the reload flag: the next screen init (home's arrival, a start, a resume) reloads the page. */
 export function markReloadOnArrival(ctx: HoldsStore): void {
   reloadMark.write(ctx, true)
 }
 
 /**
- * Clears a set mark; true when a reload is then due. A clearing that nothing kept across a reload
- * (no storage, no cookies) would find the mark set again after it, for ever: no reload is due then.
+ * Clears a set flag; true when a reload is then due. Not when the clearing would not survive the
+ * reload (no storage, no cookies): that would reload for ever.
  */
 export function consumeReloadMark(ctx: HoldsStore): boolean {
   return reloadMark.read(ctx) && reloadMark.write(ctx, false)

@@ -1,4 +1,4 @@
-// The store of text values by key, which the screens' hand-overs are kept in (session.ts).
+// The key-value store of texts, which holds the state passed between screens (session.ts).
 
 export interface StoreEnvironment {
   /** The persistent key-value storage, or null when it is not available. */
@@ -29,10 +29,8 @@ export function browserStoreEnvironment(): StoreEnvironment {
 const DAY_MS = 24 * 60 * 60 * 1000
 
 /**
- * A value as the cookie text carries it: only what would break the cookie is escaped, as %XX —
- * ";" (it ends the value), "%" itself, control characters (the browser refuses the whole cookie)
- * and blanks at either end (the browser trims them). Everything else, accented letters included,
- * stays as it is, so that a record stays as short as it can under the browser's size limit.
+ * A value as a cookie carries it: only ";", "%", control characters (the browser refuses the whole
+ * cookie) and blanks at either end (trimmed) become %XX; the rest stays, to keep under the size limit.
  */
 export function cookieValue(text: string): string {
   const escape = (ch: string) => '%' + ch.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')
@@ -50,14 +48,12 @@ function readCookieValue(raw: string): string {
 const EXPIRED = new Date(0).toUTCString()
 
 /**
- * The store never throws: a storage or cookie error reads as an absent key, and a write that
- * nothing kept is logged. Values go to the persistent storage; where it refuses them, to the
- * page's cookies, each write read back to check that the browser kept it; where neither keeps a
- * value, it lives in memory until the page goes.
+ * Never throws: a storage error reads as an absent key, a write nothing kept is logged. Values go
+ * to localStorage, else to cookies (the cookie fallback, each write read back), else to memory.
  */
 export class GlobalService {
   // Set in the constructor, not as field initialisers: for the oldest supported WebViews the build
-  // would lower those to helper code in the first screen's script.
+  // would lower those to helper code in the initial bundle.
   declare private readonly env: StoreEnvironment
   /** Values that nothing persistent kept, newest write of this page's life. */
   declare private readonly memory: Map<string, string>
@@ -79,7 +75,7 @@ export class GlobalService {
     return kept
   }
 
-  /** The stored text; null when the key was never written (the cookie path yields '' instead). */
+  /** The stored text; null when the key was never written (the cookie fallback yields '' instead). */
   getValue(key: string): string | null {
     if (this.memory.has(key)) return this.memory.get(key)!
     const storage = this.storage()
@@ -88,9 +84,9 @@ export class GlobalService {
       const value = storage.getItem(key)
       if (value !== null) return value
     } catch {
-      // unreadable: counts as absent, the cookie path may still hold it
+      // unreadable: counts as absent, the cookie fallback may still hold it
     }
-    // a value that the storage refused lives on the cookie path
+    // a value that the storage refused lives in the cookie fallback
     const kept = this.getCookie(key)
     return kept === '' ? null : kept
   }
@@ -125,7 +121,7 @@ export class GlobalService {
       try {
         storage.setItem(key, text)
         this.memory.delete(key)
-        // an older value on the cookie path would come back if the storage were ever cleared
+        // an older value in the cookie fallback would come back if the storage were ever cleared
         if (this.cookiePiece(key) !== null) this.removeCookie(key)
         return true
       } catch (error) {

@@ -1,10 +1,8 @@
 import type { Shell } from '../platform/shell'
 
 /**
- * Asks the shell for the installed version and hands over its label as it grows: "Versión: 1.2.0"
- * as soon as the number is known, then "Versión: 1.2.0 (7)". The code is asked for only once the
- * number is in, so the label never shows the code alone. Answers arriving when `current()` is false
- * are dropped.
+ * Shows the installed version as it arrives: "Versión: 1.2.0", then "Versión: 1.2.0 (7)" (the code
+ * is asked for after the number, never shown alone). Answers that come while not `current()` are dropped.
  */
 export function askVersionLabel(shell: Shell, show: (label: string) => void, current: () => boolean = () => true) {
   shell.getVersionNumber((versionNumber) => {

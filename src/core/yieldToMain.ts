@@ -1,7 +1,4 @@
-/**
- * Ends the current task so that what waits (a tap, a paint) can run before the rest of a long piece
- * of work, which goes on in a task of its own.
- */
+/** Yields to the event loop (a new macrotask), so that a waiting tap or paint runs first. */
 export function yieldToMain(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler
   if (typeof scheduler?.yield === 'function') return scheduler.yield()

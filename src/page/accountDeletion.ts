@@ -17,10 +17,7 @@ function within(days: string | undefined): string {
   return count === 1 ? ' dentro de 1 día hábil' : ` dentro de los ${count} días hábiles`
 }
 
-/**
- * What the confirmation says happens: the deletion, within the business days of the release (a
- * phone build cannot go without them), and the e-mail.
- */
+/** The confirmation's text: the deletion, within the release's business days (phone builds set them), the e-mail. */
 export function confirmText(days: string | undefined): string {
   return `Droguería Korvane eliminará su cuenta y los datos asociados a ella${within(days)}, y le confirmará la baja por e-mail.`
 }
@@ -37,9 +34,8 @@ export function receivedText(days: string | undefined): string {
 export const RECEIVED_TEXT = receivedText(import.meta.env.VITE_ACCOUNT_DELETION_DAYS)
 
 /**
- * Sends the request as a contact message. Once the server took it, the session on this phone is
- * closed at once (the account is on its way out, whether or not the alert is confirmed) and the
- * app says so in its own words, not with the contact form's reply; `confirmed` comes after.
+ * Sends the request as a contact message. Once accepted, the session is closed at once (whether or
+ * not the alert is confirmed) and the app's own alert says so; `confirmed` comes after.
  */
 export function sendSolicitudDeBaja(ctx: AppContext, solicitud: Contacto, confirmed: () => void): Promise<void> {
   return sendContacto(ctx, solicitud, confirmed, {
@@ -66,14 +62,13 @@ export function solicitudDeBaja(user: Partial<Usuario>): Contacto {
 export interface DeletionSteps {
   /** After the request's confirmed success. */
   loggedOut: () => void
-  /** Opens the contact screen, which finds the request handed over (`handOver`). */
+  /** Opens the contact screen, which finds the request passed to it as a draft (`handOver`). */
   openContacto: () => void
 }
 
 /**
- * The request as the contact screen takes it over, filled in, when the stored user lacks some of
- * what a contact message needs (a phone, say, which the record may leave empty) or holds a text
- * longer than the message takes: the user mends it there, on a form they see, and sends it there.
+ * Passes the request, filled in, to the contact screen as its draft, for when the stored user lacks
+ * a field the message needs (a phone, say) or holds one too long: the user mends and sends it there.
  */
 function handOver(ctx: Pick<AppContext, 'drafts'>, solicitud: Contacto): void {
   ctx.drafts.keep('contacto', {

@@ -1,7 +1,6 @@
-// What the system's Back key does inside the phone shell. The key never walks the page's history:
-// an open alert, then the side menu, take it first; then the screen shown decides. On home with
-// nothing open over it the app is left; on Android 13 and newer the app then gives the key to the
-// system, whose own Back plays its predictive animation on the way out.
+// The system's Back key inside the phone shell; it never walks the page's history. An open alert,
+// then the side menu, take it first; then the screen decides. On home with nothing open the app is
+// left; on Android 13+ the key goes to the system then, for its predictive back animation.
 import { watchEffect } from 'vue'
 import type { AppContext } from '../core/context'
 import type { IndexCtrl } from './indexCtrl'

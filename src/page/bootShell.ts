@@ -1,8 +1,6 @@
-// What the page draws by itself (index.html), before any script has run: the screen the start
-// will show, picked by the address's fragment with CSS alone. On a reload of home the home header
-// as the app first shows it, so a phone shows the app's bar at once instead of an empty page while
-// the script loads; on a start that opens the splash screen only its colour. It is only a
-// picture: hidden from screen readers, and taps go through it.
+// The static app shell in index.html, drawn before any script runs, picked by the URL fragment with
+// CSS alone: on home the home header (no blank page while the script loads), else the splash colour.
+// Decorative only: hidden from screen readers, and taps go through it.
 
 /** The id of the page's own first header. */
 export const BOOT_SHELL_ID = 'boot-shell'

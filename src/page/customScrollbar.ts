@@ -1,9 +1,6 @@
-// The custom scrollbar of `c-overflow` areas off phones (the page's root without the mark
-// `ismobile`): the slim dark bar is the page's styles (app.css); here the mouse wheel scrolls the
-// area with an inertia of SCROLL_INERTIA ms, along both axes, and a wheel turn over the area never
-// scrolls the page behind it. The area keeps its native scrolling otherwise (keys, the bar,
-// scrolling a focused element into view), so screen readers and keyboards meet a plain scroll box.
-// Phones never load this module: they keep the system's own scrolling.
+// The custom scrollbar of `c-overflow` areas off phones (no `ismobile` on the root; the bar itself is
+// app.css): the wheel scrolls the area smoothly over SCROLL_INERTIA ms on both axes, with no scroll
+// chaining to the page. Keys, the bar and focus keep native scrolling. Phones never load this module.
 
 export const SCROLL_INERTIA = 100
 
@@ -62,10 +59,7 @@ function innerScrollerTakes(target: Element, area: Element, x: number, y: number
 /** An ease-out curve: quick at first, settling at the end. */
 const easeOut = (t: number) => 1 - (1 - t) ** 3
 
-/**
- * Installs the wheel handling on the document, for every `c-overflow` area there is or will be;
- * a second call for the same document changes nothing. Returns the function that removes it.
- */
+/** Installs the wheel handling for every present and future `c-overflow` area (idempotent); returns its removal. */
 export function installCustomScrollbar(doc: Document = document, options: CustomScrollbarOptions = {}): () => void {
   const existing = installed.get(doc)
   if (existing) return existing
@@ -132,8 +126,7 @@ export function installCustomScrollbar(doc: Document = document, options: Custom
     glide.frame = requestAnimationFrame(() => step(area, glide))
   }
 
-  // One listener for the page, so that areas drawn later are covered; not passive, since it keeps
-  // the turn from the page.
+  // One delegated listener, so that later areas are covered; not passive, as it prevents the page's scroll.
   doc.addEventListener('wheel', onWheel, { passive: false })
   const uninstall = () => {
     doc.removeEventListener('wheel', onWheel)

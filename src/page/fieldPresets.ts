@@ -1,6 +1,5 @@
-// The attributes of the form fields that more than one form asks for (IconField's icon, the
-// input's type, name, autofill and keyboard), each kind once. A form adds its own on top:
-// `<IconField v-bind="PHONE_FIELD" placeholder="Telefono" enterkeyhint="next" />`.
+// Attribute presets of the fields that several forms share (icon, type, name, autofill, keyboard);
+// a form adds its own: `<IconField v-bind="PHONE_FIELD" placeholder="Telefono" enterkeyhint="next" />`.
 import { mdiAccount, mdiEmail, mdiLock, mdiPhone } from '@mdi/js'
 
 export interface FieldPreset {

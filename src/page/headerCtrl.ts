@@ -28,10 +28,7 @@ export function headerCtrl(ctx: AppContext, view: HeaderView = noView) {
       gone = true
     },
 
-    /**
-     * Inside the phone shell: the push steps, whose code is fetched only there; the token goes to
-     * the server only once the phone said yes to the notifications.
-     */
+    /** Inside the phone shell only (its chunk loads only there): the push steps, the token sent only after a yes. */
     onDeviceReady() {
       if (gone || !ctx.shell.hasBridge) return
       import('./pushConsent').then(
@@ -55,8 +52,8 @@ export function headerCtrl(ctx: AppContext, view: HeaderView = noView) {
     },
 
     /**
-     * Empties the stored search text and reloads; the category filter survives. In a browser whose
-     * server is out of reach, neither: the failure alert instead of the browser's offline page.
+     * Empties the stored search text and reloads, keeping the category. In a browser whose server is
+     * unreachable, neither: the failure alert instead of the browser's offline page.
      */
     refresh() {
       ctx.nav.lost.userReload(() => {

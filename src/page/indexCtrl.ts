@@ -1,5 +1,4 @@
-// The page controller: created once with the page, it holds what the screens share (the side
-// menu, the skin, the user's labels, the version label).
+// The page controller, one per page: what the screens share (side menu, skin, user's labels, version label).
 import { reactive } from 'vue'
 import type { AppContext } from '../core/context'
 import { isMobile, startController } from '../core/device'
@@ -16,8 +15,8 @@ export const SKINS = ['lightblue', 'bluegray', 'cyan', 'teal', 'green', 'orange'
 
 export function indexCtrl(ctx: AppContext) {
   let resumeSubscribed = false
-  // Each run of the entry sequence asks for the version anew; answers to an earlier run are dropped,
-  // so a late code can never be appended to a newer label.
+  // Each screen init asks for the version anew; stale answers are dropped, so a late code never
+  // joins a newer label.
   let versionRun = 0
 
   const vm = reactive({
@@ -98,7 +97,7 @@ export function indexCtrl(ctx: AppContext) {
 
     /** The profile list's "Eliminar mi cuenta": the request goes once confirmed, then log-out. */
     async eliminarCuenta(_event?: Event) {
-      // its code comes with the first tap: the first screen is drawn without it
+      // lazy-loaded at the first tap, so it stays out of the initial bundle
       try {
         const { askAccountDeletion } = await import('./accountDeletion')
         askAccountDeletion(ctx, vm.user, {

@@ -126,7 +126,7 @@ describe('installKeyboardRoom', () => {
       on('b').focus()
       scrollBy.mockClear()
       fire(id, 'pointerdown')
-      // the keyboard tells of a change during the press: the room stays as it was
+      // the keyboard tells of a change during the press: the scroll stays as it was
       shell.fireKeyboard(320)
       window.dispatchEvent(new Event('resize'))
       expect(document.documentElement.style.getPropertyValue('--keyboard-covered')).toBe('300px')

@@ -1,8 +1,6 @@
-// Room for the phone's on-screen keyboard. While it is up, the page can scroll its end above the
-// keyboard, and the text field in use (with its caption) is brought between the header bar and the
-// keyboard, together with the button that sends it wherever both fit; a new field in use is
-// brought there too. A button that takes the focus is never brought, and nothing moves during a
-// press. Inside the phone shell only.
+// Keyboard avoidance for the phone's on-screen keyboard (phone shell only). While it is up, the page
+// can scroll its end above it, and the focused field (with its caption, and its send button where
+// both fit) is scrolled between header bar and keyboard. A focused button is not; nothing moves mid-press.
 import { takesKeys } from '../platform/keyboardFields'
 import type { Shell } from '../platform/shell'
 
@@ -41,10 +39,7 @@ function keepCaretIn(field: HTMLElement) {
   field.setSelectionRange(field.selectionStart, field.selectionEnd, field.selectionDirection ?? undefined)
 }
 
-/**
- * How long the end of a press waits for its click: a tap's click (and the focus it gives) comes
- * after the finger has been lifted.
- */
+/** How long the end of a press waits for its click, which (with its focus) comes after the finger lifts. */
 export const CLICK_WAIT_MS = 300
 
 /** Follows the keyboard for as long as the page lives; returns the function that stops it. */
@@ -54,7 +49,7 @@ export function installKeyboardRoom(shell: Shell, doc: Document = document): () 
   let covered: number | null = null
   /** A press is on: from the finger's (or the mouse button's) press to its click, or its end without one. */
   let pressing = false
-  /** Something asked for the room during a press. */
+  /** Something asked for the keyboard avoidance during a press. */
   let due = false
   let waitForClick: ReturnType<typeof setTimeout> | undefined
   /** The text field that the press in progress gave the focus to. */
@@ -83,9 +78,8 @@ export function installKeyboardRoom(shell: Shell, doc: Document = document): () 
     bringIntoView()
   }
 
-  // What lies under the finger stays there until the press is over: moved between the press and
-  // the release, the release lands beside the button (which then never hears its click) or sets
-  // the caret of the field just focused outside it (which then drops what is typed).
+  // Nothing under the finger moves until the press is over: moved mid-press, the release misses the
+  // button (no click) or sets the caret outside the field just focused (which drops what is typed).
   const pressed = () => {
     clearTimeout(waitForClick)
     pressing = true
@@ -105,14 +99,14 @@ export function installKeyboardRoom(shell: Shell, doc: Document = document): () 
     waitForClick = win.setTimeout(over, CLICK_WAIT_MS)
   }
   const clicked = (event: Event) => {
-    // A tap on the next field where the last one was, soon after it, is the second tap of a double
-    // tap for the engine, which then leaves the caret in the field before: the room moves the next
-    // field there. The caret goes into the field that took the focus, where the typing goes.
+    // Engine quirk: a quick tap on the next field where the last one was is a double tap's second
+    // tap, which leaves the caret in the field before (the scroll moved the next field there). The
+    // caret goes into the field that took the focus, where the typing goes.
     const field = focusedByPress
     focusedByPress = null
     if (field && field === doc.activeElement && (event as MouseEvent).detail > 1) keepCaretIn(field)
     clearTimeout(waitForClick)
-    // the room after the click's own handlers
+    // the keyboard avoidance after the click's own handlers
     waitForClick = win.setTimeout(over, 0)
   }
   const focused = (event: Event) => {

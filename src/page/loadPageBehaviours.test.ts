@@ -7,7 +7,7 @@ let uninstall = () => {}
 
 beforeEach(() => {
   vi.useFakeTimers()
-  // engines without idle callbacks (iOS's WebKit): the page counts as quiet only after a wait
+  // engines without requestIdleCallback (iOS's WebKit): the page counts as idle only after a wait
   vi.stubGlobal('requestIdleCallback', undefined)
   document.body.innerHTML = `
     <button class="btn" id="send">Ingresar</button>
@@ -63,7 +63,7 @@ describe('the page behaviours', () => {
     start(code.load)
     press(document.getElementById('send')!)
     expect(code.load).toHaveBeenCalledOnce()
-    // a second press while the code is on its way: the last one is played back, once
+    // a second press while the chunk is loading: the last one is replayed, once
     await vi.advanceTimersByTimeAsync(50)
     press(document.getElementById('send')!)
     await vi.advanceTimersByTimeAsync(50)

@@ -1,14 +1,12 @@
-// The page behaviours' code, fetched once the page is quiet or at the first press or focus that needs it.
+// The page behaviours' lazy-loaded chunk, fetched once the page is idle or at the first press or focus.
 import type { Overlay } from '../core/overlay'
 import { whenQuiet } from './whenQuiet'
 
 type Behaviours = typeof import('./pageBehaviours')
 
 /**
- * The page behaviours (pageBehaviours.ts) come in a piece of their own once the page is quiet; a
- * press on a button or the focus in a field that comes first has them fetched at once, in every
- * engine, and the last press before they are in gets its ripple as soon as they are. Gives the
- * function that removes them.
+ * Loads pageBehaviours.ts once the page is idle, or at once on an earlier button press or field
+ * focus; the last press before they load gets its ripple then. Returns their removal.
  */
 export function loadPageBehaviours(
   doc: Document,

@@ -1,7 +1,6 @@
-// Where the page cannot have what a tap needs from its server: a screen's code that does not come
-// (the connection lost in a browser, a page older than the server's build), and a reload the user
-// asks for that would leave the app for the browser's own offline page. The tap is answered with an
-// error alert, as a failed call is, and the next tap tries again. Fetched once the page is quiet.
+// When a tap needs the server and cannot have it: a failed chunk load (offline in a browser, a page
+// older than the server's build), or a user's reload that would show the browser's offline page.
+// The tap gets the error alert, as a failed call does; the next tap retries. Loaded once idle.
 import type { AppContext } from '../core/context'
 import type { RouteName } from '../core/navigation'
 
@@ -28,12 +27,10 @@ export function pageServerAnswers(win: Window = window, limitMs = REACH_TIME_LIM
 type LostContext = Pick<AppContext, 'nav' | 'alerts' | 'overlay' | 'shell'>
 
 /**
- * The page's handling of what it cannot have. A screen whose code did not come once is answered
- * with the alert; the next tap fetches it again. Some engines (the WebView of older phones) keep a
- * failed fetch of a script for the page's life, and a page older than the server's build asks for
- * code the server no longer has: when the screen fails again while the server answers, only a new
- * page can have it, and the page reloads into that screen (the store holds what it shows).
- * Inside the phone shell the page comes from the phone itself: its reloads go ahead unchecked.
+ * A failed chunk load gets the alert; the next tap retries. Older WebViews cache a failed script
+ * fetch for the page's life, and a stale page asks for chunks the server no longer has: so a second
+ * failure while the server answers reloads the page into that screen. In the phone shell the page
+ * is local: its reloads go ahead unchecked.
  */
 export function installLostCode(ctx: LostContext, win: Window = window): void {
   const failedBefore = new Set<RouteName>()

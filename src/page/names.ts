@@ -1,7 +1,5 @@
-// Names (of products, of pharmacies) as the screens draw them: in a narrow column or at a large
-// text size they break after "/", "+" and "-" first, then by Spanish hyphenation (the class
-// `breakable-name` with lang="es"), and only then anywhere. The breaks after those signs are <wbr>
-// elements between the parts, so the text itself stays as it came.
+// Product and pharmacy names that wrap: after "/", "+" and "-" first (<wbr> between the parts, the
+// text unchanged), then by Spanish hyphenation (`breakable-name`, lang="es"), then anywhere.
 import { h, type FunctionalComponent } from 'vue'
 
 /** The parts of a name, each ending after its "/", "+" or "-". */

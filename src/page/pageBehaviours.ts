@@ -70,10 +70,7 @@ function fieldLineOf(target: EventTarget | null): Element | null {
   return target.closest('.fg-line')
 }
 
-/**
- * Installs the behaviours on the document; a second call for the same document changes nothing.
- * Returns the function that removes them.
- */
+/** Installs the behaviours on the document (idempotent); returns the function that removes them. */
 export function installPageBehaviours(doc: Document = document, options: PageBehaviourOptions = {}): () => void {
   const existing = installed.get(doc)
   if (existing) return existing

@@ -1,7 +1,6 @@
-// The notifications are offers and news, so inside the phone shell the app asks in its own words
-// before the system's prompt and before any token goes to the server, once per phone; the answer
-// can be changed later on the about screen. Without a yes nothing is asked of the system and no
-// token is sent.
+// The notifications are offers and news, so inside the phone shell the app asks once in its own
+// words (a pre-permission prompt) before the system's prompt and before any token is sent; the about
+// screen changes the answer. Without a yes, neither happens.
 import { reactive, watch } from 'vue'
 import type { AppContext } from '../core/context'
 import { pushConsent, type PushConsent } from '../core/session'
@@ -60,10 +59,9 @@ function keep(ctx: AppContext, consent: PushConsent): void {
 }
 
 /**
- * A header bar's push steps: the subscription to tapped notifications at once (it asks nothing
- * of the user and sends nothing), the token's registration only once the phone said yes. While
- * nobody has answered, the question is asked (once, however many header bars start meanwhile) and
- * the header bar still shown when the yes comes registers.
+ * A header bar's push steps: the subscription at once (it asks and sends nothing), the token's
+ * registration after a yes. Unanswered, the question is asked once, however many header bars start;
+ * the bar still shown at the yes registers.
  */
 export function startPushSteps(ctx: AppContext, gone: () => boolean): void {
   const steps = pushSteps(ctx)
@@ -82,9 +80,8 @@ export function startPushSteps(ctx: AppContext, gone: () => boolean): void {
 }
 
 /**
- * Runs `run` once the page has been calm for `CALM_MS`: no alert open or waiting (an answer, the
- * account's deletion), no request holding the loading overlay up, no slide on its way to another
- * screen. The wait lets an answer that follows its request come first.
+ * Runs `run` after `CALM_MS` with no alert open or queued, no loading overlay and no slide to
+ * another screen, so that an answer that follows its request comes first.
  */
 function whenCalm(ctx: AppContext, run: () => void): void {
   let done = false
@@ -125,9 +122,9 @@ function accepted(ctx: AppContext): void {
 }
 
 /**
- * An installation where the system already answered (an earlier version of the app asked at its
- * first header bar; Android before 13 has nothing to ask) may hold a token that the server has:
- * the no deletes it. Where that fails the no is not kept, and the next header bar asks again.
+ * A phone whose system already answered (an earlier app version asked; Android before 13 never
+ * asks) may hold a token the server has: a no deletes it; if that fails, the no is not kept and the
+ * next header bar asks again.
  */
 async function declined(ctx: AppContext): Promise<void> {
   const page = pageConsent(ctx)
@@ -149,9 +146,8 @@ async function permissionOf(ctx: AppContext): Promise<PushPermission | null> {
 }
 
 /**
- * After a yes: the token is asked for (the system asks the user first where it still may) and
- * registered. A system that refuses turns the answer into a no, so that the switch tells the
- * truth; one that refused before, and asks no more, gets the user told where to allow them.
+ * After a yes: asks for the token (the system prompts where it still may) and registers it. A
+ * system refusal turns the answer into a no; a past refusal tells the user where to allow them.
  */
 async function registerAfterYes(ctx: AppContext): Promise<void> {
   if ((await permissionOf(ctx)) === 'denied') {
@@ -167,9 +163,8 @@ async function registerAfterYes(ctx: AppContext): Promise<void> {
 }
 
 /**
- * Deletes the token with the loading overlay up: true once deleted; false, with the user told,
- * when the plugin fails or does not answer in time. A deletion that succeeds after that still
- * counts: the answer turns into a no then.
+ * Deletes the token under the loading overlay: true once deleted; false (user told) on failure or
+ * timeout. A late success still turns the answer into a no.
  */
 function deleteToken(ctx: AppContext): Promise<boolean> {
   const { state } = pageConsent(ctx)
@@ -204,9 +199,8 @@ function deleteToken(ctx: AppContext): Promise<boolean> {
 }
 
 /**
- * The about screen's switch. Off deletes the token, so that the server's copy stops reaching the
- * phone, and the header bars register no more; where the deletion fails the switch stays on. On
- * asks the system again and registers.
+ * The about screen's switch. Off deletes the token (the server's copy stops reaching the phone);
+ * if that fails the switch stays on. On asks the system again and registers.
  */
 export async function switchPush(ctx: AppContext, on: boolean): Promise<void> {
   const { state } = pageConsent(ctx)

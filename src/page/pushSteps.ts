@@ -6,11 +6,7 @@ import { isIOS } from '../core/device'
 import { loggedUser, markReloadOnArrival } from '../core/session'
 import { HEADERS } from '../../shared/protocol'
 
-/**
- * An error value as JSON text for the plain alert box. An Error's own fields are not enumerable
- * (JSON.stringify gives "{}"), so its name, message and code are written out; other values are
- * written as they are.
- */
+/** An error as JSON for the plain alert box; an Error's name, message and code (not enumerable) written out. */
 export function errorJson(error: unknown): string {
   let value: unknown = error
   if (error instanceof Error) {
@@ -36,10 +32,7 @@ export function pushSteps(ctx: AppContext) {
   const plugin = () => pushPlugin(ctx)
 
   const steps = {
-    /**
-     * Asks the platform's plugin for the registration token and hands it to `registerToken`;
-     * `failed` learns of a token request that the plugin answered with a failure.
-     */
+    /** Asks the plugin for the registration token for `registerToken`; `failed` hears of a failure. */
     geTokenForFCM(failed?: () => void) {
       try {
         plugin().getToken(

@@ -1,7 +1,5 @@
-// A field whose whole content is selected when it takes the focus (a tap, Tab, the keyboard's next
-// key), so that what is typed replaces it instead of going beside it. A tap that focuses the field
-// is selected again when it is released: some engines put the caret at the finger after the focus,
-// on the press or on its release.
+// Select-all on focus (tap, Tab, the keyboard's next key), so that typing replaces the content. A
+// focusing tap selects again on release: some engines place the caret at the finger after the focus.
 import type { Directive } from 'vue'
 
 /** Makes the field select its content whenever it takes the focus; gives back the undoing. */

@@ -1,5 +1,5 @@
-// What the page does inside the phone shell only, where this code is fetched: the system's Back
-// key, and room for the on-screen keyboard.
+// The page's phone-shell-only steps (this chunk loads only there): the system's Back key, and
+// keyboard avoidance for the on-screen keyboard.
 import type { AppContext } from '../core/context'
 import type { IndexCtrl } from './indexCtrl'
 import { installBackKey } from './backKey'

@@ -1,5 +1,5 @@
-// `toggleSubmenu`: a tap on the element opens or closes the list that follows it (over
-// 200 ms, drawn by SideMenu.vue's styles) and marks the element's parent `toggled` while open.
+// `toggleSubmenu`: a tap toggles the list that follows the element (200 ms, SideMenu.vue's styles),
+// its parent marked `toggled` while open.
 import { reactive } from 'vue'
 
 export function createSubmenu() {

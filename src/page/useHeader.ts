@@ -2,10 +2,7 @@ import { onBeforeUnmount, onMounted, type Ref } from 'vue'
 import { useContext } from './inject'
 import { headerCtrl } from './headerCtrl'
 
-/**
- * The header controller of a header bar, started once the bar is mounted. `searchField` is the
- * search strip's text field, for bars that have the strip.
- */
+/** A header bar's controller, started once mounted; `searchField`: the search strip's field, if any. */
 export function useHeaderCtrl(searchField?: Ref<HTMLInputElement | null | undefined>) {
   const ctrl = headerCtrl(useContext(), {
     focusSearchField: () => searchField?.value?.focus(),

@@ -4,9 +4,8 @@ import { shallowRef, watchEffect, type Component, type ShallowRef } from 'vue'
 export const LAZY_RETRIES = 3
 
 /**
- * A component whose code comes in a piece of its own, fetched once `wanted()` turns true: null
- * until it is in. A failed fetch (a lost connection, a page older than the server's build) is
- * tried again up to three times, 1, 2 and 3 s later; after that, when `wanted()` next turns true.
+ * A component in a lazy-loaded chunk, fetched once `wanted()` turns true; null until loaded. A
+ * failed fetch (offline, a stale page) is retried 1, 2 and 3 s later, then at the next `wanted()`.
  */
 export function useLazyComponent(
   loader: () => Promise<{ default: Component }>,

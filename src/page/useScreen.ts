@@ -10,10 +10,7 @@ export interface ScreenLifecycle {
   stop?(): void
 }
 
-/**
- * The controller of the screen being set up: built from the app context, started once the screen
- * is mounted and stopped when the screen's scope ends.
- */
+/** The screen's controller: built from the app context, started once mounted, stopped with its scope. */
 export function useScreen<T extends object>(factory: (ctx: AppContext) => T): T {
   const ctrl = factory(useContext())
   const screen = ctrl as ScreenLifecycle

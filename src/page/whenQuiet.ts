@@ -7,9 +7,8 @@ function idle(run: () => void): void {
 }
 
 /**
- * Runs `run` once the page is idle with no request outstanding (the loading overlay down): for
- * the code that the first screen does not need, so that it never competes with the screen's own
- * script, its answers and their drawing.
+ * Runs `run` once the page is idle with no request outstanding ("quiet"): for code outside the
+ * initial bundle, so that it never competes with the screen's own script, answers and rendering.
  */
 export function whenQuiet(overlay: Overlay, run: () => void): void {
   const attempt = () => (overlay.state.visible ? idle(attempt) : run())

@@ -1,4 +1,4 @@
-// The phone's Android version, for the shells: kept out of shell.ts, which the first screen loads.
+// The phone's Android version, for the shells: kept out of shell.ts, which is in the initial bundle.
 
 /** Android's version from a user agent ("Linux; Android 14; …"), which the WebView states in full; 0 elsewhere. */
 export function androidVersion(userAgent: string): number {

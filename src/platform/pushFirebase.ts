@@ -114,15 +114,11 @@ function firebasePlugin({ messaging, available }: FirebasePushOptions, listen: L
 
 /**
  * Which plugin event carries the tapped flag:
- * - iOS, received notifications: `notificationReceived` is a notification shown while the app is
- *   in the foreground (or a silent one): it was not tapped. A tap on a notification, whether it
- *   starts the app or brings it back, arrives as `notificationActionPerformed` with the action
- *   "tap" (iOS's default action); "dismiss" is no tap.
- * - Android, opened notifications: `notificationActionPerformed` comes when the user opens the app
- *   from a notification in the tray; the plugin names that action "tap". Foreground deliveries
- *   (`notificationReceived`) are not openings and are not listened to.
- * The plugin keeps an event that it fires while nobody listens until a listener is added, so a tap
- * that came while no header bar was listening (the splash screen) still arrives.
+ * - iOS: `notificationReceived` is a foreground (or silent) delivery, not tapped; a tap, cold or
+ *   warm, is `notificationActionPerformed` with action "tap" ("dismiss" is no tap).
+ * - Android: `notificationActionPerformed` ("tap") when opened from the tray; foreground
+ *   deliveries are not listened to.
+ * The plugin retains events until a listener is added, so a tap during the splash screen still arrives.
  */
 export function firebasePushPlugins(options: FirebasePushOptions): PushPlugins {
   const { messaging } = options
@@ -151,9 +147,8 @@ export const DEFAULT_CHANNEL = {
 } satisfies CreateChannelOptions
 
 /**
- * Creates the default channel, at every start: creating a channel that exists only renames it. A
- * failure (Android 7 has no channels, a build without the plugin) leaves the notifications in the
- * fallback channel, which the app cannot mend: it is left at that.
+ * Creates the default channel at every start (re-creating one only renames it). A failure (Android
+ * 7 has no channels, no plugin) leaves the SDK's fallback channel, which the app cannot mend.
  */
 export function createDefaultChannel({
   messaging,

@@ -2,7 +2,6 @@
 // `window.simulatedShell`. No imports: the browser tests' own type check reads this file too.
 
 export interface SimulatedShellControls {
-  /** Fires the resume event. */
   resume(): void
   /** Addresses handed to the system browser, oldest first. */
   readonly opened: string[]

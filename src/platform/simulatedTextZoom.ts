@@ -1,8 +1,6 @@
-// How the simulated shell plays the phone's text size in a desktop browser: as a WebView's text
-// zoom does, every font size of the page and every line height given in a fixed length grow by
-// the factor, and nothing else (boxes given in px, pictures and icons keep their size). Sizes in
-// em or % follow their parent, which has grown already. The page's style sheets are rewritten
-// through the CSSOM (which its content policy allows), those that arrive later too.
+// The simulated shell's text zoom, as a WebView's: font sizes and fixed line heights grow by the
+// factor, nothing else (em and % follow their grown parent). Style sheets are rewritten through the
+// CSSOM (which the CSP allows), later ones too.
 
 const RELATIVE = /(em|%|ex|ch|larger|smaller|inherit|initial|unset|revert|var\()/
 const FIXED_LENGTH = /\d(px|pt|pc|cm|mm|in|q)\b/i

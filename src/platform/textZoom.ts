@@ -1,6 +1,5 @@
-// The phone's text size. Android's WebView follows the system's font size by itself; on iOS the
-// page applies the preferred size (the system's text size setting) through the text-size plugin,
-// at start and at every resume, so that a size changed while the app was away holds on its return.
+// The phone's text size. Android's WebView follows the system's font size by itself; on iOS the page
+// applies it (Dynamic Type) through the text-size plugin at start and at every resume.
 
 /** What the page uses of the text-size plugin. */
 export interface TextZoomControl {

@@ -61,10 +61,8 @@ export function memoryStorage(): Storage {
 }
 
 /**
- * The page's cookie text as a browser keeps it: each write sets one name (or, with an expiry in
- * the past, removes it); reads list name=value pairs. Like Chromium, it silently refuses a cookie
- * whose name and value are longer than 4096 bytes, and keeps the earlier one. `enabled: false`
- * plays cookies switched off: writes are dropped and reads are empty.
+ * A browser's `document.cookie`: each write sets one name (a past expiry removes it); like Chromium,
+ * a name and value over 4096 bytes is silently refused. `enabled: false` plays cookies switched off.
  */
 export function browserCookieJar(options: { enabled?: boolean; limit?: number } = {}) {
   const { enabled = true, limit = 4096 } = options
@@ -94,10 +92,8 @@ export function browserCookieJar(options: { enabled?: boolean; limit?: number } 
 export interface TestShell extends Shell {
   fireDeviceReady(): void
   fireResume(): void
-  /** The connection comes back. */
   fireOnline(): void
   readonly onlineListeners: number
-  /** Presses the system's Back key. */
   fireBack(): void
   /** The keyboard comes up over this much of the window (0: the window was made smaller), or goes (null). */
   fireKeyboard(covered: number | null): void
@@ -169,7 +165,7 @@ export interface TestContextOptions {
   platform?: ShellPlatform
   /** The system's Back can have the key (Android 13 and newer). */
   systemBack?: boolean
-  /** Store path: the persistent storage (default) or the page's cookies. */
+  /** Store path: localStorage (default) or the cookie fallback. */
   storagePath?: 'storage' | 'cookies'
   /** The page's cookies: on (default) or switched off. */
   cookies?: 'on' | 'off'
@@ -177,20 +173,20 @@ export interface TestContextOptions {
   route?: RouteName
   /** Store contents before the test, as texts by key: for a text the app would not write itself. */
   stored?: Record<string, string>
-  /** The hand-overs stored before the test, by type (written after `stored`). */
+  /** The session slots (state passed between screens) before the test, by type (written after `stored`). */
   session?: SessionSeed
   /** The push plugins (default: missing, every call raises). */
   push?: PushPlugins
 }
 
-/** The hand-overs between screens, each written through its slot. */
+/** The state passed between screens, each value written through its slot (core/session.ts). */
 export interface SessionSeed {
   user?: Usuario
   oferta?: Oferta
   patron?: string
   categoriaId?: string
   lastId?: string
-  /** The reload-on-return mark: set, or cleared (nothing stored counts as set). */
+  /** The reload mark (flag): set, or cleared (nothing stored counts as set). */
   reloadMark?: boolean
   /** The phone's answer to the question about notifications of offers. */
   pushConsent?: PushConsent

@@ -15,10 +15,7 @@ export interface HeaderLayout {
   colour: string
 }
 
-/**
- * The layout of the header bar that the CSS selector finds. Runs in the page, so it refers to
- * nothing outside itself.
- */
+/** The layout of the header bar that the selector finds. Runs in the page: self-contained. */
 export function headerLayout(selector: string): HeaderLayout {
   const header = document.querySelector(selector)!
   const rounded = (r: DOMRect) => [r.x, r.y, r.width, r.height].map(Math.round)

@@ -31,7 +31,7 @@ export const orderRoad: Journey = {
     const telefono = `011 4555-1234 int. Peña ${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`
     await openApp(app, { route: 'home' })
     await expectShown(app, card, { timeout: 10_000 })
-    // the return anchor back_<Id>: the card's top line once drawn, the card itself until then
+    // the scroll anchor back_<Id>: the card's top line once rendered, the card itself until then
     const anchorId = await app.evaluate(
       ([t, anchor]) => {
         const el = locate(t)

@@ -72,7 +72,7 @@ export const firstPressRipple: Journey = {
   name: 'the first press on a button, right as the screen opens, gets its ripple; the first focus its field line',
   async run({ app }) {
     await openApp(app, { route: 'login' })
-    // pressed from the page itself in the frame that first shows the button, before the page is quiet
+    // pressed from the page itself in the frame that first shows the button, before the page is idle
     const rippled = await app.evaluate(
       () =>
         new Promise<boolean | string>((resolve) => {
@@ -113,10 +113,7 @@ export const firstPressRipple: Journey = {
   },
 }
 
-/**
- * Opens the side menu from the page itself the moment home shows its catalogue, and gives where
- * the menu's left edge is a frame after it is drawn open.
- */
+/** Opens the side menu the moment home shows its catalogue; gives its left edge a frame after it renders open. */
 export function menuLeftWhenOpenedEarly(app: AppDriver): Promise<number | string> {
   return app.evaluate(
     (card) =>

@@ -1,6 +1,5 @@
-// What the type check refuses in the answers the server builds and the order it reads: every line
-// marked @ts-expect-error must stay an error, or the type check fails. Never run; the type check
-// reads it with the server.
+// What the type check refuses in the answers the server builds and the order it reads: each line
+// marked @ts-expect-error must stay an error. Never run; the type check reads it with the server.
 import type { FastifyInstance } from 'fastify'
 import type { OfertaAnswer, UsuarioAnswer } from '../../../shared/answers.ts'
 import { endpoint, ok } from './endpoint.ts'

@@ -1,8 +1,6 @@
-// Wrong passwords, counted over a window: per account from each client address, and per account
-// from every address together. A run of wrong passwords from one address holds that account back
-// from that address only; the count per account alone is set high, so that a stranger, who gets
-// only a few tries from each address, cannot lock the owner out. A right password ends the run of
-// its address.
+// Wrong passwords counted over a window, per account and client address, and per account overall.
+// A run from one address locks that account out from that address only; the per-account limit is
+// high, so a stranger cannot lock the owner out. A right password resets its address's run.
 
 export interface LoginAttemptLimits {
   windowMs: number
@@ -25,10 +23,7 @@ export interface LoginAttempt {
 }
 
 export interface LoginAttempts {
-  /**
-   * A try of the account from the address, counted as a wrong password at once (so that tries
-   * running at the same time are all counted) unless it turns out right or unchecked.
-   */
+  /** A try, counted wrong at once (so concurrent tries all count) unless it turns out right or unchecked. */
   begin(account: string, address: string): LoginAttempt
 }
 

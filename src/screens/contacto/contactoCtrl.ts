@@ -10,7 +10,7 @@ export const TITLE = 'Contacto'
 
 const FIELDS = ['txtNombre', 'txtEmail', 'txtTelefono', 'txtFarmacia', 'txtMotivoContacto'] as const
 
-/** The texts as the fields hand them over: blanks around them do not count as content. */
+/** The fields' texts, trimmed. */
 function handedOver(vm: ContactoFields): ContactoFields {
   return {
     txtNombre: vm.txtNombre.trim(),
@@ -23,12 +23,12 @@ function handedOver(vm: ContactoFields): ContactoFields {
 
 export function contactoCtrl(ctx: AppContext) {
   ctx.page.appTitle = TITLE
-  // the request to delete the account, handed over filled in when the stored user lacked a field
+  // the request to delete the account, passed in as a draft when the stored user lacked a field
   const handed = ctx.drafts.read('contacto')
   const text = (field: keyof ContactoFields) => handed?.[field] ?? ''
 
   const vm = reactive({
-    // Every entry starts with an empty form, whoever is logged in, but for a handed-over request.
+    // Every entry starts with an empty form, whoever is logged in, but for a passed-in request.
     txtNombre: text('txtNombre'),
     txtEmail: text('txtEmail'),
     txtTelefono: text('txtTelefono'),
@@ -77,7 +77,7 @@ export function contactoCtrl(ctx: AppContext) {
       })
     },
 
-    /** The screen is left: a handed-over request goes with it. */
+    /** The screen is left: a passed-in request goes with it. */
     stop() {
       ctx.drafts.clear('contacto')
     },

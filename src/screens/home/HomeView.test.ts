@@ -28,7 +28,7 @@ describe('the side menu of the home screen', () => {
     await new Promise((resolve) => setTimeout(resolve, 500))
     expect(wrapper.find('#sidebar').exists()).toBe(false)
     answer(ok([]))
-    // its code comes in a piece of its own, fetched then
+    // its lazy-loaded chunk, fetched then
     await vi.waitFor(() => expect(wrapper.find('#sidebar').exists()).toBe(true))
     expect(wrapper.get('#sidebar').classes()).not.toContain('toggled')
   })

@@ -57,7 +57,7 @@ describe('the offer cards', () => {
     expect(drawnTitles(list)).toHaveLength(E)
     // the later cards in blocks of as many, each watched at its two ends
     expect(watched()).toEqual([E, 2 * E - 1, 2 * E, 3 * E - 1, 3 * E, 3 * E + 5])
-    // an undrawn card is its own return anchor
+    // a placeholder card is its own scroll anchor
     expect(list.children[2 * E + 1]!.id).toBe(`back_${2 * E + 2}`)
 
     observer.near(list, [3 * E - 1])
@@ -67,9 +67,8 @@ describe('the offer cards', () => {
     expect(observer.watched.has(list.children[2 * E + 1]!)).toBe(false)
     expect(watched()).toEqual([E, 2 * E - 1, 3 * E, 3 * E + 5])
 
-    // a search leaves out the first four: its cards take the place of the old ones, which the
-    // observer lets go of; they are found by their new positions, and a card is drawn anew only
-    // when its block comes near in the new list
+    // a search leaves out the first four: its cards replace the old ones (unobserved), found by
+    // their new positions, each rendered anew only when its block nears in the new list
     const old = [...list.children]
     const some = all.slice(4)
     await wrapper.setProps({ ofertas: some })

@@ -1,15 +1,14 @@
-// The promotion badge keeps its 15 px type wherever its words fit the card's column, and takes the
-// smaller type only where one would not: measured in the page as laid out (the phone's text size,
-// the font and the column's width all count), never guessed from the count of letters.
-// The badge's own styles let no word break at 15 px, so a word too wide for the column overflows
-// the badge, which a layout read tells; the smaller type may break a word as a last resort.
+// The promotion badge keeps its 15 px type where its words fit the card's column, else the smaller
+// type: measured in the laid-out page (text size, font, column width), never guessed from letters.
+// At 15 px no word may break, so a too-wide word overflows, which a layout read tells; the smaller
+// type may break a word as a last resort.
 
 import { BADGE_CLASS, SMALL_BADGE_CLASS } from './cardLook'
 
 export interface BadgeFit {
   /** Sizes the badge of a card just drawn, before the frame that shows it is painted. */
   watch(badge: HTMLElement): void
-  /** The list goes for good. */
+  /** The list is disposed. */
   stop(): void
 }
 
@@ -24,12 +23,10 @@ function fit(badges: HTMLElement[]): void {
 }
 
 /**
- * The badges of the cards of `list`. Those of newly drawn cards are sized together just before the
- * next frame is laid out (the layout their reads need is the one that frame needs anyway), so the
- * first frame that shows a badge shows it in its type; every drawn badge is sized again when the
- * list changes width (a phone turned sideways) and when the text size changes (the phone's setting
- * applied while the list is shown), which one drawn badge tells by the change of its box. No
- * observer per card: a long scrolled list costs nothing more per frame.
+ * The badges of `list`'s cards. New ones are sized together just before the next frame's layout
+ * (which that frame needs anyway), so a badge first shows in its type; all are sized again when the
+ * list's width or the text size changes, which one probe badge's resize tells. No per-card observer,
+ * so a long scrolled list costs nothing more per frame.
  */
 export function badgeFit(list: HTMLElement): BadgeFit {
   let pending: HTMLElement[] = []

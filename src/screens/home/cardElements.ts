@@ -1,9 +1,7 @@
-// The elements of one offer card, built by hand: a list of thousands of cards, made anew by every
-// search, costs no more than its elements (no virtual nodes to make, compare and let go).
-// Each card is one button and always carries its return anchor, so the scroll back finds it: the
-// top line of a drawn card, the card itself while it is not drawn yet. A drawn card is named by all
-// it shows (promotion, details, laboratory, date, title), so what a screen reader says is what the
-// eye reads; one not drawn yet shows nothing and is named by its title.
+// One offer card's elements, built by hand: thousands of cards, rebuilt by every search, cost only
+// their elements (no virtual DOM). Each card is one button carrying its scroll anchor (the "return
+// anchor": a rendered card's top line, else the card itself). Its accessible name is what it shows;
+// a placeholder card shows nothing and is named by its title.
 import { shownText } from '../../core/json'
 import { pictureOf, promoOf, type Oferta } from './oferta'
 import {
@@ -23,10 +21,7 @@ import {
 } from './cardLook'
 import { breakableName } from '../../page/names'
 
-/**
- * Cards whose pictures load at once: those of the first screen on any phone or window, the first
- * one first; the pictures further down wait until they come near.
- */
+/** Cards whose pictures load at once (above the fold on any window, the first first); the rest when near. */
 const FIRST_SCREEN_CARDS = 6
 
 /** The card's own label: none when its shown texts name it, else its title (or "Oferta"). */
@@ -43,7 +38,7 @@ function span(doc: Document, className: string, text?: string): HTMLSpanElement 
   return el
 }
 
-/** An offer's card, not drawn yet: a plain box of the card's height, its own return anchor, named by its title. */
+/** An offer's placeholder card: a plain box of the card's height, its own scroll anchor, named by its title. */
 export function offerCard(doc: Document, o: Oferta): HTMLButtonElement {
   const card = doc.createElement('button')
   card.type = 'button'
@@ -53,10 +48,7 @@ export function offerCard(doc: Document, o: Oferta): HTMLButtonElement {
   return card
 }
 
-/**
- * Draws the content of the card at `position` of the list, made by `offerCard`; returns the
- * promotion badge it holds, if any.
- */
+/** Renders the content of the card at `position` (made by `offerCard`); returns its promotion badge, if any. */
 export function drawCard(card: HTMLElement, o: Oferta, position: number): HTMLElement | null {
   const doc = card.ownerDocument
   card.removeAttribute('id')
@@ -80,8 +72,8 @@ export function drawCard(card: HTMLElement, o: Oferta, position: number): HTMLEl
     if (position === 0) img.setAttribute('fetchpriority', 'high')
     img.decoding = 'async'
     img.alt = ''
-    // asked for once the card is painted: the card's texts, the largest paint of the screen with
-    // real names, never wait for the pictures (nor, on a visit again, for their decoding)
+    // requested after the card paints: its texts (the largest contentful paint) never wait for the
+    // pictures, nor for their decoding on a later visit
     requestAnimationFrame(() => setTimeout(() => (img.src = src)))
     pic.append(img)
   }

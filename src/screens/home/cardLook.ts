@@ -1,16 +1,14 @@
-// The offer card's look in one place: the class names of its parts, the id prefix of its return
-// anchor (the scroll anchor) and its geometry. Its styles are cardLook.css, which reads the
-// geometry as custom properties of the list. The card's code, the benchmarks' baseline and the
-// browser tests name the card's parts from here. Plain constants with no imports, so that Node
-// runs it as it is for the benchmarks and the browser tests; one constant per name, so that the
-// bundle holds each name once and no table of them.
+// The offer card's look in one place: its parts' class names, its scroll anchor's id prefix and its
+// geometry (read by cardLook.css as the list's custom properties), for the card's code, the
+// benchmarks and the browser tests. No imports, so Node runs it as is; one constant per name, so
+// the bundle holds each name once.
 
 /** The column of cards. */
 export const LIST_CLASS = 'oferta-cards'
 export const CARD_CLASS = 'oferta-card'
-/** A card whose content is drawn; one not drawn yet is a plain box (lazyCards.ts). */
+/** A card whose content is rendered; a placeholder card is a plain box (lazyCards.ts). */
 export const DRAWN_CLASS = 'drawn'
-/** The return anchor: the top line of a drawn card's text column. */
+/** The scroll anchor ("return anchor"): the top line of a rendered card's text column. */
 export const ANCHOR_CLASS = 'card-anchor'
 /** The left column: the promotion badge, then the picture. */
 export const PIC_CLASS = 'card-pic'
@@ -42,14 +40,14 @@ export const CARD_CLASSES = [
   TITLE_CLASS,
 ]
 
-/** The return anchor of the offer with the Id 27 has the id back_27. */
+/** The scroll anchor of the offer with the Id 27 has the id back_27. */
 export const ANCHOR_PREFIX = 'back_'
 
-/** A card's least height, in px: a card not drawn yet is exactly this high. */
+/** A card's minimum height, in px: a placeholder card is exactly this high. */
 export const CARD_HEIGHT = 150
 /** The space under each card, in px. */
 export const CARD_GAP = 10
-/** The height a card not drawn yet takes in the column, with the space under it. */
+/** The height a placeholder card takes in the column, with the space under it. */
 export const CARD_ROOM = CARD_HEIGHT + CARD_GAP
 /** The side of the offer's picture, in px; the left column is never narrower than it needs. */
 export const PICTURE_SIZE = 110
@@ -67,6 +65,6 @@ export const CARD_SELECTOR = {
   text: `.${TEXT_CLASS}`,
   details: `.${DETAILS_CLASS}`,
   title: `.${TITLE_CLASS}`,
-  /** a return anchor: a drawn card's top line, or a card not drawn yet */
+  /** a scroll anchor: a rendered card's top line, or a placeholder card */
   anchor: `[id^="${ANCHOR_PREFIX}"]`,
 }

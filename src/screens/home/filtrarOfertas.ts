@@ -17,10 +17,8 @@ export function upper(text: string): string {
 const SEPARATOR = '\u0000'
 
 /**
- * The search index (a cache): per offer record, its upper-cased searched members joined. Made by
- * the first search of a loaded list, it serves the searches after it, and goes with the first run
- * without a search text: a list shown unsearched holds no more than its records. The home screen
- * keeps one and drops it when it is left.
+ * The search index (a cache): per offer record, its searched members upper-cased and joined. Built
+ * by a list's first search, dropped by the first run without a search text; owned by the home screen.
  */
 export interface SearchIndex {
   haystacks: WeakMap<object, string>
@@ -54,11 +52,9 @@ function memberHolds(oferta: Oferta, patron: string): boolean {
 }
 
 /**
- * The shown list: every offer of `ofertas`, in order, that passes the text test (`patron`, already
- * upper-cased, is a piece of its Date, Details, Extra or Title; an empty `patron` passes all) and
- * the category test (`categoriaId` "0" passes all; else the offer's CategoriaId in text form must be
- * exactly `categoriaId`). Entries that are not records are left out. Without an index of its
- * caller's, the run keeps nothing.
+ * The offers of `ofertas`, in order and records only, whose Date, Details, Extra or Title contains
+ * `patron` (upper-cased; '' passes all) and whose CategoriaId as text is `categoriaId` ("0" passes all).
+ * Without the caller's index, nothing is kept.
  */
 export function filtrarOfertas(
   ofertas: readonly unknown[],

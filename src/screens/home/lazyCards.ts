@@ -1,9 +1,6 @@
-// The column of offer cards, whose content is drawn only once a card comes near the screen: every
-// card element (with its return anchor) is always in the document, but far-off cards hold no more
-// than that until the user scrolls towards them. Once drawn, a card stays drawn.
-// Each list shown (every filter run makes a new one) replaces the cards of the one before in one
-// step, and nothing of the old list is kept: its observers let go of its cards, and no record of
-// what was drawn outlives it.
+// The column of offer cards, lazily rendered: every card element (with its scroll anchor) is in the
+// document, but a card's content is rendered only once it nears the viewport, then kept. Each filter
+// run's list replaces the old one in one step; nothing of the old list is kept (observers disconnected).
 import { badgeFit } from './badgeFit'
 import { drawCard, offerCard } from './cardElements'
 import { CARD_CLASS, CARD_GEOMETRY, CARD_ROOM, DRAWN_CLASS, LIST_CLASS } from './cardLook'
@@ -20,15 +17,14 @@ export interface CardList {
   show(ofertas: readonly Oferta[]): void
   /** The offer of the card that holds `target` (one listener serves every card). */
   offerAt(target: EventTarget | null): Oferta | undefined
-  /** The cards go for good: the observers let go of them. */
+  /** Disposes the cards: the observers disconnect. */
   dispose(): void
 }
 
 /**
- * The cards of `list`, one element per offer of the shown list. One observer watches the blocks not
- * drawn yet, each at its first and its last card (a block of cards not drawn yet is shorter than
- * the distance at which they are drawn ahead, so no card of it comes into view unseen); cards are
- * found by their position, so a long list costs no per-card bookkeeping.
+ * The cards of `list`, one per offer. One IntersectionObserver watches each unrendered block at its
+ * first and last card (a block is shorter than the look-ahead margin, so none enters view unseen);
+ * cards are found by position, with no per-card bookkeeping.
  */
 export function cardList(list: HTMLElement): CardList {
   let shown: readonly Oferta[] = []
@@ -63,8 +59,8 @@ export function cardList(list: HTMLElement): CardList {
       observer.disconnect()
       shown = ofertas
       const doc = list.ownerDocument
-      // as many cards drawn at once as the window can show: the first screen never waits for a
-      // frame, and a search shows itself with no more work
+      // as many cards rendered at once as the window can show: the first viewport never waits for
+      // a frame, and a search shows with no more work
       const eager = Math.ceil((doc.defaultView ?? window).innerHeight / CARD_ROOM)
       const cards = doc.createDocumentFragment()
       for (let i = 0; i < ofertas.length; i++) {

@@ -1,5 +1,4 @@
-// The catalogue's records, the placeholder offer, reading the server's lists, and the members of
-// a record as the screen shows them.
+// The catalogue's records, the placeholder offer, the server's lists' readers, and shown members.
 import { isRecord, shownText, type Unchecked } from '../../core/json'
 import type { Oferta } from '../../core/session'
 import type { CategoriaAnswer } from '../../../shared/answers'

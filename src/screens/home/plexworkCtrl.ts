@@ -30,7 +30,7 @@ export interface PlexworkOptions {
 }
 
 export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
-  // the scroll back comes only after an order, so its code is fetched then
+  // the scroll back comes only after an order, so its chunk is fetched then
   const scrollToAnchor =
     options.scrollToAnchor ?? ((id: string) => void import('./scrollToCard').then((m) => m.scrollToCard(id)))
   let unsubscribeResume: (() => void) | null = null
@@ -63,7 +63,6 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
     /** The filter panel `divFiltros`: `div-open` when true, `div-close` when false. */
     panelOpen: false,
 
-    /** The panel's mark. */
     get panelClass(): 'div-open' | 'div-close' {
       return vm.panelOpen ? 'div-open' : 'div-close'
     },
@@ -100,9 +99,8 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
     },
 
     /**
-     * The connection is back: while the placeholder stands for offers that could not be had, the
-     * catalogue is loaded once more, as at a resume. Shown offers are left alone, with what is typed
-     * and where the list stands, even when the categories did not come.
+     * Back online: while the placeholder stands in, the catalogue reloads as at a resume. Shown
+     * offers are left alone, with what is typed and the scroll, even when the categories did not come.
      */
     onConnectionBack() {
       if (gone || ofertasCame) return
@@ -135,7 +133,7 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
       ctx.overlay.hide()
     },
 
-    /** The filter run: the shown list, the stored values, the return anchor, `isFiltro`. */
+    /** The filter run: the shown list, the stored values, the scroll anchor, `isFiltro`. */
     filtrarOfertas() {
       vm.txtPatron = vm.txtPatron ? upper(vm.txtPatron.trim()) : ''
       vm.filteredOfertas = markRaw(filterRun(vm.listOfertas, vm.txtPatron, vm.CategoriaId, search))
@@ -200,8 +198,8 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
         return
       }
       lastOfertaId.write(ctx, String(oferta.Id))
-      // From here the screen counts as left: a resume during the slide must not run the entry
-      // again, whose filter run would scroll to the card and use up LastId before the order.
+      // From here the screen counts as left: a resume during the slide must not rerun the init,
+      // whose filter run would scroll to the card and use up LastId before the order.
       vm.stop()
       ctx.nav.slideTransition('left', () => {
         chosenOferta.write(ctx, oferta)

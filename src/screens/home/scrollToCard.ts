@@ -3,9 +3,8 @@ import { focusHolder } from '../../core/focus'
 import { CARD_CLASS } from './cardLook'
 
 /**
- * Scrolls the element to the top of the view, and keeps it there for a few frames while the cards
- * around it are drawn and take their real heights (unless the user scrolls meanwhile). The card
- * that holds it takes the focus, so the user goes on from the card they left.
+ * Scrolls the element to the top and holds it there for a few frames while the cards around it
+ * render at their real heights (unless the user scrolls); its card takes the focus.
  */
 export function scrollToCard(id: string): void {
   const el = document.getElementById(id)

@@ -64,10 +64,7 @@ export function loginCtrl(ctx: AppContext) {
       switchForm(false, TITLE_ACCESO)
     },
 
-    /**
-     * Sends the login as it stands: empty fields are sent as well. The password goes as typed.
-     * Nothing is sent once the screen is sliding away after a confirmed login.
-     */
+    /** Sends the login as it stands (empty fields too, the password as typed); nothing once sliding away. */
     async checkLogin() {
       if (ctx.nav.leaving()) return
       const credenciales: Credenciales = { Email: vm.txtNroCuenta.trim(), Password: vm.txtPassword }
@@ -93,10 +90,7 @@ export function loginCtrl(ctx: AppContext) {
       ctx.overlay.hide()
     },
 
-    /**
-     * Checks the registration and, if it passes, sends it. Blanks around the texts do not count;
-     * the passwords go as typed.
-     */
+    /** Checks the registration (texts trimmed, passwords as typed) and, if it passes, sends it. */
     async btnRegister_Click() {
       if (ctx.nav.leaving()) return
       const registro: RegistroUsuario = {
@@ -138,8 +132,8 @@ export function loginCtrl(ctx: AppContext) {
     },
   })
 
-  // What was typed before a reload of the page (a resume's) comes back, in the form it was typed
-  // in; each change is kept from now on, until the screen is left or the form is sent.
+  // The draft typed before a reload (a resume's) comes back in its form; each change is kept until
+  // the screen is left or the form is sent.
   const typed = ctx.drafts.read('login')
   if (typed) {
     for (const field of KEPT) vm[field] = typed[field] ?? ''

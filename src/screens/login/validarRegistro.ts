@@ -10,8 +10,8 @@ export const MSG_PASSWORD_MISMATCH = 'La Contraseña y su confirmacion no coinci
 export const MSG_TELEFONO = 'Debe completar la ´Telefono´'
 
 /**
- * The collected messages, each followed by a blank and a line break, or '' when every test passes.
- * Only emptiness is tested, and that the password equals its confirmation; the CUIT is optional.
+ * The messages, each followed by " \n", or '' when all pass. Only emptiness and the password's
+ * confirmation are tested; the CUIT is optional.
  */
 export function validarRegistro(registro: RegistroUsuario): string {
   const messages: string[] = []

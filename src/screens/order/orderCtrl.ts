@@ -41,10 +41,7 @@ export function orderCtrl(ctx: AppContext) {
       startController(ctx.shell, ctx.userAgent, 'atOnce', vm.onDeviceReady)
     },
 
-    /**
-     * Everything shown comes from the store, nothing is fetched; what was typed for this offer
-     * before a reload of the page comes back.
-     */
+    /** Everything shown comes from the store (nothing fetched); a draft for this offer comes back. */
     onDeviceReady() {
       const oferta = chosenOferta.read(ctx)
       vm.oferta = oferta && namesProduct(oferta) ? oferta : null
@@ -74,9 +71,8 @@ export function orderCtrl(ctx: AppContext) {
     },
 
     /**
-     * Sends the order as it stands, less the blanks around the typed texts; only the server judges
-     * phone and quantity. Once the screen is sliding away (a sent order confirmed), a press sends
-     * nothing: it would be a second order nobody sees answered.
+     * Sends the order, texts trimmed; only the server validates phone and quantity. Nothing once
+     * sliding away (a sent order confirmed): it would be a second order nobody sees answered.
      */
     async btnSendOrder_Click() {
       const oferta = vm.oferta
@@ -104,8 +100,8 @@ export function orderCtrl(ctx: AppContext) {
     },
   })
 
-  // Each change of the phone or the quantity is kept, so that a reload of the page (a resume's)
-  // brings it back; an untouched quantity stays the number 1.
+  // Each change of phone or quantity is kept as a draft for a reload (a resume's); an untouched
+  // quantity stays the number 1.
   watch(
     () => [vm.txtTelefono, vm.txtCantidad],
     () => {
