@@ -39,7 +39,11 @@ describe('releaseProblems', () => {
     ['a host without scheme', { VITE_PRODUCTION_SERVER: 'pedidos.korvane.com.ar' }, ['need an https origin']],
     ['a scheme without host', { VITE_PRODUCTION_SERVER: 'https://' }, ['need an https origin']],
     ["the stand-in server's key", { VITE_API_KEY: DEV_API_KEY }, ['development key']],
-    ['that key with spaces', { VITE_API_KEY: ` ${DEV_API_KEY} ` }, ['development key']],
+    [
+      'that key with spaces',
+      { VITE_API_KEY: ` ${DEV_API_KEY} ` },
+      ['VITE_API_KEY has blanks around its value', 'development key'],
+    ],
     ['no web site', { VITE_WEBSITE_SERVER: ' ' }, ['VITE_WEBSITE_SERVER is empty']],
     ...(['VITE_PRIVACY_POLICY_URL', 'VITE_ACCOUNT_DELETION_URL'] as const).flatMap(
       (name): [string, Record<string, string>, string[]][] => [
@@ -110,6 +114,18 @@ describe('releaseProblems', () => {
         ],
       ),
     ),
+    ...(
+      [
+        ['VITE_PRODUCTION_SERVER', `${SERVER} `],
+        ['VITE_API_KEY', ` ${KEY}`],
+        ['VITE_WEBSITE_SERVER', `${FULL.VITE_WEBSITE_SERVER}\t`],
+        ['VITE_ACCOUNT_DELETION_DAYS', `${FULL.VITE_ACCOUNT_DELETION_DAYS}\n`],
+      ] as const
+    ).map(([name, value]): [string, Record<string, string>, string] => [
+      `${name} with blanks around it, which the build would keep`,
+      { [name]: value },
+      `${name} has blanks around its value`,
+    ]),
   ])('refuses %s', (_, changes, words) => {
     const problems = releaseProblems({ ...FULL, ...changes })
     expect(problems).toHaveLength(1)

@@ -130,8 +130,17 @@ const API_KEY = /^[A-Za-z0-9]{32}$/
 
 /** What is wrong with these settings for a phone build, one sentence each; empty when nothing is. */
 export function releaseProblems(settings: BuildSettings): string[] {
-  const value = (name: string) => (settings[name] ?? '').trim()
   const problems: string[] = []
+  // The build writes each value as it stands, so blanks around one would ship with it.
+  const blanked = new Set<string>()
+  const value = (name: string) => {
+    const raw = settings[name] ?? ''
+    if (raw.trim() && raw !== raw.trim() && !blanked.has(name)) {
+      blanked.add(name)
+      problems.push(`${name} has blanks around its value, which the build would keep: remove them.`)
+    }
+    return raw.trim()
+  }
   const https = (setting: HttpsSetting) => {
     const url = httpsUrl(setting, value(setting.name))
     if (typeof url === 'string') problems.push(url)
