@@ -2,18 +2,22 @@
 // check against the device floor (minimum supported browsers), format check, tooling, unit, server
 // and phone-project tests, the build, the browser tests (Chromium, Chromium 92, then WebKit's
 // journeys). Ends with one "N passed, N failed" line, a failed step always counted. The browser
-// tests' server uses E2E_PORT (a set port already in use stops the run at once), else a free port.
+// tests' server uses E2E_PORT (a set port already in use stops the run at once), else a free port
+// that each runner takes as it starts.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { serverPort } from '../e2e/serverPort.ts'
 import { closingLine, runSteps } from './testRun.ts'
 
-let port
-try {
-  port = serverPort()
-} catch (error) {
-  console.error(`✗ ${error instanceof Error ? error.message : String(error)}`)
-  console.log(`\n${closingLine({ passed: 0, failed: 1 })}`)
-  process.exit(1)
+// A set E2E_PORT is checked before the first step, so that a port another program holds stops the
+// run at once; unset, each browser runner takes a free port of its own as it starts.
+if (process.env.E2E_PORT?.trim()) {
+  try {
+    serverPort()
+  } catch (error) {
+    console.error(`✗ ${error instanceof Error ? error.message : String(error)}`)
+    console.log(`\n${closingLine({ passed: 0, failed: 1 })}`)
+    process.exit(1)
+  }
 }
 
 const bin = (name) => `node_modules/.bin/${name}`
@@ -53,13 +57,10 @@ const steps = [
     name: 'browser tests',
     cmd: bin('playwright'),
     args: ['test'],
-    env: { PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/e2e.json`, E2E_PORT: String(port) },
+    env: { PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/e2e.json` },
     counts: () => playwrightCounts(`${reports}/e2e.json`),
   },
-  {
-    ...vitestStep('browser tests in WebKit', 'webkit', ['--config', 'e2e/webkit/vitest.config.ts']),
-    env: { E2E_PORT: String(port) },
-  },
+  vitestStep('browser tests in WebKit', 'webkit', ['--config', 'e2e/webkit/vitest.config.ts']),
 ]
 
 const result = runSteps(steps)
