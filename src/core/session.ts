@@ -144,6 +144,11 @@ export function markReloadOnArrival(ctx: HoldsStore): void {
   reloadMark.write(ctx, true)
 }
 
+/** Takes the flag back: the screen that set it stays, the arrival it was set for did not happen. */
+export function unmarkReloadOnArrival(ctx: HoldsStore): void {
+  reloadMark.write(ctx, false)
+}
+
 /**
  * Clears a set flag; true when a reload is then due. Not when the clearing would not survive the
  * reload (no storage, no cookies): that would reload for ever.
