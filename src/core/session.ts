@@ -166,3 +166,10 @@ export const pushConsent = slot<PushConsent | null, PushConsent>(
   (text) => (text === '1' ? 'accepted' : text === '0' ? 'declined' : null),
   (consent) => (consent === 'accepted' ? '1' : '0'),
 )
+
+/** After a "No, gracias", the token's deletion that has not succeeded yet: "1" due, else not. */
+export const pushDeletionDue = slot<boolean>(
+  'PushDeletionDue',
+  (text) => text === '1',
+  (due) => (due ? '1' : '0'),
+)
