@@ -3,24 +3,8 @@
 // taps in the simulated shell, on a small and a large phone at three text sizes. Runs in Chromium and
 // Chromium 92, so it drives the page with touch taps, the keyboard and page scripts only.
 import type { Page } from '@playwright/test'
+import { ORDERING } from './shared/steps'
 import { expect, openApp, PHONE_UA, test, type SeenApiCall } from './support'
-
-const ORDERING = {
-  KeyUserLogged: JSON.stringify({
-    _Id: 1,
-    _Nombre: 'Farmacia del Centro',
-    _NroCuenta: 10234,
-    _Telefono: '011 4555-1234',
-  }),
-  KeyOfertaSelected: JSON.stringify({
-    Id: 1,
-    Title: 'IBUPROFENO 400 MG X 20 COMP.',
-    Details: 'Antiinflamatorio',
-    Extra: 'Lab. Andesfarma',
-    Date: 'Vigente hasta el 31/01/2027',
-    PathImage: './img/icono_nuevo.png',
-  }),
-}
 
 const unique = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`
 
