@@ -29,6 +29,8 @@ interface SendCase {
   register?: boolean
   /** The fields by their labels with what goes in them; the last one is typed with the keyboard up. */
   fields: (tag: string) => [string, string][]
+  /** What the call's record must hold, by its header (in lower case): what was typed, as it was typed. */
+  record?: { header: string; holds: Record<string, string> }
 }
 
 const SENDS: SendCase[] = [
@@ -42,7 +44,15 @@ const SENDS: SendCase[] = [
     ],
   },
   { button: 'Enviar Registro', route: 'login', call: 'usuario/register', register: true, fields: REGISTRATION },
-  { button: 'Enviar', route: 'order', call: 'usuario/buy', store: ORDERING, fields: () => [['Cantidad', '4']] },
+  {
+    button: 'Enviar',
+    route: 'order',
+    call: 'usuario/buy',
+    store: ORDERING,
+    // the quantity comes with its 1, which the tap selects: the 4 typed replaces it
+    fields: () => [['Cantidad', '4']],
+    record: { header: 'api_usuario', holds: { Cantidad: '4' } },
+  },
   {
     button: 'Enviar Contacto',
     route: 'contacto',
@@ -171,6 +181,9 @@ for (const textZoom of [1, 1.3, 2]) {
           await keyboardSettled(page)
           await tap(page, 'button', form.button)
           await expect.poll(() => callsTo(apiCalls, form.call), { timeout: 5000 }).toBe(1)
+          if (!form.record) return
+          const sent = apiCalls.find((call) => call.path === form.call)!.headers[form.record.header]
+          expect(JSON.parse(sent ?? '{}')).toMatchObject(form.record.holds)
         })
       }
 
