@@ -307,6 +307,8 @@ export function testContext(options: TestContextOptions = {}) {
     storedText: (key: string) => store.getValue(key),
     /** Stores a text under the key, as it stands. */
     storeText: (key: string, text: string) => void store.saveValue(key, text),
+    /** Writes session slots by type in the middle of a test, as a screen would. */
+    seed: (seed: SessionSeed) => seedSession(store, seed),
     get reloads() {
       return reloads
     },

@@ -244,7 +244,7 @@ describe('entry and loading chain', () => {
     await t.flush()
     expect(t.shell.resumeListeners).toBe(1)
     ctrl.txtPatron = 'typed, not applied'
-    t.storeText('CategoriaId', '2')
+    t.seed({ categoriaId: '2' })
     t.shell.fireResume()
     await t.flush()
     expect(t.requests).toHaveLength(4)
@@ -252,7 +252,7 @@ describe('entry and loading chain', () => {
     expect([ctrl.txtPatron, ctrl.CategoriaId]).toEqual(['JARABE', '2'])
     expect(ids(ctrl.filteredOfertas)).toEqual([28])
     // the flag set meanwhile: the resume consumes it and reloads
-    t.storeText('showWelcome', '1')
+    t.seed({ reloadMark: true })
     t.shell.fireResume()
     await vi.advanceTimersByTimeAsync(500)
     expect(t.reloads).toBe(1)
