@@ -37,7 +37,7 @@ test('home showing offers without their categories leaves them alone when the co
 }) => {
   await page.route('**/Categoria/List*', (route) => route.abort('internetdisconnected'))
   await openApp(page, { route: 'home' })
-  await expect(page.locator('.oferta-card').nth(3)).toBeVisible()
+  await expect(page.locator(CARD_SELECTOR.card).nth(3)).toBeVisible()
   await expect(page.locator('#ddlCategoria option')).toHaveText(['Todas'])
   await page.unroute('**/Categoria/List*')
   // a search typed but not applied, and the list scrolled down to a card
@@ -46,7 +46,7 @@ test('home showing offers without their categories leaves them alone when the co
   await page.evaluate(() => window.scrollTo(0, 400))
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(400)
   const before = apiCalls.length
-  const firstCard = await page.locator('.oferta-card').first().elementHandle()
+  const firstCard = await page.locator(CARD_SELECTOR.card).first().elementHandle()
   // whether the overlay comes up at any moment
   await page.evaluate(() => {
     const overlay = document.querySelector('.loading-overlay')!

@@ -3,24 +3,8 @@
 // taps in the simulated shell, on a small and a large phone at three text sizes. Runs in Chromium and
 // Chromium 92, so it drives the page with touch taps, the keyboard and page scripts only.
 import type { Page } from '@playwright/test'
+import { ORDERING } from './shared/steps'
 import { expect, openApp, PHONE_UA, test, type SeenApiCall } from './support'
-
-const ORDERING = {
-  KeyUserLogged: JSON.stringify({
-    _Id: 1,
-    _Nombre: 'Farmacia del Centro',
-    _NroCuenta: 10234,
-    _Telefono: '011 4555-1234',
-  }),
-  KeyOfertaSelected: JSON.stringify({
-    Id: 1,
-    Title: 'IBUPROFENO 400 MG X 20 COMP.',
-    Details: 'Antiinflamatorio',
-    Extra: 'Lab. Andesfarma',
-    Date: 'Vigente hasta el 31/01/2027',
-    PathImage: './img/icono_nuevo.png',
-  }),
-}
 
 const unique = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`
 
@@ -45,6 +29,8 @@ interface SendCase {
   register?: boolean
   /** The fields by their labels with what goes in them; the last one is typed with the keyboard up. */
   fields: (tag: string) => [string, string][]
+  /** What the call's record must hold, by its header (in lower case): what was typed, as it was typed. */
+  record?: { header: string; holds: Record<string, string> }
 }
 
 const SENDS: SendCase[] = [
@@ -58,7 +44,15 @@ const SENDS: SendCase[] = [
     ],
   },
   { button: 'Enviar Registro', route: 'login', call: 'usuario/register', register: true, fields: REGISTRATION },
-  { button: 'Enviar', route: 'order', call: 'usuario/buy', store: ORDERING, fields: () => [['Cantidad', '4']] },
+  {
+    button: 'Enviar',
+    route: 'order',
+    call: 'usuario/buy',
+    store: ORDERING,
+    // the quantity comes with its 1, which the tap selects: the 4 typed replaces it
+    fields: () => [['Cantidad', '4']],
+    record: { header: 'api_usuario', holds: { Cantidad: '4' } },
+  },
   {
     button: 'Enviar Contacto',
     route: 'contacto',
@@ -187,6 +181,9 @@ for (const textZoom of [1, 1.3, 2]) {
           await keyboardSettled(page)
           await tap(page, 'button', form.button)
           await expect.poll(() => callsTo(apiCalls, form.call), { timeout: 5000 }).toBe(1)
+          if (!form.record) return
+          const sent = apiCalls.find((call) => call.path === form.call)!.headers[form.record.header]
+          expect(JSON.parse(sent ?? '{}')).toMatchObject(form.record.holds)
         })
       }
 

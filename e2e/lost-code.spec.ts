@@ -52,6 +52,33 @@ test('a screen whose code does not come answers the tap with the error alert, an
   else expect(loads.count).toBe(0)
 })
 
+test('home left for a screen whose code does not come is home as before: another screen and back reload nothing', async ({
+  page,
+  context,
+}, { project }) => {
+  const app = playwrightDriver(page, engineOf(project.name))
+  await quietHome(page)
+  // the about screen's code is fetched while the network is there
+  await page.evaluate(() => (location.hash = '#/about'))
+  await expectRoute(app, 'about')
+  await page.evaluate(() => (location.hash = '#/home'))
+  await expectShown(app, CARD, { timeout: 10_000 })
+  const loads = countLoads(page)
+  await context.setOffline(true)
+  await app.click(CARD)
+  await confirmAlert(app, 'error', SCREEN_LOST)
+  expect([await readStore(page, 'showWelcome'), await readStore(page, 'LastId')]).toEqual(['0', ''])
+
+  await page.evaluate(() => (location.hash = '#/about'))
+  await expectRoute(app, 'about')
+  await page.evaluate(() => (location.hash = '#/home'))
+  await expectRoute(app, 'home')
+  await page.waitForTimeout(1000)
+  expect(loads.count).toBe(0)
+  expect(page.url()).toMatch(/#\/home$/)
+  expect(await readStore(page, 'showWelcome')).toBe('0')
+})
+
 test('"Actualizar" without a network stays in the app with the error alert, and reloads once it is back', async ({
   page,
   context,

@@ -3,22 +3,8 @@
 // it as a real one does; the window keeps its size.
 import type { Locator, Page } from '@playwright/test'
 import { KEYBOARD_SHARE } from '../src/platform/simulatedShell'
+import { ORDERING } from './shared/steps'
 import { expect, openApp, PHONE_UA, test } from './support'
-
-/** A logged-in pharmacy with an offer chosen: what the order screen shows. */
-const ORDERING = {
-  KeyUserLogged: JSON.stringify({
-    _Id: 1,
-    _Nombre: 'Farmacia del Centro',
-    _NroCuenta: 10234,
-    _Telefono: '011 4555-1234',
-  }),
-  KeyOfertaSelected: JSON.stringify({
-    Id: 1,
-    Title: 'IBUPROFENO 400 MG X 20 COMP.',
-    PathImage: './img/icono_nuevo.png',
-  }),
-}
 
 test.use({ viewport: { width: 320, height: 568 }, userAgent: PHONE_UA })
 

@@ -55,3 +55,38 @@ test('on a phone whose system allowed notifications before the question existed,
   expect(await page.evaluate(() => window.simulatedShell!.tokenRequests)).toBe(0)
   expect(registrations(calls)).toEqual([])
 })
+
+test('on Android before 13, which allows notifications with the installation, a "No, gracias" whose deletion fails is kept and shows nothing; the next header bar deletes again', async ({
+  page,
+  apiCalls: calls,
+}) => {
+  const shell = () =>
+    page.evaluate(() => {
+      const { permission, tokenDeletions, tokenRequests } = window.simulatedShell!
+      return { permission, tokenDeletions, tokenRequests }
+    })
+  await openApp(page, { route: 'home', query: 'shell=simulated&token=tok-old&delete=fail', pushConsent: null })
+  const question = page.locator('dialog.modal-alert[open]')
+  await expect(question.locator('h2')).toHaveText(/^Korvane App le enviará notificaciones/)
+  expect(await shell()).toEqual({ permission: 'granted', tokenDeletions: 0, tokenRequests: 0 })
+  // whether the loading overlay comes up at any moment from here
+  await page.evaluate(() => {
+    const overlay = document.querySelector('.loading-overlay')!
+    new MutationObserver(() => {
+      if (overlay.classList.contains('shown')) document.documentElement.dataset.overlaySeen = '1'
+    }).observe(overlay, { attributes: true })
+  })
+  await question.getByRole('button', { name: 'No, gracias' }).click()
+  await expect.poll(async () => (await shell()).tokenDeletions).toBe(1)
+  await page.waitForTimeout(500)
+  await expect(question).toHaveCount(0)
+  expect([await readStore(page, 'PushConsent'), await readStore(page, 'PushDeletionDue')]).toEqual(['0', '1'])
+
+  await page.evaluate(() => (location.hash = '#/contacto'))
+  await expect.poll(async () => (await shell()).tokenDeletions).toBe(2)
+  await page.waitForTimeout(500)
+  await expect(question).toHaveCount(0)
+  expect(await page.evaluate(() => document.documentElement.dataset.overlaySeen)).toBeUndefined()
+  expect((await shell()).tokenRequests).toBe(0)
+  expect(registrations(calls)).toEqual([])
+})

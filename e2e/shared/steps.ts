@@ -215,3 +215,16 @@ export const STORED_USER = {
   _Password: '',
   _Telefono: '1144556677',
 }
+
+/** The store of a logged-in pharmacy with an offer chosen: what the order screen shows. */
+export const ORDERING = {
+  KeyUserLogged: JSON.stringify(STORED_USER),
+  KeyOfertaSelected: JSON.stringify({
+    Id: 1,
+    Title: 'IBUPROFENO 400 MG X 20 COMP.',
+    Details: 'Antiinflamatorio',
+    Extra: 'Lab. Andesfarma',
+    Date: 'Vigente hasta el 31/01/2027',
+    PathImage: './img/icono_nuevo.png',
+  }),
+}

@@ -121,7 +121,7 @@ describe('slideTransition', () => {
       ['is entered', true],
       ['does not come (its code not fetched)', false],
     ])(
-      'held until the router has entered the screen; let go when it %s, and only a lost one is told',
+      "held until the router has entered the screen; let go when it %s, and only a lost one is told, with the caller's undoing",
       async (_case, ok) => {
         let settle!: (ok: boolean) => void
         const pushes: string[] = []
@@ -141,15 +141,16 @@ describe('slideTransition', () => {
           () => null,
         )
         const screenLost = vi.fn()
+        const notEntered = vi.fn()
         nav.lost = { screenLost, userReload: (reload) => reload() }
-        nav.slideTransition('left', () => nav.navigate('contacto'))
+        nav.slideTransition('left', () => nav.navigate('contacto', { notEntered }))
         vi.advanceTimersByTime(animationDuration)
         // the next screen's chunk is still loading: the screen on view is still being left
         await Promise.resolve()
         expect(nav.leaving()).toBe(true)
         settle(ok)
         await vi.waitFor(() => expect(nav.leaving()).toBe(false))
-        expect(screenLost.mock.calls).toEqual(ok ? [] : [['contacto']])
+        expect(screenLost.mock.calls).toEqual(ok ? [] : [['contacto', notEntered]])
         // the next tap tries again
         nav.navigate('about')
         expect(pushes).toEqual(['contacto', 'about'])
@@ -166,13 +167,15 @@ describe('slideTransition', () => {
       nav.lost = { screenLost, userReload: (reload) => reload() }
       nav.navigate('home')
       nav.navigate('login')
-      await vi.waitFor(() => expect(screenLost.mock.calls).toEqual([['login']]))
+      await vi.waitFor(() => expect(screenLost.mock.calls).toEqual([['login', expect.any(Function)]]))
       expect(nav.leaving()).toBe(false)
     })
 
-    it('until the page has its own handling, a lost screen is only missed and a reload asked for happens', () => {
+    it('until the page has its own handling, a lost screen is only missed, the one shown stays, and a reload asked for happens', () => {
       const t = testContext({ route: 'home' })
-      expect(() => t.ctx.nav.lost.screenLost('order')).not.toThrow()
+      const stayed = vi.fn()
+      t.ctx.nav.lost.screenLost('order', stayed)
+      expect(stayed).toHaveBeenCalledOnce()
       t.ctx.nav.lost.userReload(() => t.ctx.nav.reload())
       expect(t.reloads).toBe(1)
     })

@@ -29,10 +29,21 @@ export interface SlideOptions {
  * once the page is idle; until then a screen whose lazy-loaded chunk fails is only missed.
  */
 export interface LostCode {
-  /** The screen's chunk failed to load: the navigation to it did not happen. */
-  screenLost(route: RouteName): void
+  /**
+   * The screen's chunk failed to load: the navigation to it did not happen. `stayed` runs when the
+   * app stays on the screen shown (not when the page reloads into the new one).
+   */
+  screenLost(route: RouteName, stayed: () => void): void
   /** A reload that the user asked for: `reload` runs where the page can be loaded again. */
   userReload(reload: () => void): void
+}
+
+export interface NavigateOptions {
+  /**
+   * The screen's code did not come and the shown screen stays: the caller undoes what it did on
+   * its way out (a mark set, a subscription ended).
+   */
+  notEntered?: () => void
 }
 
 export interface Navigation {
@@ -40,7 +51,7 @@ export interface Navigation {
    * Switches to the screen; a no-op for the screen shown, or while `leaving` (except from that
    * slide's own action). A failed chunk load goes to `lost` and ends `leaving`.
    */
-  navigate(route: RouteName): void
+  navigate(route: RouteName, options?: NavigateOptions): void
   /** As `navigate`, but the new screen takes the shown one's place in the history. */
   replaceWith(route: RouteName): void
   /** Reloads the app page at its current address: memory goes, the store and the route stay. */
@@ -80,12 +91,12 @@ export function createNavigation(
   let ending = false
   const entered = () => (leaving = false)
   const nav: Navigation = {
-    navigate(route) {
+    navigate(route, options = {}) {
       if (router.current() === route || (leaving && !ending)) return
       pushes++
       const toEnter = leaving
       void Promise.resolve(router.push(route))
-        .catch(() => nav.lost.screenLost(route))
+        .catch(() => nav.lost.screenLost(route, options.notEntered ?? (() => {})))
         .finally(() => toEnter && entered())
     },
     replaceWith(route) {
@@ -117,7 +128,7 @@ export function createNavigation(
         })
       }, animationDuration)
     },
-    lost: { screenLost() {}, userReload: (reload) => reload() },
+    lost: { screenLost: (_route, stayed) => stayed(), userReload: (reload) => reload() },
   }
   return nav
 }

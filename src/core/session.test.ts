@@ -8,10 +8,13 @@ import {
   lastOfertaId,
   loggedUser,
   markReloadOnArrival,
+  pushConsent,
+  pushDeletionDue,
   readUsuario,
   reloadMark,
   searchCategoria,
   searchPatron,
+  unmarkReloadOnArrival,
   type Slot,
 } from './session'
 
@@ -31,6 +34,10 @@ describe('the hand-overs on disk', () => {
     ['LastId', lastOfertaId, '27', '27'],
     ['showWelcome', reloadMark, '1', true],
     ['showWelcome', reloadMark, '0', false],
+    ['PushConsent', pushConsent, '1', 'accepted'],
+    ['PushConsent', pushConsent, '0', 'declined'],
+    ['PushDeletionDue', pushDeletionDue, '1', true],
+    ['PushDeletionDue', pushDeletionDue, '0', false],
   ])('%s %j reads as the value and is written back as the same text', (key, slot, text, value) => {
     expect(slot.key).toBe(key)
     const before = testContext()
@@ -56,6 +63,8 @@ describe('the hand-overs on disk', () => {
     ['nothing stored', chosenOferta, undefined, null],
     ['a JSON list', chosenOferta, '[{"Id":1}]', null],
     ['not JSON', chosenOferta, '{roto', null],
+    ['nothing stored (never asked)', pushConsent, undefined, null],
+    ['nothing stored', pushDeletionDue, undefined, false],
   ])('%s under %s reads as %j', (_case, slot, text, value) => {
     const t = testContext(text === undefined ? {} : { stored: { [slot.key]: text } })
     expect(slot.read(t.ctx)).toEqual(value)
@@ -75,11 +84,15 @@ describe('the reload-on-return mark', () => {
     expect(consumeReloadMark(t.ctx)).toBe(false)
   })
 
-  it('set on the way to another screen, it makes the next entry reload', () => {
+  it('set on the way to another screen, it makes the next entry reload; taken back, it does not', () => {
     const t = testContext({ session: { reloadMark: false } })
     markReloadOnArrival(t.ctx)
     expect(t.storedText('showWelcome')).toBe('1')
     expect(consumeReloadMark(t.ctx)).toBe(true)
+    markReloadOnArrival(t.ctx)
+    unmarkReloadOnArrival(t.ctx)
+    expect(t.storedText('showWelcome')).toBe('0')
+    expect(consumeReloadMark(t.ctx)).toBe(false)
   })
 
   it('a clearing that nothing keeps across a reload makes no reload due, which would find the mark set again', () => {

@@ -144,6 +144,11 @@ export function markReloadOnArrival(ctx: HoldsStore): void {
   reloadMark.write(ctx, true)
 }
 
+/** Takes the flag back: the screen that set it stays, the arrival it was set for did not happen. */
+export function unmarkReloadOnArrival(ctx: HoldsStore): void {
+  reloadMark.write(ctx, false)
+}
+
 /**
  * Clears a set flag; true when a reload is then due. Not when the clearing would not survive the
  * reload (no storage, no cookies): that would reload for ever.
@@ -160,4 +165,11 @@ export const pushConsent = slot<PushConsent | null, PushConsent>(
   'PushConsent',
   (text) => (text === '1' ? 'accepted' : text === '0' ? 'declined' : null),
   (consent) => (consent === 'accepted' ? '1' : '0'),
+)
+
+/** After a "No, gracias", the token's deletion that has not succeeded yet: "1" due, else not. */
+export const pushDeletionDue = slot<boolean>(
+  'PushDeletionDue',
+  (text) => text === '1',
+  (due) => (due ? '1' : '0'),
 )

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SEND_FAILED } from '../core/contacto'
-import { ok, refused, testContext, type FakeHandler } from '../testing/context'
+import type { Usuario } from '../core/session'
+import { ok, refused, testContext, type FakeHandler, type TestContextOptions } from '../testing/context'
 import {
   CONFIRM_TEXT,
   CONFIRM_TITLE,
@@ -23,12 +24,16 @@ const USER = {
   _Telefono: '351 400-1000',
 }
 
-function loggedIn(answer: FakeHandler = () => ok(null, 'Gracias por contactarnos'), user: object = USER) {
+function loggedIn(
+  answer: FakeHandler = () => ok(null, 'Gracias por contactarnos'),
+  user: Usuario = USER,
+  options: TestContextOptions = {},
+) {
   const t = testContext({
     route: 'home',
     routes: { 'usuario/SendContacto': answer },
-    session: { reloadMark: false },
-    stored: { KeyUserLogged: JSON.stringify(user) },
+    session: { reloadMark: false, user },
+    ...options,
   })
   const index = indexCtrl(t.ctx)
   index.start()
@@ -188,4 +193,15 @@ describe('request to delete the account', () => {
       stillLoggedIn(t)
     },
   )
+
+  it('a contact screen whose code does not come leaves no request behind for a later visit', async () => {
+    const { t, index } = loggedIn(undefined, { ...USER, _Telefono: '' }, { lostScreens: ['contacto'] })
+    await index.eliminarCuenta()
+    t.ctx.alerts.confirm()
+    await vi.advanceTimersByTimeAsync(1000)
+    await t.flush()
+    expect(t.navigations).toEqual([])
+    expect(t.ctx.drafts.read('contacto')).toBeNull()
+    stillLoggedIn(t)
+  })
 })

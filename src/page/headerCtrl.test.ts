@@ -48,7 +48,7 @@ describe('headerCtrl', () => {
   })
 
   it('refresh is a reload the user asks for: where the page cannot be loaded again, nothing is written', () => {
-    const t = testContext({ route: 'home', stored: { showWelcome: '0', Patron: 'IBU' } })
+    const t = testContext({ route: 'home', session: { reloadMark: false, patron: 'IBU' } })
     const userReload = vi.fn()
     t.ctx.nav.lost = { screenLost() {}, userReload }
     headerCtrl(t.ctx).refresh()

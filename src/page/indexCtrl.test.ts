@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { indexCtrl } from './indexCtrl'
+import { reloadMark, type Usuario } from '../core/session'
 import { ANDROID_UA, DESKTOP_UA, IPHONE_UA, testContext, type TestContextOptions } from '../testing/context'
 
 beforeEach(() => vi.useFakeTimers())
@@ -8,14 +9,15 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const LOGGED = JSON.stringify({
+const USER: Usuario = {
   _Id: 17,
   _Nombre: 'Farmacia Central',
   _NroCuenta: 4411,
   _Email: 'central@example.com',
   _Password: '',
   _Telefono: '351000',
-})
+}
+const LOGGED = JSON.stringify(USER)
 
 /** A started page controller with the flag already consumed (any start after the first). */
 function started(options: TestContextOptions = {}) {
@@ -171,7 +173,7 @@ describe('indexCtrl entry sequence', () => {
     t.shell.fireDeviceReady()
     numberAnswers[0]('2.1.0') // the first run's code is still on its way
 
-    t.storeText('KeyUserLogged', LOGGED)
+    t.seed({ user: USER })
     t.shell.fireResume()
     expect(t.shell.resumeListeners).toBe(1)
     expect([index.userLabel, index.iniciarCerrarSession]).toEqual(['Farmacia Central', 'Cerrar Sesión'])
@@ -189,8 +191,7 @@ describe('indexCtrl entry sequence', () => {
 
   it('a resume with the flag at "1" consumes it and reloads 500 ms later, labels untouched', () => {
     const { t, index } = started()
-    t.storeText('KeyUserLogged', LOGGED)
-    t.storeText('showWelcome', '1')
+    t.seed({ user: USER, reloadMark: true })
     t.shell.fireResume()
     expect(t.storedText('showWelcome')).toBe('0')
     expect(index.userLabel).toBe('Bienvenido a su cuenta!')
@@ -249,7 +250,7 @@ describe('indexCtrl side menu operations', () => {
 
   it('log-in goes by the label: slides left to login, no reload, the flag untouched', () => {
     // the label still reads "Iniciar Sesión" although a user is stored: the label decides
-    const t = testContext({ route: 'home', session: { reloadMark: false }, stored: { KeyUserLogged: LOGGED } })
+    const t = testContext({ route: 'home', session: { reloadMark: false, user: USER } })
     const index = indexCtrl(t.ctx)
     const main = t.frame
     index.sidebarToggle.left = true
@@ -296,11 +297,11 @@ describe('indexCtrl side menu operations', () => {
 
 describe('the two ways home', () => {
   it.each([
-    ['the flag at "0"', '0'],
-    ['the flag at "1" left by an earlier step', '1'],
+    ['the flag cleared', false],
+    ['the flag set by an earlier step', true],
   ])('sidebarStatToHome with %s closes the menu, slides right 1000 ms, goes home, writes no flag', (_name, flag) => {
     const { t, index } = started({ route: 'order' })
-    t.storeText('showWelcome', flag)
+    t.seed({ reloadMark: flag })
     const main = t.frame
     index.sidebarToggle.left = true
     index.sidebarStatToHome(new Event('click'))
@@ -311,7 +312,7 @@ describe('the two ways home', () => {
     vi.advanceTimersByTime(1)
     expect(main.classList.contains('animate-right')).toBe(false)
     expect(t.navigations).toEqual(['home'])
-    expect(t.storedText('showWelcome')).toBe(flag)
+    expect(reloadMark.read(t.ctx)).toBe(flag)
     expect(t.reloads).toBe(0)
   })
 })

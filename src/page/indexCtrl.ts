@@ -71,11 +71,12 @@ export function indexCtrl(ctx: AppContext) {
       vm.sidebarToggle.left = false
     },
 
-    sidebarStatCustomAndGo(_event: Event | undefined, destination: RouteName) {
+    /** `notEntered` undoes what the tap left for that screen, if its code does not come. */
+    sidebarStatCustomAndGo(_event: Event | undefined, destination: RouteName, notEntered?: () => void) {
       vm.sidebarToggle.left = false
       // "Inicio" on home only plays the slide: it holds no tap off
       const sameScreen = destination === ctx.nav.current()
-      ctx.nav.slideTransition('left', () => ctx.nav.navigate(destination), { sameScreen })
+      ctx.nav.slideTransition('left', () => ctx.nav.navigate(destination, { notEntered }), { sameScreen })
     },
 
     /** The log-in/log-out item: what the label shows is what the tap does. */
@@ -102,7 +103,8 @@ export function indexCtrl(ctx: AppContext) {
         const { askAccountDeletion } = await import('./accountDeletion')
         askAccountDeletion(ctx, vm.user, {
           loggedOut: vm.logOut,
-          openContacto: () => vm.sidebarStatCustomAndGo(undefined, 'contacto'),
+          // a contact screen that does not come leaves no request behind for a later visit
+          openContacto: () => vm.sidebarStatCustomAndGo(undefined, 'contacto', () => ctx.drafts.clear('contacto')),
         })
       } catch (error) {
         ctx.log.debug('page: code not loaded', error)

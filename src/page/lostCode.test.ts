@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { RouteName } from '../core/navigation'
 import { testContext } from '../testing/context'
 import { REACH_TIME_LIMIT_MS, RELOAD_LOST, SCREEN_LOST, installLostCode, pageServerAnswers } from './lostCode'
 
@@ -40,7 +41,10 @@ function setup(options: { bridge?: boolean; reach?: Reach } = {}) {
   const page = fakeWindow(options.reach)
   installLostCode(t.ctx, page.win)
   const alerts = () => t.ctx.alerts.queue.map((a) => [a.title, a.text, a.type])
-  return { t, page, alerts }
+  // the leaving screen's undoing, when the app stays on it
+  const stayed = vi.fn()
+  const lost = (route: RouteName) => t.ctx.nav.lost.screenLost(route, stayed)
+  return { t, page, alerts, stayed, lost }
 }
 
 describe('pageServerAnswers', () => {
@@ -68,49 +72,52 @@ describe('pageServerAnswers', () => {
 })
 
 describe('a screen whose code does not come', () => {
-  it('the first time: the error alert, nothing fetched, nothing reloaded', () => {
-    const { t, page, alerts } = setup()
-    t.ctx.nav.lost.screenLost('order')
+  it('the first time: the leaving screen stays, the error alert, nothing fetched, nothing reloaded', () => {
+    const { t, page, alerts, stayed, lost } = setup()
+    lost('order')
+    expect(stayed).toHaveBeenCalledOnce()
     expect(alerts()).toEqual([[SCREEN_LOST, '', 'error']])
     expect(page.fetched).toEqual([])
     expect(t.reloads).toBe(0)
   })
 
-  it.each<[Reach, string[], number, string[][]]>([
+  it.each<[Reach, string[], number, string[][], number]>([
     // the page cannot have it without a new page: it reloads into that screen
-    ['answers', ['#/order'], 1, []],
-    // no connection: the alert again
-    ['unreachable', [], 0, [[SCREEN_LOST, '', 'error']]],
+    ['answers', ['#/order'], 1, [], 1],
+    // no connection: the alert again, and the screen shown stays
+    ['unreachable', [], 0, [[SCREEN_LOST, '', 'error']], 2],
   ])(
-    'again, while the server %s: the page goes to %j, reloads %i times, alerts %j',
-    async (reach, addresses, reloads, shown) => {
-      const { t, page, alerts } = setup({ reach })
-      t.ctx.nav.lost.screenLost('order')
+    'again, while the server %s: the page goes to %j, reloads %i times, alerts %j, the screen shown stays %i times',
+    async (reach, addresses, reloads, shown, stays) => {
+      const { t, page, alerts, stayed, lost } = setup({ reach })
+      lost('order')
       t.ctx.alerts.confirm()
-      t.ctx.nav.lost.screenLost('order')
+      lost('order')
       expect(t.ctx.overlay.state.visible).toBe(true) // no tap meanwhile
       await vi.runAllTimersAsync()
       expect(t.ctx.overlay.state.visible).toBe(false)
       expect(page.addresses).toEqual(addresses)
       expect(t.reloads).toBe(reloads)
       expect(alerts()).toEqual(shown)
+      expect(stayed).toHaveBeenCalledTimes(stays)
     },
   )
 
   it('inside the phone shell, whose page is on the phone, the second failure reloads into the screen unchecked', async () => {
-    const { t, page } = setup({ bridge: true, reach: 'unreachable' })
-    t.ctx.nav.lost.screenLost('about')
+    const { t, page, stayed, lost } = setup({ bridge: true, reach: 'unreachable' })
+    lost('about')
     t.ctx.alerts.confirm()
-    t.ctx.nav.lost.screenLost('about')
+    lost('about')
     await vi.runAllTimersAsync()
     expect(page.fetched).toEqual([])
     expect([page.addresses, t.reloads]).toEqual([['#/about'], 1])
+    expect(stayed).toHaveBeenCalledOnce()
   })
 
   it('each screen counts for itself', () => {
-    const { t, page, alerts } = setup()
-    t.ctx.nav.lost.screenLost('order')
-    t.ctx.nav.lost.screenLost('contacto')
+    const { page, alerts, lost } = setup()
+    lost('order')
+    lost('contacto')
     expect(alerts()).toEqual([
       [SCREEN_LOST, '', 'error'],
       [SCREEN_LOST, '', 'error'],

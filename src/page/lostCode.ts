@@ -42,15 +42,19 @@ export function installLostCode(ctx: LostContext, win: Window = window): void {
   }
   const alert = (title: string) => ctx.alerts.modal({ title, text: '', type: 'error' })
   ctx.nav.lost = {
-    screenLost(route) {
+    screenLost(route, stayed) {
       const again = failedBefore.has(route)
       failedBefore.add(route)
       if (!again) {
+        stayed()
         alert(SCREEN_LOST)
         return
       }
       void canReload().then((reachable) => {
-        if (!reachable) return alert(SCREEN_LOST)
+        if (!reachable) {
+          stayed()
+          return alert(SCREEN_LOST)
+        }
         win.history.replaceState(null, '', '#/' + route)
         ctx.nav.reload()
       })

@@ -13,33 +13,29 @@ import {
   pushConsentState,
   switchPush,
 } from './pushConsent'
-import { loggedUser, pushConsent } from '../core/session'
+import { loggedUser, pushConsent, pushDeletionDue } from '../core/session'
 import { simulatedPush } from '../platform/pushSimulated'
-import { ANDROID_UA, ok, testContext } from '../testing/context'
+import { ANDROID_UA, ok, testContext, type SessionSeed } from '../testing/context'
+import { LOGGED_IN } from '../testing/users'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-const USER = {
-  _Id: 1234,
-  _Nombre: 'Farmacia del Centro',
-  _NroCuenta: 10234,
-  _Email: 'compras@farmaciadelcentro.com.ar',
-  _Password: '',
-  _Telefono: '1144556677',
-}
-
 /**
  * A phone inside the shell with the simulated push plugins: `query` steers them as the page's
- * address does (&token=…, &permission=…, &prompt=deny, &delete=fail).
+ * address does (&token=…, &permission=…, &prompt=deny, &delete=fail). It plays Android 13, whose
+ * system asks before the first token, unless the query names another version (&android=12).
  */
-function phone(query = '', stored: Record<string, string> = {}) {
-  const simulated = simulatedPush(window, new URLSearchParams('shell=simulated&token=tok' + query))
+function phone(query = '', session: SessionSeed = {}, stored: Record<string, string> = {}) {
+  const params = new URLSearchParams('shell=simulated&token=tok' + query)
+  if (!params.has('android')) params.set('android', '13')
+  const simulated = simulatedPush(window, params, 'android')
   const t = testContext({
     bridge: true,
     userAgent: ANDROID_UA,
     route: 'home',
-    stored: { showWelcome: '0', ...stored },
+    stored,
+    session: { reloadMark: false, ...session },
     push: simulated.plugins,
     routes: {
       'token/Register': () => ok(null, 'Token registrado'),
@@ -73,6 +69,8 @@ const titles = ({ t }: Phone) => t.ctx.alerts.queue.map((alert) => alert.title)
 const registered = ({ t }: Phone) =>
   t.requests.filter((r) => r.path === 'token/Register').map((r) => r.headers.API_TOKEN)
 const stored = ({ t }: Phone) => t.storedText(pushConsent.key)
+/** The mark of a token deletion still due after a "No, gracias", as stored. */
+const deletionDue = ({ t }: Phone) => t.storedText(pushDeletionDue.key)
 /** What the system and the plugin were asked: token requests, permission prompts, deletions. */
 const asked = ({ simulated }: Phone) => [simulated.tokenRequests, simulated.permissionPrompts, simulated.tokenDeletions]
 
@@ -156,7 +154,7 @@ describe('the question before the first registration', () => {
     const before = phone()
     await headerBar(before)
     // the page reloads (a resume on a screen with the flag set, say): only the store stays
-    const after = phone('', { [pushConsent.key]: '' })
+    const after = phone('', {}, { [pushConsent.key]: '' })
     await headerBar(after)
     expect(titles(after)).toEqual([CONSENT_TITLE])
   })
@@ -208,9 +206,9 @@ describe('the question waits for a calm page', () => {
 
   it("the account's deletion under way: asked only once its last alert is answered, never between its steps", async () => {
     const p = phone()
-    loggedUser.write(p.t.ctx, USER)
+    loggedUser.write(p.t.ctx, LOGGED_IN)
     const loggedOut = vi.fn()
-    askAccountDeletion(p.t.ctx, USER, { loggedOut, openContacto: vi.fn() })
+    askAccountDeletion(p.t.ctx, LOGGED_IN, { loggedOut, openContacto: vi.fn() })
     await headerBar(p)
     expect(titles(p)).toEqual(['¿Eliminar su cuenta?'])
     p.t.ctx.alerts.confirm()
@@ -229,14 +227,21 @@ describe('an installation whose system answered before this version asked', () =
     ['never asked', '', 0],
     ['allowed before', '&permission=granted', 1],
     ['refused before', '&permission=denied', 1],
+    ['allowed with the installation (Android before 13)', '&android=12', 1],
   ])(
-    'the system %s (%s): "No, gracias" deletes the token the server may hold %i time(s)',
+    'the system %s (%s): "No, gracias" is kept at once and deletes the token the server may hold %i time(s), showing nothing',
     async (_, query, deletions) => {
       const p = phone(query)
       await headerBar(p)
-      await answer(p, false)
+      expect(titles(p)[0]).toBe(CONSENT_TITLE)
+      p.t.ctx.alerts.cancel()
       expect(stored(p)).toBe('0')
+      await p.t.flush()
+      expect(p.t.ctx.overlay.state.visible).toBe(false)
+      await settle(p)
       expect(asked(p)).toEqual([0, 0, deletions])
+      expect(titles(p)).toEqual([])
+      expect(deletionDue(p)).toBe(deletions ? '0' : null)
       expect(registered(p)).toEqual([])
     },
   )
@@ -258,16 +263,61 @@ describe('an installation whose system answered before this version asked', () =
     expect(asked(p)).toEqual([0, 0, 0])
   })
 
-  it('a "No, gracias" whose deletion fails is told, not kept, and asked again at the next header bar', async () => {
-    const p = phone('&permission=granted&delete=fail')
+  it.each([
+    ['fails (offline, say)', 'fail'],
+    ['does not answer in time', 'hang'],
+  ] as const)(
+    'a "No, gracias" whose deletion %s is kept, nothing is shown, and later header bars delete quietly until it is done',
+    async (_, how) => {
+      const p = phone('&android=12')
+      let deletions = 0
+      p.t.ctx.push.android.deleteToken = () => {
+        deletions++
+        if (deletions > 2) return Promise.resolve()
+        return how === 'fail' ? Promise.reject(new Error('offline')) : new Promise(() => {})
+      }
+      await headerBar(p)
+      await answer(p, false)
+      expect([stored(p), deletionDue(p), deletions]).toEqual(['0', '1', 1])
+      expect(titles(p)).toEqual([])
+      expect(p.t.ctx.overlay.state.visible).toBe(false)
+      // the next header bar: not asked again, the deletion tried again, quietly
+      await headerBar(p)
+      expect([titles(p), deletions, deletionDue(p)]).toEqual([[], 2, '1'])
+      await headerBar(p)
+      expect([deletions, deletionDue(p)]).toEqual([3, '0'])
+      await headerBar(p)
+      expect(deletions).toBe(3)
+      expect(asked(p)).toEqual([0, 0, 0])
+      expect(registered(p)).toEqual([])
+    },
+  )
+
+  it('a deletion still due is tried after a reload of the page too', async () => {
+    const p = phone('&android=12', { pushConsent: 'declined' }, { [pushDeletionDue.key]: '1' })
     await headerBar(p)
-    await answer(p, false)
-    expect(titles(p)).toEqual([NOT_SWITCHED_OFF])
-    expect(stored(p)).toBeNull()
-    p.t.ctx.alerts.confirm()
+    expect(asked(p)).toEqual([0, 0, 1])
+    expect(deletionDue(p)).toBe('0')
+    expect(titles(p)).toEqual([])
+  })
+
+  it('the switch on while a quiet deletion is under way: the token is asked for once it has ended, and registers', async () => {
+    const p = phone('&android=12')
+    let endDeletion = () => {}
+    p.t.ctx.push.android.deleteToken = () => new Promise((resolve) => (endDeletion = resolve))
     await headerBar(p)
-    expect(titles(p)).toEqual([CONSENT_TITLE])
-    expect(registered(p)).toEqual([])
+    p.t.ctx.alerts.cancel()
+    await p.t.flush()
+    const on = switchPush(p.t.ctx, true)
+    await p.t.flush()
+    expect(pushConsentState(p.t.ctx).consent).toBe('accepted')
+    expect(asked(p)).toEqual([0, 0, 0])
+    endDeletion()
+    await settle(p)
+    await on
+    expect(registered(p)).toEqual(['tok'])
+    expect(deletionDue(p)).toBe('0')
+    expect(stored(p)).toBe('1')
   })
 })
 
@@ -287,7 +337,7 @@ describe('the system prompt after the yes', () => {
 
 describe('the switch', () => {
   it('off: the overlay is up while the token is deleted, then no header bar registers; on: the system is asked again and the new token registers', async () => {
-    const p = phone('', { [pushConsent.key]: '1' })
+    const p = phone('', { pushConsent: 'accepted' })
     await headerBar(p)
     expect(registered(p)).toEqual(['tok'])
     const off = switchPush(p.t.ctx, false)
@@ -322,7 +372,7 @@ describe('the switch', () => {
   })
 
   it('on where the system refuses and asks no more: told where to allow them, and the switch stays off', async () => {
-    const p = phone('&permission=denied', { [pushConsent.key]: '0' })
+    const p = phone('&permission=denied', { pushConsent: 'declined' })
     await switchPush(p.t.ctx, true)
     await settle(p)
     expect(titles(p)).toEqual([BLOCKED])
@@ -336,7 +386,7 @@ describe('the switch', () => {
   ])(
     'off where the deletion %s: the user is told, the switch stays on and the registration goes on',
     async (_, hangs) => {
-      const p = phone(hangs ? '' : '&delete=fail', { [pushConsent.key]: '1' })
+      const p = phone(hangs ? '' : '&delete=fail', { pushConsent: 'accepted' })
       let lateSuccess = () => {}
       if (hangs) p.t.ctx.push.android.deleteToken = () => new Promise((resolve) => (lateSuccess = resolve))
       const off = switchPush(p.t.ctx, false)
@@ -358,8 +408,42 @@ describe('the switch', () => {
     },
   )
 
+  it.each([
+    ['once the token is deleted', 'after'],
+    ['while the token is being deleted', 'during'],
+    ['once the switch is on again (its own token registers)', 'again'],
+  ] as const)('a token asked for before the switch went off is not registered when it comes %s', async (_, when) => {
+    const p = phone('', { pushConsent: 'accepted' })
+    const held: Array<(token: string) => void> = []
+    p.t.ctx.push.android.getToken = (ok) => void held.push(ok)
+    let endDeletion = () => {}
+    p.t.ctx.push.android.deleteToken = () => new Promise((resolve) => (endDeletion = resolve))
+    await headerBar(p)
+    expect(held).toHaveLength(1)
+    const off = switchPush(p.t.ctx, false)
+    if (when !== 'during') {
+      endDeletion()
+      await off
+      expect(stored(p)).toBe('0')
+    }
+    if (when === 'again') {
+      await switchPush(p.t.ctx, true)
+      expect(held).toHaveLength(2)
+      held[1]!('tok-new')
+    }
+    // the plugin answers the first request only now, with a fresh token
+    held[0]!('tok-fresh')
+    await p.t.flush()
+    expect(registered(p)).toEqual(when === 'again' ? ['tok-new'] : [])
+    if (when !== 'during') return
+    endDeletion()
+    await off
+    await p.t.flush()
+    expect([stored(p), registered(p)]).toEqual(['0', []])
+  })
+
   it('a tap while a deletion is under way changes nothing', async () => {
-    const p = phone('', { [pushConsent.key]: '1' })
+    const p = phone('', { pushConsent: 'accepted' })
     const deleteToken = vi.spyOn(p.t.ctx.push.android, 'deleteToken')
     const off = switchPush(p.t.ctx, false)
     await switchPush(p.t.ctx, true)
@@ -372,7 +456,7 @@ describe('the switch', () => {
   })
 
   it('without the push plugin: off is told as failed and stays on', async () => {
-    const p = phone('&push=missing', { [pushConsent.key]: '1' })
+    const p = phone('&push=missing', { pushConsent: 'accepted' })
     await switchPush(p.t.ctx, false)
     await settle(p)
     expect(titles(p)).toEqual([NOT_SWITCHED_OFF])

@@ -3,7 +3,7 @@
 // screen changes the answer. Without a yes, neither happens.
 import { reactive, watch } from 'vue'
 import type { AppContext } from '../core/context'
-import { pushConsent, type PushConsent } from '../core/session'
+import { pushConsent, pushDeletionDue, type PushConsent } from '../core/session'
 import type { PushPermission } from '../platform/push'
 import { pushPlugin, pushSteps } from './pushSteps'
 
@@ -24,7 +24,7 @@ export const DELETE_LIMIT_MS = 15_000
 export interface ConsentState {
   /** The answer kept; null while it was never given. */
   readonly consent: PushConsent | null
-  /** A token's deletion is under way. */
+  /** The switch's token deletion is under way. */
   readonly busy: boolean
 }
 
@@ -34,6 +34,12 @@ interface PageConsent {
   asking: boolean
   /** The header bars that wait for the answer, each by whether it is gone. */
   waiting: Array<() => boolean>
+  /** Token deletions begun on this page: a token asked for before one of them is dropped. */
+  deletions: number
+  /** Token deletions under way, the switch's and the quiet one after a "No, gracias". */
+  running: number
+  /** The quiet deletion under way; null when none. */
+  quiet: Promise<boolean> | null
 }
 
 // One per page (per context, so that every test has its own).
@@ -42,7 +48,14 @@ const pages = new WeakMap<AppContext, PageConsent>()
 function pageConsent(ctx: AppContext): PageConsent {
   let page = pages.get(ctx)
   if (!page) {
-    page = { state: reactive({ consent: pushConsent.read(ctx), busy: false }), asking: false, waiting: [] }
+    page = {
+      state: reactive({ consent: pushConsent.read(ctx), busy: false }),
+      asking: false,
+      waiting: [],
+      deletions: 0,
+      running: 0,
+      quiet: null,
+    }
     pages.set(ctx, page)
   }
   return page
@@ -59,20 +72,33 @@ function keep(ctx: AppContext, consent: PushConsent): void {
 }
 
 /**
+ * Whether a token asked for now is still wanted as it comes: the answer still yes, and no deletion
+ * begun since or under way (it would be a token that the deletion took back, or a fresh one).
+ */
+function tokenWanted(ctx: AppContext): () => boolean {
+  const page = pageConsent(ctx)
+  const asked = page.deletions
+  return () => page.state.consent === 'accepted' && page.running === 0 && page.deletions === asked
+}
+
+/**
  * A header bar's push steps: the subscription at once (it asks and sends nothing), the token's
  * registration after a yes. Unanswered, the question is asked once, however many header bars start;
- * the bar still shown at the yes registers.
+ * the bar still shown at the yes registers. After a no, a token deletion still due is tried again.
  */
 export function startPushSteps(ctx: AppContext, gone: () => boolean): void {
   const steps = pushSteps(ctx)
   const page = pageConsent(ctx)
   if (page.state.consent === 'accepted') {
-    steps.geTokenForFCM()
+    if (page.running === 0) steps.geTokenForFCM({ wanted: tokenWanted(ctx) })
     steps.notificationManager()
     return
   }
   steps.notificationManager()
-  if (page.state.consent === 'declined') return
+  if (page.state.consent === 'declined') {
+    if (pushDeletionDue.read(ctx)) deleteQuietly(ctx)
+    return
+  }
   page.waiting.push(gone)
   if (page.asking) return
   page.asking = true
@@ -122,17 +148,26 @@ function accepted(ctx: AppContext): void {
 }
 
 /**
- * A phone whose system already answered (an earlier app version asked; Android before 13 never
- * asks) may hold a token the server has: a no deletes it; if that fails, the no is not kept and the
- * next header bar asks again.
+ * The no is kept at once. A phone whose system already answered (an earlier app version asked;
+ * Android before 13 never asks) may hold a token the server has: it is deleted quietly, and until
+ * that succeeds the deletion stays due for the next header bars.
  */
 async function declined(ctx: AppContext): Promise<void> {
   const page = pageConsent(ctx)
   page.waiting.length = 0
-  const permission = await permissionOf(ctx)
-  const kept = permission === 'prompt' || permission === null || (await deleteToken(ctx))
   page.asking = false
-  if (kept) keep(ctx, 'declined')
+  keep(ctx, 'declined')
+  const permission = await permissionOf(ctx)
+  if (permission === 'prompt' || permission === null || page.state.consent !== 'declined') return
+  pushDeletionDue.write(ctx, true)
+  deleteQuietly(ctx)
+}
+
+/** The token's deletion after a no: nothing shown, one at a time; a failure leaves it due. */
+function deleteQuietly(ctx: AppContext): void {
+  const page = pageConsent(ctx)
+  if (page.quiet) return
+  page.quiet = deleteToken(ctx, false).finally(() => (page.quiet = null))
 }
 
 /** The system's permission; null without a plugin that can tell. */
@@ -155,34 +190,48 @@ async function registerAfterYes(ctx: AppContext): Promise<void> {
     ctx.alerts.modal({ title: BLOCKED, type: 'warning' })
     return
   }
-  pushSteps(ctx).geTokenForFCM(() => {
-    void permissionOf(ctx).then((now) => {
-      if (now === 'denied') keep(ctx, 'declined')
-    })
+  pushSteps(ctx).geTokenForFCM({
+    wanted: tokenWanted(ctx),
+    failed() {
+      void permissionOf(ctx).then((now) => {
+        if (now === 'denied') keep(ctx, 'declined')
+      })
+    },
   })
 }
 
 /**
- * Deletes the token under the loading overlay: true once deleted; false (user told) on failure or
- * timeout. A late success still turns the answer into a no.
+ * Deletes the token: true once deleted, false on failure or timeout. The switch's (`shown`) runs
+ * under the loading overlay and tells a failure; the quiet one shows nothing. A late success still
+ * turns the answer into a no.
  */
-function deleteToken(ctx: AppContext): Promise<boolean> {
-  const { state } = pageConsent(ctx)
-  state.busy = true
-  ctx.overlay.show()
+function deleteToken(ctx: AppContext, shown: boolean): Promise<boolean> {
+  const page = pageConsent(ctx)
+  const { state } = page
+  page.deletions++
+  page.running++
+  if (shown) {
+    state.busy = true
+    ctx.overlay.show()
+  }
+  const deleted = () => pushDeletionDue.write(ctx, false)
   return new Promise((resolve) => {
     let settled = false
-    const finish = (deleted: boolean, error?: unknown) => {
+    const finish = (done: boolean, error?: unknown) => {
       if (settled) return
       settled = true
       clearTimeout(timer)
-      ctx.overlay.hide()
-      state.busy = false
-      if (!deleted) {
-        ctx.log.debug('push: token not deleted', error)
-        ctx.alerts.modal({ title: NOT_SWITCHED_OFF, type: 'error' })
+      page.running--
+      if (shown) {
+        ctx.overlay.hide()
+        state.busy = false
       }
-      resolve(deleted)
+      if (done) deleted()
+      else {
+        ctx.log.debug('push: token not deleted', error)
+        if (shown) ctx.alerts.modal({ title: NOT_SWITCHED_OFF, type: 'error' })
+      }
+      resolve(done)
     }
     const timer = setTimeout(() => finish(false, new Error('no answer in time')), DELETE_LIMIT_MS)
     let deletion: Promise<void>
@@ -192,7 +241,11 @@ function deleteToken(ctx: AppContext): Promise<boolean> {
       deletion = Promise.reject(error instanceof Error ? error : new Error(String(error)))
     }
     deletion.then(
-      () => (settled ? keep(ctx, 'declined') : finish(true)),
+      () => {
+        if (!settled) return finish(true)
+        deleted()
+        keep(ctx, 'declined')
+      },
       (error: unknown) => finish(false, error),
     )
   })
@@ -203,12 +256,16 @@ function deleteToken(ctx: AppContext): Promise<boolean> {
  * if that fails the switch stays on. On asks the system again and registers.
  */
 export async function switchPush(ctx: AppContext, on: boolean): Promise<void> {
-  const { state } = pageConsent(ctx)
+  const page = pageConsent(ctx)
+  const { state } = page
   if (state.busy || state.consent === null || on === (state.consent === 'accepted')) return
   if (on) {
     keep(ctx, 'accepted')
+    pushDeletionDue.write(ctx, false)
+    // a quiet deletion still under way ends first: it could take the new token back
+    await page.quiet
     await registerAfterYes(ctx)
-  } else if (await deleteToken(ctx)) {
+  } else if (await deleteToken(ctx, true)) {
     keep(ctx, 'declined')
   }
 }

@@ -6,7 +6,17 @@ import type { PushNotification, PushPlugin, PushPlugins } from '../platform/push
 import { loggedUser } from '../core/session'
 import type { ShellPlatform } from '../platform/shell'
 import { simulatedPush } from '../platform/pushSimulated'
-import { ANDROID_UA, DESKTOP_UA, IPHONE_UA, ok, refused, testContext, type FakeHandler } from '../testing/context'
+import {
+  ANDROID_UA,
+  DESKTOP_UA,
+  IPHONE_UA,
+  ok,
+  refused,
+  testContext,
+  type FakeHandler,
+  type SessionSeed,
+} from '../testing/context'
+import { LOGGED_IN } from '../testing/users'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -31,22 +41,12 @@ function fakePlugins() {
   return { ios, android, push }
 }
 
-const USER = {
-  _Id: 1234,
-  _Nombre: 'Farmacia del Centro',
-  _NroCuenta: 10234,
-  _Email: 'compras@farmaciadelcentro.com.ar',
-  _Password: '',
-  _Telefono: '',
-}
-
 function phone(
   options: {
     userAgent?: string
     platform?: ShellPlatform
     route?: RouteName
     register?: FakeHandler
-    stored?: Record<string, string>
     push?: PushPlugins
   } = {},
 ) {
@@ -56,16 +56,15 @@ function phone(
     userAgent: options.userAgent ?? ANDROID_UA,
     platform: options.platform,
     route: options.route ?? 'home',
-    stored: { ...ACCEPTED, ...options.stored },
-    session: { reloadMark: false },
+    session: ACCEPTED,
     push: options.push ?? fakes.push,
     routes: { 'token/Register': options.register ?? (() => ok(null, 'Token registrado')) },
   })
   return { t, ...fakes }
 }
 
-/** The phone said yes to the notifications (the question itself: pushConsent.test.ts). */
-const ACCEPTED = { PushConsent: '1' }
+/** Any start after the first, on a phone that said yes to the notifications (the question itself: pushConsent.test.ts). */
+const ACCEPTED: SessionSeed = { reloadMark: false, pushConsent: 'accepted' }
 
 /** A header bar as its view starts it, with the shell's device ready already signalled and its push steps fetched. */
 async function headerBar(t: ReturnType<typeof testContext>) {
@@ -146,12 +145,28 @@ describe('push registration at device ready', () => {
     await headerBar(t)
     android.token[0].ok('tok-1')
     await t.flush()
-    loggedUser.write(t.ctx, USER)
+    loggedUser.write(t.ctx, LOGGED_IN)
     await headerBar(t) // the next header bar, after the login
     android.token[1].ok('tok-1')
     await t.flush()
     expect(registrations(t).map((r) => r.headers.USER_ID)).toEqual(['0', '1234'])
   })
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'a token wanted (%s) as it comes is sent %i time(s); a dropped one leaves the overlay alone',
+    async (wanted, sent) => {
+      const { t, android } = phone()
+      pushSteps(t.ctx).geTokenForFCM({ wanted: () => wanted })
+      t.ctx.overlay.show() // a token deletion's, say
+      android.token[0].ok('tok-late')
+      await t.flush()
+      expect(registrations(t)).toHaveLength(sent)
+      expect(t.ctx.overlay.state.visible).toBe(!wanted)
+    },
+  )
 
   it.each([
     ['the token first, at once', 'sync'],
@@ -217,7 +232,7 @@ describe('notifications', () => {
   })
 
   it('with every header bar subscribing anew, one tap makes one reaction', async () => {
-    const simulated = simulatedPush(window, new URLSearchParams('shell=simulated&token=tok'))
+    const simulated = simulatedPush(window, new URLSearchParams('shell=simulated&token=tok'), 'android')
     const { t } = phone({ push: simulated.plugins, route: 'home' })
     await headerBar(t)
     await headerBar(t)
@@ -233,8 +248,7 @@ describe('failures', () => {
       bridge: true,
       userAgent: ANDROID_UA,
       route: 'home',
-      stored: { ...ACCEPTED },
-      session: { reloadMark: false },
+      session: ACCEPTED,
     })
     t.ctx.overlay.show()
     await headerBar(t)

@@ -28,19 +28,29 @@ export function pushPlugin(ctx: AppContext) {
   return isIOS(ctx.userAgent, ctx.shell) ? ctx.push.ios : ctx.push.android
 }
 
+export interface TokenRequest {
+  /** Hears of a failed request. */
+  failed?: () => void
+  /** Asked as the token comes: false drops it (the notifications were switched off meanwhile). */
+  wanted?: () => boolean
+}
+
 export function pushSteps(ctx: AppContext) {
   const plugin = () => pushPlugin(ctx)
 
   const steps = {
-    /** Asks the plugin for the registration token for `registerToken`; `failed` hears of a failure. */
-    geTokenForFCM(failed?: () => void) {
+    /** Asks the plugin for the registration token for `registerToken`. */
+    geTokenForFCM(request: TokenRequest = {}) {
       try {
         plugin().getToken(
-          (token) => void steps.registerToken(token),
+          (token) => {
+            if (request.wanted?.() === false) return ctx.log.debug('push: token dropped, no longer wanted')
+            void steps.registerToken(token)
+          },
           (error) => {
             ctx.overlay.hide()
             ctx.log.debug('push: no registration token', error)
-            failed?.()
+            request.failed?.()
           },
         )
       } catch (error) {

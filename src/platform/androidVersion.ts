@@ -8,3 +8,6 @@ export function androidVersion(userAgent: string): number {
 
 /** The first Android whose system Back plays the predictive animation for an app that lets it. */
 export const PREDICTIVE_BACK_ANDROID = 13
+
+/** The first Android that asks the user before an app may notify; before it, installing allows it. */
+export const NOTIFICATION_PROMPT_ANDROID = 13

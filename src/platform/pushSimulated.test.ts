@@ -15,7 +15,7 @@ describe('simulated push plugins', () => {
     ['&token=tok-123', { token: 'tok-123' }],
     ['', 'error'],
   ] as const)('the token request with "%s" in the address', (query, expected) => {
-    const { ios, android } = simulatedPush(window, params(query)).plugins
+    const { ios, android } = simulatedPush(window, params(query), 'android').plugins
     for (const plugin of [ios, android]) {
       const outcome: { token?: string; error?: unknown } = {}
       plugin.getToken(
@@ -30,7 +30,7 @@ describe('simulated push plugins', () => {
   })
 
   it('&push=missing makes both operations raise at once', () => {
-    const { ios, android } = simulatedPush(window, params('&push=missing&token=t')).plugins
+    const { ios, android } = simulatedPush(window, params('&push=missing&token=t'), 'android').plugins
     for (const plugin of [ios, android]) {
       expect(() => plugin.getToken(vi.fn(), vi.fn())).toThrow()
       expect(() => plugin.subscribe(vi.fn(), vi.fn())).toThrow()
@@ -51,14 +51,20 @@ describe('simulated push plugins', () => {
   })
 
   it.each([
-    ['', 'granted', 1, 'tok'],
-    ['&prompt=deny', 'denied', 1, 'error'],
-    ['&permission=granted', 'granted', 0, 'tok'],
-    ['&permission=denied', 'denied', 0, 'error'],
+    // Android before 13 (the shell's default) allows notifications with the installation
+    ['android', '', 'granted', 'granted', 0, 'tok'],
+    ['android', '&android=13', 'prompt', 'granted', 1, 'tok'],
+    ['ios', '', 'prompt', 'granted', 1, 'tok'],
+    ['web', '', 'granted', 'granted', 0, 'tok'],
+    ['android', '&android=14&prompt=deny', 'prompt', 'denied', 1, 'error'],
+    ['ios', '&permission=granted', 'granted', 'granted', 0, 'tok'],
+    ['android', '&permission=denied', 'denied', 'denied', 0, 'error'],
+    ['android', '&permission=prompt', 'prompt', 'granted', 1, 'tok'],
   ] as const)(
-    'with "%s" the token request leaves the permission %s after %i prompt(s)',
-    async (query, permission, prompts, outcome) => {
-      const push = simulatedPush(window, params('&token=tok' + query))
+    'on %s with "%s" the permission starts %s, and the token request leaves it %s after %i prompt(s)',
+    async (platform, query, first, permission, prompts, outcome) => {
+      const push = simulatedPush(window, params('&token=tok' + query), platform)
+      expect(push.permission).toBe(first)
       const seen: string[] = []
       push.plugins.android.getToken(
         (token) => seen.push(token),
@@ -71,8 +77,17 @@ describe('simulated push plugins', () => {
     },
   )
 
+  it.each([
+    ['', 'granted'],
+    ['&platform=android&android=13', 'prompt'],
+    ['&platform=ios', 'prompt'],
+  ])('the simulated shell with "%s" plays its phone: the permission starts %s', (query, permission) => {
+    simulatedPlatform(window, params(query))
+    expect(window.simulatedShell!.permission).toBe(permission)
+  })
+
   it('a deleted token is followed by a new one; &delete=fail makes the deletion fail', async () => {
-    const push = simulatedPush(window, params('&token=tok'))
+    const push = simulatedPush(window, params('&token=tok'), 'ios')
     const deletion = push.plugins.ios.deleteToken()
     vi.runAllTimers()
     await deletion
@@ -82,7 +97,7 @@ describe('simulated push plugins', () => {
     expect(seen).toEqual(['tok-2'])
     expect(push.tokenDeletions).toBe(1)
 
-    const failing = simulatedPush(window, params('&token=tok&delete=fail')).plugins.android.deleteToken()
+    const failing = simulatedPush(window, params('&token=tok&delete=fail'), 'android').plugins.android.deleteToken()
     vi.runAllTimers()
     await expect(failing).rejects.toThrow()
   })

@@ -1,9 +1,11 @@
 // The push plugins played in a desktop browser, beside the simulated shell. From the page's
 // address: &token=… makes the token request succeed with that token (without it the request
 // fails), &push=missing makes every call raise at once as a missing plugin does. The system's
-// permission starts unasked (&permission=granted or =denied: an installation where an earlier
-// version asked); its prompt is allowed (&prompt=deny refuses it). &delete=fail makes the token's
-// deletion fail. After a deletion the next token request hands out a new token (…-2, …-3).
+// permission starts as the phone played has it: granted on Android before 13 (the shell's default,
+// &android=13 and newer ask), unasked on iOS; &permission=granted, =denied or =prompt sets it (an
+// installation where an earlier version asked, say). Its prompt is allowed (&prompt=deny refuses
+// it). &delete=fail makes the token's deletion fail. After a deletion the next token request hands
+// out a new token (…-2, …-3).
 import {
   missingPushPlugins,
   type PushNotification,
@@ -11,6 +13,8 @@ import {
   type PushPlugin,
   type PushPlugins,
 } from './push'
+import { NOTIFICATION_PROMPT_ANDROID } from './androidVersion'
+import type { ShellPlatform } from './shell'
 
 export interface SimulatedPush {
   plugins: PushPlugins
@@ -28,17 +32,22 @@ export interface SimulatedPush {
   readonly permission: PushPermission
 }
 
-function permissionOf(value: string | null): PushPermission {
-  return value === 'granted' || value === 'denied' ? value : 'prompt'
+/** The permission before the app asks anything: Android before 13 grants it with the installation. */
+function firstPermission(params: URLSearchParams, platform: ShellPlatform): PushPermission {
+  const named = params.get('permission')
+  if (named === 'granted' || named === 'denied' || named === 'prompt') return named
+  const asksFirst = platform === 'ios' || Number(params.get('android')) >= NOTIFICATION_PROMPT_ANDROID
+  return asksFirst ? 'prompt' : 'granted'
 }
 
-export function simulatedPush(win: Window, params: URLSearchParams): SimulatedPush {
+/** `platform`: the simulated shell's (anything but iOS plays Android, as the app's choice of plugin does). */
+export function simulatedPush(win: Window, params: URLSearchParams, platform: ShellPlatform): SimulatedPush {
   let subscriptions = 0
   let tokenRequests = 0
   let permissionPrompts = 0
   let tokenDeletions = 0
   // one phone: both platforms' plugins share its permission and its token
-  let permission = permissionOf(params.get('permission'))
+  let permission = firstPermission(params, platform)
   const simulated = (plugins: PushPlugins, notify: (tapped: boolean) => void): SimulatedPush => ({
     plugins,
     notify,

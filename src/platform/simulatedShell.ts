@@ -2,8 +2,8 @@
 // ?shell=simulated in the page's address; &version=1.2.0&code=7 make the version queries answer,
 // &platform=ios|android names the shell's platform (by default the user agent's), &android=14 its
 // Android version (by default one older than 13, whose Back has no predictive animation),
-// &token=…, &push=missing, &permission=…, &prompt=deny and &delete=fail steer the push plugins
-// (see pushSimulated.ts), &textZoom=1.3 is the system's text size. An on-screen keyboard takes the
+// &token=…, &push=missing, &permission=…, &prompt=deny and &delete=fail steer the push plugins,
+// whose permission starts as that Android version (or iOS) has it (see pushSimulated.ts), &textZoom=1.3 is the system's text size. An on-screen keyboard takes the
 // lower 45 % of the window while a field has the focus.
 import { simulatedPreferences } from './preferencesSimulated'
 import { simulatedPush, type SimulatedPush } from './pushSimulated'
@@ -98,7 +98,7 @@ function simulatedKeyboard(win: Window, emit: (covered: number | null) => void) 
 export function simulatedShell(
   win: Window,
   params: URLSearchParams,
-  push: SimulatedPush = simulatedPush(win, params),
+  push: SimulatedPush = simulatedPush(win, params, platformOf(win, params)),
 ): Shell {
   const ready = createLatch()
   const resume = createListeners()
@@ -203,6 +203,6 @@ export function simulatedShell(
 }
 
 export function simulatedPlatform(win: Window, params: URLSearchParams): Platform {
-  const push = simulatedPush(win, params)
+  const push = simulatedPush(win, params, platformOf(win, params))
   return { shell: simulatedShell(win, params, push), push: push.plugins, preferences: simulatedPreferences(win) }
 }

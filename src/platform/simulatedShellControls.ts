@@ -15,7 +15,7 @@ export interface SimulatedShellControls {
   readonly permissionPrompts: number
   /** Deletions of the push token asked for so far (failed ones included). */
   readonly tokenDeletions: number
-  /** The system's notification permission now: unasked ("prompt") until its prompt is answered. */
+  /** The system's notification permission now: "prompt" (iOS, Android 13+) until its prompt is answered. */
   readonly permission: 'granted' | 'denied' | 'prompt'
   /** Presses the system's Back key: the app's handlers have it, unless the app gave it to the system. */
   back(): void

@@ -171,6 +171,8 @@ export interface TestContextOptions {
   cookies?: 'on' | 'off'
   /** The screen shown when the test starts. */
   route?: RouteName
+  /** Screens whose code does not come (a failed chunk load): a navigation to one stays where it is. */
+  lostScreens?: RouteName[]
   /** Store contents before the test, as texts by key: for a text the app would not write itself. */
   stored?: Record<string, string>
   /** The session slots (state passed between screens) before the test, by type (written after `stored`). */
@@ -262,6 +264,7 @@ export function testContext(options: TestContextOptions = {}) {
     nav: createNavigation(
       {
         push(route) {
+          if (options.lostScreens?.includes(route)) return Promise.reject(new TypeError('Failed to fetch'))
           navigations.push(route)
           current.value = route
         },
@@ -304,6 +307,8 @@ export function testContext(options: TestContextOptions = {}) {
     storedText: (key: string) => store.getValue(key),
     /** Stores a text under the key, as it stands. */
     storeText: (key: string, text: string) => void store.saveValue(key, text),
+    /** Writes session slots by type in the middle of a test, as a screen would. */
+    seed: (seed: SessionSeed) => seedSession(store, seed),
     get reloads() {
       return reloads
     },

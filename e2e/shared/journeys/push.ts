@@ -21,10 +21,11 @@ import {
 // in the address hands out that token, and window.simulatedShell delivers notifications.
 
 /** A token unique to this run and engine, so that the shared database tells the runs apart. */
-const uniqueToken = (app: AppDriver, name: string) =>
+export const uniqueToken = (app: AppDriver, name: string) =>
   `tok-${name}-${app.engine}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`
 
-const storedUserId = ({ queryDb }: JourneyContext, token: string) =>
+/** The user id that the server keeps with the token; undefined while it has none. */
+export const storedUserId = ({ queryDb }: JourneyContext, token: string) =>
   queryDb<{ user_id: number }>('SELECT user_id FROM push_tokens WHERE token = ?', token)[0]?.user_id
 
 const subscribed = (app: AppDriver) =>

@@ -1,20 +1,16 @@
 import assert from 'node:assert/strict'
 // window.simulatedShell's type
 import type {} from '../../../src/platform/simulatedShellControls'
-import { eventually, sleep, type AppDriver, type Journey, type JourneyContext } from '../driver'
+import { eventually, sleep, type AppDriver, type Journey } from '../driver'
 import { PUSH_QUESTION, expectAlert, expectRoute, fetchedApiPaths, openApp, readStore, shownAlert } from '../steps'
+import { storedUserId, uniqueToken } from './push'
 
-// The notifications' question and switch, in the simulated phone shell (src/platform/pushSimulated.ts):
-// the phone's system permission starts unasked, &token=… hands out the token.
+// The notifications' question and switch, in the simulated phone shell (src/platform/pushSimulated.ts),
+// on a phone whose system asks before the first token: Android 13 (&android=13) in Chromium, iOS in
+// WebKit. &token=… hands out the token.
 
 const SWITCH = { label: 'Notificaciones de ofertas y novedades' } as const
-
-/** A token unique to this run and engine, so that the shared database tells the runs apart. */
-const uniqueToken = (app: AppDriver, name: string) =>
-  `tok-${name}-${app.engine}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`
-
-const storedUserId = ({ queryDb }: JourneyContext, token: string) =>
-  queryDb<{ user_id: number }>('SELECT user_id FROM push_tokens WHERE token = ?', token)[0]?.user_id
+const ASKING_PHONE = 'shell=simulated&android=13'
 
 /** What the page asked of the push plugins: token requests, system prompts, token deletions. */
 const asked = (app: AppDriver) =>
@@ -53,7 +49,7 @@ export const pushDeclined: Journey = {
   async run(ctx) {
     const { app } = ctx
     const token = uniqueToken(app, 'no')
-    await openApp(app, { route: 'home', query: `shell=simulated&token=${token}`, pushConsent: null })
+    await openApp(app, { route: 'home', query: `${ASKING_PHONE}&token=${token}`, pushConsent: null })
     await questionFirst(app)
     await answer(app, 'No, gracias')
     assert.equal(await readStore(app, 'PushConsent'), '0')
@@ -82,7 +78,7 @@ export const pushAccepted: Journey = {
   async run(ctx) {
     const { app } = ctx
     const token = uniqueToken(app, 'yes')
-    await openApp(app, { route: 'home', query: `shell=simulated&token=${token}`, pushConsent: null })
+    await openApp(app, { route: 'home', query: `${ASKING_PHONE}&token=${token}`, pushConsent: null })
     await questionFirst(app)
     await answer(app, 'Aceptar')
     await eventually(() => assert.equal(storedUserId(ctx, token), 0))

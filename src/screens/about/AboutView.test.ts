@@ -3,11 +3,11 @@ import { nextTick } from 'vue'
 import AboutView from './AboutView.vue'
 import { simulatedPush } from '../../platform/pushSimulated'
 import { pushConsent } from '../../core/session'
-import { ANDROID_UA, DESKTOP_UA, testContext, type TestContextOptions } from '../../testing/context'
+import { ANDROID_UA, DESKTOP_UA, testContext, type SessionSeed, type TestContextOptions } from '../../testing/context'
 import { mountScreen } from '../../testing/mountScreen'
 
 function mountAbout(
-  options: Pick<TestContextOptions, 'bridge' | 'userAgent' | 'stored' | 'push'> & {
+  options: Pick<TestContextOptions, 'bridge' | 'userAgent' | 'session' | 'push'> & {
     privacyPolicy?: string | null
   } = {},
 ) {
@@ -81,9 +81,9 @@ describe('AboutView', () => {
 
 describe('the notifications switch', () => {
   /** The about screen inside the shell, with the simulated push plugins and its switch's code fetched. */
-  async function inShell(stored: Record<string, string>) {
-    const push = simulatedPush(window, new URLSearchParams('shell=simulated&token=tok'))
-    const about = mountAbout({ bridge: true, userAgent: ANDROID_UA, stored, push: push.plugins })
+  async function inShell(session: SessionSeed) {
+    const push = simulatedPush(window, new URLSearchParams('shell=simulated&token=tok'), 'android')
+    const about = mountAbout({ bridge: true, userAgent: ANDROID_UA, session, push: push.plugins })
     await vi.dynamicImportSettled()
     await nextTick()
     return { ...about, push }
@@ -92,7 +92,7 @@ describe('the notifications switch', () => {
   it('is a switch that a screen reader names, showing the answer kept; off waits for the deletion', async () => {
     vi.useFakeTimers()
     try {
-      const { wrapper, push, t } = await inShell({ [pushConsent.key]: '1' })
+      const { wrapper, push, t } = await inShell({ pushConsent: 'accepted' })
       const control = wrapper.get<HTMLInputElement>('#push-switch')
       expect(control.attributes()).toMatchObject({ type: 'checkbox', role: 'switch' })
       expect(control.element.closest('label')?.textContent.trim()).toBe('Notificaciones de ofertas y novedades')
@@ -122,7 +122,7 @@ describe('the notifications switch', () => {
   })
 
   it('is not there in a browser', async () => {
-    const { wrapper } = mountAbout({ userAgent: ANDROID_UA, stored: { [pushConsent.key]: '1' } })
+    const { wrapper } = mountAbout({ userAgent: ANDROID_UA, session: { pushConsent: 'accepted' } })
     await vi.dynamicImportSettled()
     expect(wrapper.findComponent({ name: 'PushSwitch' }).exists()).toBe(false)
     expect(wrapper.find('#push-switch').exists()).toBe(false)

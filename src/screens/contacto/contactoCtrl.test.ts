@@ -3,18 +3,21 @@ import { SEND_FAILED } from '../../core/contacto'
 import { RECEIVED_TEXT, RECEIVED_TITLE } from '../../page/accountDeletion'
 import { contactoCtrl, type ContactoCtrl } from './contactoCtrl'
 import type { ContactoFields } from './validarContacto'
+import { loggedUser, type Usuario } from '../../core/session'
 import { ok, refused, testContext, type FakeHandler } from '../../testing/context'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-const LOGGED_USER = JSON.stringify({
+const USER: Usuario = {
   _Id: 7,
   _Nombre: 'Laura Gómez',
   _Email: 'laura@farmaciagomez.com.ar',
   _NroCuenta: '10234',
+  _Password: '',
   _Telefono: '1149990000',
-})
+}
+const LOGGED_USER = JSON.stringify(USER)
 
 function fill(ctrl: ContactoCtrl, fields: Partial<ContactoFields> = {}) {
   Object.assign(ctrl, {
@@ -209,8 +212,7 @@ describe('contact screen: a request to delete the account handed over', () => {
     const t = testContext({
       route: 'contacto',
       routes: { 'usuario/SendContacto': answer },
-      session: { reloadMark: false },
-      stored: { KeyUserLogged: LOGGED_USER },
+      session: { reloadMark: false, user: USER },
     })
     t.ctx.drafts.keep('contacto', { ...HANDED, solicitudDeBaja: '1' })
     return { t, ctrl: contactoCtrl(t.ctx) }
@@ -263,7 +265,7 @@ describe('contact screen: a request to delete the account handed over', () => {
         t.ctx.alerts.confirm()
       } else ctrl.stop()
       await vi.advanceTimersByTimeAsync(2000)
-      expect(t.storedText('KeyUserLogged')).toBe(LOGGED_USER)
+      expect(loggedUser.read(t.ctx)).toEqual(USER)
       expect(contactoCtrl(t.ctx).solicitudDeBaja).toBe(stays)
     },
   )

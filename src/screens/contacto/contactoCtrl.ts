@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { sendContacto, type Contacto } from '../../core/contacto'
 import type { AppContext } from '../../core/context'
-import { forgetLoggedUser, markReloadOnArrival } from '../../core/session'
+import { markReloadOnArrival } from '../../core/session'
 import { sendSolicitudDeBaja } from '../../page/accountDeletion'
 import { validarContacto, type ContactoFields } from './validarContacto'
 
@@ -62,16 +62,13 @@ export function contactoCtrl(ctx: AppContext) {
         MotivoContacto: fields.txtMotivoContacto,
         Farmacia: fields.txtFarmacia,
       }
-      // the request to delete the account is answered with the app's own confirmation
+      // the request to delete the account is answered with the app's own confirmation; its
+      // success has logged the user out (and dropped every draft, the request's too)
       const send = vm.solicitudDeBaja ? sendSolicitudDeBaja : sendContacto
       await send(ctx, contacto, () => {
-        ctx.drafts.clear('contacto')
         ctx.nav.slideTransition('right', () => {
-          // the request to delete the account sent: logged out, as home shows after its reload
-          if (vm.solicitudDeBaja) {
-            forgetLoggedUser(ctx)
-            markReloadOnArrival(ctx)
-          }
+          // home reloads on arrival, and shows nobody logged in
+          if (vm.solicitudDeBaja) markReloadOnArrival(ctx)
           ctx.nav.navigate('home')
         })
       })

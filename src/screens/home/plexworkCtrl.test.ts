@@ -244,7 +244,7 @@ describe('entry and loading chain', () => {
     await t.flush()
     expect(t.shell.resumeListeners).toBe(1)
     ctrl.txtPatron = 'typed, not applied'
-    t.storeText('CategoriaId', '2')
+    t.seed({ categoriaId: '2' })
     t.shell.fireResume()
     await t.flush()
     expect(t.requests).toHaveLength(4)
@@ -252,7 +252,7 @@ describe('entry and loading chain', () => {
     expect([ctrl.txtPatron, ctrl.CategoriaId]).toEqual(['JARABE', '2'])
     expect(ids(ctrl.filteredOfertas)).toEqual([28])
     // the flag set meanwhile: the resume consumes it and reloads
-    t.storeText('showWelcome', '1')
+    t.seed({ reloadMark: true })
     t.shell.fireResume()
     await vi.advanceTimersByTimeAsync(500)
     expect(t.reloads).toBe(1)
@@ -644,4 +644,35 @@ describe('a tap on an offer', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(t.reloads).toBe(0)
   })
+
+  it.each([
+    ['logged in, the order screen', { KeyUserLogged: USER }, 'order'],
+    ['not logged in, the login screen', {}, 'login'],
+  ] as const)(
+    '%s whose code does not come: home stays as it was, no reload due, and its next tap goes again',
+    async (_case, stored, destination) => {
+      const { t, ctrl, store } = await tapped({ stored, lostScreens: [destination] }, OFERTAS[0])
+      t.ctx.alerts.confirm()
+      await vi.advanceTimersByTimeAsync(1000)
+      await t.flush()
+      expect(t.navigations).toEqual([])
+      expect(t.ctx.nav.leaving()).toBe(false)
+      expect([store('showWelcome'), store('LastId')]).toEqual(['0', ''])
+      // still subscribed: a resume runs home's entry again, and nothing reloads
+      expect([t.shell.resumeListeners, t.shell.onlineListeners]).toEqual([1, 1])
+      const requests = t.requests.length
+      t.shell.fireResume()
+      await t.flush()
+      expect(t.requests.length).toBeGreaterThan(requests)
+      // another screen visited and home entered anew: no stale flag to reload on
+      plexworkCtrl(t.ctx).start()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(t.reloads).toBe(0)
+
+      ctrl.btnOrder_Click(OFERTAS[1])
+      t.ctx.alerts.confirm()
+      expect(t.ctx.nav.leaving()).toBe(true)
+      expect(store('showWelcome')).toBe(destination === 'login' ? '1' : '0')
+    },
+  )
 })

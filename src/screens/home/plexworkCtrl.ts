@@ -14,6 +14,7 @@ import {
   markReloadOnArrival,
   searchCategoria,
   searchPatron,
+  unmarkReloadOnArrival,
   type Oferta,
   type Usuario,
 } from '../../core/session'
@@ -88,8 +89,7 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
     onDeviceReady() {
       if (gone) return
       if (!consumeShowWelcome(ctx)) return
-      if (!unsubscribeResume) unsubscribeResume = ctx.shell.onResume(vm.onDeviceReady)
-      unsubscribeOnline ??= ctx.shell.onOnline(vm.onConnectionBack)
+      subscribe()
       vm.user = loggedUser.read(ctx)
       vm.txtPatron = searchPatron.read(ctx)
       vm.CategoriaId = searchCategoria.read(ctx)
@@ -192,7 +192,7 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
             if (!confirmed) return
             markReloadOnArrival(ctx) // back on home after the login, the page reloads
             vm.stop()
-            ctx.nav.slideTransition('left', () => ctx.nav.navigate('login'))
+            ctx.nav.slideTransition('left', () => ctx.nav.navigate('login', { notEntered: stayed }))
           },
         })
         return
@@ -204,10 +204,23 @@ export function plexworkCtrl(ctx: AppContext, options: PlexworkOptions = {}) {
       ctx.nav.slideTransition('left', () => {
         chosenOferta.write(ctx, oferta)
         markReloadOnArrival(ctx) // back on home after the order, the page reloads
-        ctx.nav.navigate('order')
+        ctx.nav.navigate('order', { notEntered: stayed })
       })
     },
   })
+
+  function subscribe() {
+    unsubscribeResume ??= ctx.shell.onResume(vm.onDeviceReady)
+    unsubscribeOnline ??= ctx.shell.onOnline(vm.onConnectionBack)
+  }
+
+  /** The screen it was leaving for did not come: home stays as it was, nothing of its leaving kept. */
+  function stayed() {
+    unmarkReloadOnArrival(ctx)
+    lastOfertaId.write(ctx, '')
+    gone = false
+    subscribe()
+  }
 
   /** Once the new cards are drawn, the window goes back to the card of the last tapped offer. */
   function returnToLastOffer() {
