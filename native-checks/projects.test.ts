@@ -152,7 +152,7 @@ describe('Android project', () => {
   })
 
   it('stops a release without google-services.json with one line; debug builds go on without push', () => {
-    // the release guard's own rule is tested with the release check (releaseWeb.test.ts)
+    // the release guard's own rule is tested with the release check (releaseBuilds.test.ts)
     expect(appGradle).toMatch(/def pushSettings = file\('google-services\.json'\)/)
     expect(appGradle).toMatch(
       /if \(!pushSettings\.exists\(\)\) \{\s*refusals << "Push is not set up: [^"\n]*google-services\.json[^"\n]*"/,

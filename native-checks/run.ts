@@ -1,5 +1,5 @@
 // Runs the project's own tools on the Node that runs the tests, in a given folder.
-import { spawnSync } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { cpSync, existsSync, mkdirSync, readdirSync, symlinkSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { stripVTControlCharacters } from 'node:util'
@@ -36,6 +36,24 @@ export function cleanEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv 
 export function run(tool: keyof typeof tools, args: string[], cwd: string, env: NodeJS.ProcessEnv = cleanEnv()) {
   const result = spawnSync(process.execPath, [...tools[tool], ...args], { cwd, env, encoding: 'utf8' })
   return { status: result.status, output: stripVTControlCharacters(`${result.stdout}\n${result.stderr}`) }
+}
+
+/** `run` without waiting for it, for runs that may go side by side. */
+export function runAsync(
+  tool: keyof typeof tools,
+  args: string[],
+  cwd: string,
+  env: NodeJS.ProcessEnv = cleanEnv(),
+): Promise<ReturnType<typeof run>> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [...tools[tool], ...args], { cwd, env })
+    let stdout = ''
+    let stderr = ''
+    child.stdout.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk))
+    child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk))
+    child.on('error', reject)
+    child.on('close', (status) => resolve({ status, output: stripVTControlCharacters(`${stdout}\n${stderr}`) }))
+  })
 }
 
 export const git = (cwd: string, ...args: string[]) => {

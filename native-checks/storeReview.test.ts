@@ -245,7 +245,7 @@ describe('release signing', () => {
   it('signs the release build type with it, and stops an unsigned release with one line', () => {
     expect(block(block(appGradle, 'buildTypes'), 'release')).toMatch(/signingConfig\s+signingConfigs\.release\b/)
     expect(block(appGradle, 'signingConfigs')).not.toMatch(/["'][^"']*["']/) // no value written in
-    // every variant that is not debuggable: the release check's rule (releaseWeb.test.ts)
+    // every variant that is not debuggable: the release check's rule (releaseBuilds.test.ts)
     expect(appGradle).toMatch(/refusals << "Release signing is not set up: [^"\n]*"/)
   })
 
