@@ -1,6 +1,7 @@
 // Steps that several journeys take, written once over the AppDriver.
 import assert from 'node:assert/strict'
 import { resourcePath } from '../../shared/protocol'
+import { LOGGED_IN as STORED_USER } from '../../src/testing/users'
 import { eventually, type ApiCall, type AppDriver, type PageAccess, type Target, type WaitOptions } from './driver'
 
 // In page functions: the finder that the drivers put beside every page script (never imported,
@@ -207,14 +208,7 @@ export async function sentCount(app: AppDriver, path: string): Promise<number> {
 }
 
 /** A logged-in pharmacy's record as the store holds it, for journeys that start logged in. */
-export const STORED_USER = {
-  _Id: 1234,
-  _Nombre: 'Farmacia del Centro',
-  _NroCuenta: 10234,
-  _Email: 'compras@farmaciadelcentro.com.ar',
-  _Password: '',
-  _Telefono: '1144556677',
-}
+export { STORED_USER }
 
 /** The store of a logged-in pharmacy with an offer chosen: what the order screen shows. */
 export const ORDERING = {

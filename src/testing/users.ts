@@ -1,7 +1,7 @@
-// A logged-in customer, as the login answers it, for the unit tests that need one.
-import type { Usuario } from '../core/session'
+// A logged-in customer, as the login answers it, for the unit and browser tests that need one.
+import type { UsuarioAnswer } from '../../shared/answers'
 
-export const LOGGED_IN: Usuario = {
+export const LOGGED_IN: UsuarioAnswer = {
   _Id: 1234,
   _Nombre: 'Farmacia del Centro',
   _NroCuenta: 10234,
